@@ -1,0 +1,39 @@
+// Ships in the first load.
+import { render } from "preact";
+import { systemClock } from "./platform/clock";
+import { browserConnectivity } from "./platform/connectivity";
+import { browserHistory } from "./platform/history";
+import { browserLinks } from "./platform/links";
+import { browserStore } from "./platform/local-store";
+import { consoleLog } from "./platform/log";
+import { App } from "./runtime/app";
+import { Runtime } from "./runtime/runtime";
+import { applyLook } from "./shell/look";
+import { settings } from "./shell/settings";
+import "./styles/app.css";
+
+const store = browserStore();
+applyLook(store);
+
+const runtime = new Runtime({
+  store,
+  settings,
+  fetch: (...args) => globalThis.fetch(...args),
+  clock: systemClock,
+  random: Math.random,
+  log: consoleLog,
+  history: browserHistory(),
+  connectivity: browserConnectivity(),
+  links: browserLinks,
+});
+
+globalThis.addEventListener("unhandledrejection", (event) => {
+  consoleLog.line("Kesalahan tak tertangani:", event.reason);
+  event.preventDefault();
+});
+
+const root = document.getElementById("app");
+if (root) {
+  render(<App runtime={runtime} />, root);
+  runtime.start();
+}

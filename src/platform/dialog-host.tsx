@@ -1,0 +1,194 @@
+// Ships in the first load.
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { DialogEntry, DialogStack, Icon } from "./dialogs";
+
+/** Draws the dialog stack: every open box stays mounted (keeping its fields), only the top one shows. */
+export function DialogHost({ stack }: { stack: DialogStack }) {
+  const entries = stack.entries.value;
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <DialogBox key={entry.id} entry={entry} top={i === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
+  const { kind, options } = entry;
+  const dismissable = kind !== "waiting" && options.dismissable !== false;
+  const [message, setMessage] = useState("");
+  const [busy, setBusy] = useState(false);
+  const dialog = useRef<HTMLDivElement>(null);
+  const markup = useRef<HTMLDivElement>(null);
+  const returnFocus = useRef<Element | null>(document.activeElement);
+  const titleId = `dialog-title-${entry.id}`;
+  const textId = `dialog-text-${entry.id}`;
+
+  useLayoutEffect(() => {
+    if (entry.markup && markup.current) markup.current.replaceChildren(entry.markup.cloneNode(true));
+  }, [entry.markup]);
+
+  useLayoutEffect(() => {
+    if (!top || !dialog.current) return;
+    const first = dialog.current.querySelector<HTMLElement>("input, button.dialog-confirm, [tabindex='-1']");
+    first?.focus();
+  }, [top]);
+
+  useEffect(() => {
+    const restore = returnFocus.current;
+    return () => {
+      if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
+    };
+  }, []);
+
+  const values = () =>
+    Array.from(dialog.current?.querySelectorAll<HTMLInputElement>("input") ?? [], (input) => input.value);
+
+  const cancel = () => entry.close({ confirmed: false, values: values() });
+
+  const confirm = async () => {
+    if (busy) return;
+    const fields = values();
+    if (options.onConfirm) {
+      const pending = options.onConfirm(fields);
+      let problem: string | undefined;
+      if (pending instanceof Promise) {
+        setBusy(true);
+        try {
+          problem = await pending;
+        } finally {
+          setBusy(false);
+        }
+      } else problem = pending;
+      if (problem) {
+        setMessage(problem);
+        return;
+      }
+    }
+    entry.close({ confirmed: true, values: fields });
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape" && dismissable && !busy) {
+      event.stopPropagation();
+      cancel();
+    }
+    if (event.key === "Tab") keepFocusInside(event, dialog.current);
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside the box; Escape is its keyboard twin
+    <div
+      class="dialog-backdrop"
+      hidden={!top}
+      onClick={(event) => event.target === event.currentTarget && dismissable && !busy && cancel()}
+    >
+      <div
+        ref={dialog}
+        class={`dialog dialog-${kind}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={options.title ? titleId : undefined}
+        aria-describedby={options.text !== undefined || entry.markup ? textId : undefined}
+        aria-busy={kind === "waiting" ? "true" : undefined}
+        data-icon={kind === "box" ? options.icon : undefined}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {kind === "box" && options.icon && <DialogIcon icon={options.icon} />}
+        {kind === "waiting" && <span class="spinner" aria-hidden="true" />}
+        {options.title && (
+          <h2 id={titleId} class="dialog-title">
+            {options.title}
+          </h2>
+        )}
+        {options.image && (
+          <img
+            class="dialog-image"
+            src={options.image.src}
+            alt={options.image.alt}
+            width={240}
+            height={240}
+          />
+        )}
+        {entry.markup ? (
+          <div id={textId} class="dialog-text" ref={markup} />
+        ) : (
+          options.text !== undefined && (
+            <p id={textId} class="dialog-text">
+              {options.text}
+            </p>
+          )
+        )}
+        {options.inputs?.map((input, i) => (
+          <input
+            key={i}
+            class="dialog-input"
+            type={input.type}
+            placeholder={input.placeholder}
+            aria-label={input.label ?? input.placeholder}
+            defaultValue={input.value ?? ""}
+            onKeyDown={(event) => event.key === "Enter" && void confirm()}
+          />
+        ))}
+        {message && (
+          <p class="dialog-message" role="alert">
+            {message}
+          </p>
+        )}
+        {kind !== "waiting" && (
+          <div class="dialog-actions">
+            {options.cancelText !== undefined && (
+              <button type="button" class="dialog-cancel" disabled={busy} onClick={cancel}>
+                {options.cancelText}
+              </button>
+            )}
+            <button
+              type="button"
+              class="dialog-confirm"
+              disabled={busy}
+              aria-busy={busy ? "true" : undefined}
+              onClick={() => void confirm()}
+            >
+              {busy && <span class="spinner spinner-small" aria-hidden="true" />}
+              {options.confirmText ?? "OK"}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function keepFocusInside(event: KeyboardEvent, dialog: HTMLElement | null) {
+  if (!dialog) return;
+  const focusable = Array.from(dialog.querySelectorAll<HTMLElement>("input, button:not([disabled])"));
+  const first = focusable[0];
+  const last = focusable.at(-1);
+  if (!first || !last) return event.preventDefault();
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+const ICON_PATHS: Record<Icon, string> = {
+  success: "M7 12.5l3.5 3.5L17 9",
+  error: "M8 8l8 8M16 8l-8 8",
+  warning: "M12 7v6M12 16.5v.5",
+  info: "M12 11v6M12 7.5v.5",
+  question: "M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 16.5v.5",
+};
+
+function DialogIcon({ icon }: { icon: Icon }) {
+  return (
+    <svg class={`dialog-icon icon-${icon}`} viewBox="0 0 24 24" width="64" height="64" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" stroke-width="1.5" />
+      <path d={ICON_PATHS[icon]} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}

@@ -1,0 +1,132 @@
+// Ships in the first load.
+import { signal } from "@preact/signals";
+import type { Scope } from "../runtime/scope";
+
+export type Icon = "success" | "error" | "warning" | "info" | "question";
+
+export interface BoxInput {
+  type: "text" | "password" | "number" | "date" | "email" | "tel";
+  placeholder?: string;
+  value?: string;
+  /** Accessible name; the placeholder serves when there is none. */
+  label?: string;
+}
+
+export interface BoxOptions {
+  icon?: Icon;
+  title?: string;
+  text?: string;
+  /** Server text that may carry simple markup: shown sanitised, never run. Takes the place of `text`. */
+  html?: string;
+  image?: { src: string; alt: string };
+  inputs?: readonly BoxInput[];
+  /** Label of the confirm button; "OK" when not given. */
+  confirmText?: string;
+  /** Label of the cancel button; the box has none when not given. */
+  cancelText?: string;
+  /** Whether Escape and a tap outside close the box (as cancelled). Default true. */
+  dismissable?: boolean;
+  /**
+   * Runs on confirm with the trimmed-as-typed field values. A returned text is shown inside the box,
+   * which stays open; while a returned promise runs, the confirm button is busy.
+   */
+  onConfirm?: (values: string[]) => string | undefined | Promise<string | undefined>;
+}
+
+export interface BoxResult {
+  /** True only when the confirm button closed the box. */
+  confirmed: boolean;
+  values: string[];
+}
+
+export interface Dialogs {
+  box(options: BoxOptions): Promise<BoxResult>;
+  /** A plain modal notice with one OK button; resolves when the member closes it. */
+  notice(text: string): Promise<void>;
+  /** A plain modal confirmation; true only for the confirm button. */
+  confirm(text: string, labels?: { confirmText?: string; cancelText?: string }): Promise<boolean>;
+  /** A waiting box with a spinner that the member cannot close; call the result to close it. */
+  waiting(text?: string): () => void;
+}
+
+export type EntryKind = "box" | "plain" | "waiting";
+
+export interface DialogEntry {
+  id: number;
+  kind: EntryKind;
+  options: BoxOptions;
+  /** The sanitised markup, ready to insert. */
+  markup?: DocumentFragment;
+  owner: Scope | undefined;
+  close(result: BoxResult): void;
+}
+
+let nextId = 1;
+
+/** Every open box, the top one last. The host draws them; only the top one is visible. */
+export class DialogStack {
+  readonly entries = signal<readonly DialogEntry[]>([]);
+
+  open(
+    kind: EntryKind,
+    options: BoxOptions,
+    owner: Scope | undefined,
+    markup?: DocumentFragment,
+  ): { entry: DialogEntry; result: Promise<BoxResult> } {
+    let resolve!: (result: BoxResult) => void;
+    const result = new Promise<BoxResult>((r) => {
+      resolve = r;
+    });
+    const entry: DialogEntry = {
+      id: nextId++,
+      kind,
+      options,
+      owner,
+      close: (outcome) => {
+        if (!this.entries.peek().includes(entry)) return;
+        this.remove(entry);
+        resolve(outcome);
+      },
+      ...(markup ? { markup } : {}),
+    };
+    this.entries.value = [...this.entries.peek(), entry];
+    owner?.onLeave(() => this.remove(entry));
+    return { entry, result };
+  }
+
+  remove(entry: DialogEntry): void {
+    this.entries.value = this.entries.peek().filter((e) => e !== entry);
+  }
+}
+
+/** The dialogs of one scope: its boxes close, and their answers are dropped, when the scope is left. */
+export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dialogs {
+  const guard = <T>(promise: Promise<T>) => (scope ? scope.guard(promise) : promise);
+  const open = (kind: EntryKind, options: BoxOptions, markup?: DocumentFragment) =>
+    guard(stack.open(kind, options, scope, markup).result);
+  return {
+    async box(options) {
+      const { html } = options;
+      if (html === undefined) return open("box", options);
+      // Most server texts carry no markup: show those as text and spare the sanitiser's download.
+      if (!/[<&]/.test(html)) return open("box", { ...options, text: html });
+      return open("box", options, await sanitizedFragment(html));
+    },
+    notice: (text) => open("plain", { text }).then(() => undefined),
+    confirm: (text, labels = {}) =>
+      open("plain", {
+        text,
+        confirmText: labels.confirmText ?? "OK",
+        cancelText: labels.cancelText ?? "Batal",
+      }).then((r) => r.confirmed),
+    waiting(text) {
+      const { entry } = stack.open("waiting", { text: text ?? "Mohon tunggu...", dismissable: false }, scope);
+      return () => entry.close({ confirmed: false, values: [] });
+    },
+  };
+}
+
+async function sanitizedFragment(html: string): Promise<DocumentFragment> {
+  const { sanitize } = await import("./sanitize");
+  return sanitize(html);
+}

@@ -1,0 +1,26 @@
+// Ships in the first load.
+/** The one guard for addresses that come from settings or servers: only http(s) may be opened. */
+export function safeOutsideUrl(address: unknown): string | null {
+  if (typeof address !== "string" || !address.trim()) return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** How outside addresses leave the app. */
+export interface LinkOpener {
+  /** Replace the app with the page (the update page). */
+  assign(url: string): void;
+  /** Hand the address to the phone's link handler, keeping the app (chat links, banners). */
+  open(url: string): void;
+}
+
+export const browserLinks: LinkOpener = {
+  assign: (url) => window.location.assign(url),
+  open: (url) => {
+    if (!window.open(url, "_blank", "noopener,noreferrer")) window.location.assign(url);
+  },
+};

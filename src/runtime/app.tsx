@@ -1,0 +1,47 @@
+// Ships in the first load.
+import { useErrorBoundary } from "preact/hooks";
+import { DialogHost } from "../platform/dialog-host";
+import { BottomBar } from "../shell/bottom-bar";
+import { OfflineNotice } from "../shell/offline-notice";
+import type { Runtime, Shown } from "./runtime";
+
+/** The whole app: the screen on display in its frame, the loading indicator, and the boxes over them. */
+export function App({ runtime }: { runtime: Runtime }) {
+  const shown = runtime.shown.value;
+  const boxOpen = runtime.dialogs.entries.value.length > 0;
+  return (
+    <>
+      <div id="screen" class="screen" inert={boxOpen}>
+        {shown && <Frame key={shown.key} shown={shown} />}
+      </div>
+      {runtime.loading.value && (
+        <div class="screen-loading" role="progressbar" aria-label="Memuat">
+          <span class="spinner" aria-hidden="true" />
+        </div>
+      )}
+      <DialogHost stack={runtime.dialogs} />
+    </>
+  );
+}
+
+function Frame({ shown }: { shown: Shown }) {
+  const { def, ctx, startup } = shown;
+  const [error] = useErrorBoundary((e: unknown) => ctx.log.line("Kesalahan pada layar:", e));
+  if (error)
+    return (
+      <main class="fallback-screen">
+        <h1>Terjadi kesalahan</h1>
+        <p>Layar ini tidak dapat ditampilkan.</p>
+        <button type="button" class="btn btn-primary" onClick={() => ctx.nav.open("home")}>
+          Kembali ke Beranda
+        </button>
+      </main>
+    );
+  return (
+    <div class={`frame${def.chrome.bottomBar ? " has-bottom-bar" : ""}`} data-screen={def.name}>
+      <def.View ctx={ctx} />
+      {startup.notice && <OfflineNotice state={startup.notice} />}
+      {def.chrome.bottomBar && <BottomBar ctx={ctx} />}
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import type { Server, TransportFailure } from "../platform/http";
+import { flag, pathValue, record, text } from "./conventions";
+import { amountOf } from "./money";
+
+/** The member record as the cooperative server keeps it; absent texts read as "" and nullable ones as null. */
+export interface Customer {
+  customer_name: string;
+  customer_email: string;
+  customer_phone: string;
+  customer_address: string;
+  alamat_pengiriman: string;
+  customer_city: string;
+  customer_zipcode: string | null;
+  customer_kode_user: string;
+  nama_bank: string | null;
+  no_rekening: string | null;
+  /** Full picture address, or "". */
+  gambar: string;
+  saldo_tunai: number;
+  /** The stored text of the cash balance, as received, for screens that keep it as is. */
+  saldo_tunai_text: string;
+  belanja_wajib: number;
+  belanja_wajib_text: string;
+}
+
+export type CustomerOutcome =
+  | { kind: "found"; customer: Customer }
+  /** `status` false: the member is not signed in (or no longer exists). */
+  | { kind: "refused" }
+  | { kind: "failed"; reason: TransportFailure | string };
+
+export async function getCustomer(coop: Server, customerId: string | null): Promise<CustomerOutcome> {
+  const answer = await coop.get(`API/auth/getCustomer/${pathValue(customerId ?? "null")}`);
+  if (!answer.ok) return { kind: "failed", reason: answer.failure };
+  if (!flag(answer.body.status)) return { kind: "refused" };
+  const customer = record(answer.body.customer);
+  if (!customer) return { kind: "failed", reason: "member record answer without a customer" };
+  return { kind: "found", customer: readCustomer(customer) };
+}
+
+function readCustomer(c: Record<string, unknown>): Customer {
+  const nullable = (value: unknown) => (value === null || value === undefined ? null : text(value));
+  return {
+    customer_name: text(c.customer_name),
+    customer_email: text(c.customer_email),
+    customer_phone: text(c.customer_phone),
+    customer_address: text(c.customer_address),
+    alamat_pengiriman: text(c.alamat_pengiriman),
+    customer_city: text(c.customer_city),
+    customer_zipcode: nullable(c.customer_zipcode),
+    customer_kode_user: text(c.customer_kode_user),
+    nama_bank: nullable(c.nama_bank),
+    no_rekening: nullable(c.no_rekening),
+    gambar: text(c.gambar),
+    saldo_tunai: amountOf(c.saldo_tunai),
+    saldo_tunai_text: text(c.saldo_tunai),
+    belanja_wajib: amountOf(c.belanja_wajib),
+    belanja_wajib_text: text(c.belanja_wajib),
+  };
+}
+
+/** The fields an update may carry; each replaces one record field, and only those sent change. */
+export interface CustomerUpdate {
+  nama?: string;
+  no_hp?: string;
+  email?: string;
+  alamat?: string;
+  alamat_pengiriman?: string;
+  kota?: string;
+  kode_pos?: string;
+  nama_bank?: string;
+  no_rekening?: string;
+  saldo_tunai?: number;
+  belanja_wajib?: number;
+  toko_saya?: string;
+  status_toko_saya?: string;
+}
+
+export type UpdateOutcome =
+  { kind: "saved" } | { kind: "refused"; error: string } | { kind: "failed"; reason: TransportFailure };
+
+/** URL-encoded update: `id_user` first, then the fields in the order the caller gives them. */
+export async function updateCustomer(
+  coop: Server,
+  idUser: string,
+  fields: CustomerUpdate,
+): Promise<UpdateOutcome> {
+  return updateOutcome(
+    await coop.postForm("API/auth/updateCustomer", { id_user: idUser, ...defined(fields) }),
+  );
+}
+
+/** Multipart update, so that a chosen picture can travel as `profile_image`. */
+export async function updateCustomerWithPicture(
+  coop: Server,
+  idUser: string,
+  fields: CustomerUpdate,
+  picture: Blob | null,
+): Promise<UpdateOutcome> {
+  const form = { id_user: idUser, ...defined(fields), ...(picture ? { profile_image: picture } : {}) };
+  return updateOutcome(await coop.postMultipart("API/auth/updateCustomer", form));
+}
+
+function defined(fields: CustomerUpdate): Record<string, string | number> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
+function updateOutcome(answer: Awaited<ReturnType<Server["postForm"]>>): UpdateOutcome {
+  if (!answer.ok) return { kind: "failed", reason: answer.failure };
+  if (flag(answer.body.status)) return { kind: "saved" };
+  return { kind: "refused", error: text(answer.body.error) };
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { memoryStore } from "../platform/local-store";
+import { amountOf, rp, storedAmount } from "./money";
+
+describe("reading a stored amount", () => {
+  it.each([
+    [null, 0],
+    ["", 0],
+    ["undefined", 0],
+    ["null", 0],
+    ["NaN", 0],
+    ["150000", 150000],
+    ["150000.00", 150000],
+    ["  2500", 2500],
+    ["-2000", -2000],
+    ["+75", 75],
+    ["12abc", 12],
+    ["1e5", 1],
+    [". 5", 0],
+  ])("%j reads as %d", (stored, expected) => {
+    const store = memoryStore(stored === null ? {} : { total_checkout: stored });
+    expect(storedAmount(store, "total_checkout")).toBe(expected);
+  });
+
+  it.each([
+    [150000, 150000],
+    [2000.9, 2000],
+    [-0.5, 0],
+    [Number.NaN, 0],
+    [undefined, 0],
+    [true, 0],
+  ])("server value %j reads as %d", (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
+  });
+});
+
+describe("rp", () => {
+  it.each([
+    [0, "Rp\u00a00"],
+    [10000, "Rp\u00a010.000"],
+    [150000, "Rp\u00a0150.000"],
+    [1234567890, "Rp\u00a01.234.567.890"],
+    [999, "Rp\u00a0999"],
+    [-2000, "-Rp\u00a02.000"],
+    [2000.5, "Rp\u00a02.001"],
+    [2000.4, "Rp\u00a02.000"],
+    [-2000.5, "-Rp\u00a02.001"],
+    [-0.4, "Rp\u00a00"],
+    ["150000.00", "Rp\u00a0150.000"],
+    ["2000.5", "Rp\u00a02.001"],
+    ["", "Rp\u00a00"],
+    ["undefined", "Rp\u00a00"],
+    [null, "Rp\u00a00"],
+    [undefined, "Rp\u00a00"],
+    [Number.NaN, "Rp\u00a00"],
+  ])("rp(%j) is %j", (value, expected) => {
+    expect(rp(value)).toBe(expected);
+  });
+
+  it("shows a missing stored amount as Rp 0", () => {
+    expect(rp(storedAmount(memoryStore(), "saldo_tunai"))).toBe("Rp\u00a00");
+  });
+});

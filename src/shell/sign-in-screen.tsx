@@ -1,0 +1,104 @@
+// Ships in the first load.
+import { useRef, useState } from "preact/hooks";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext } from "../runtime/screen";
+import { IconSvg } from "./icons";
+import { forgetSignedInMember, signIn, storeMember } from "./sign-in";
+import { updateAppVersion } from "./version";
+
+/**
+ * The sign-in screen, shared by `login` and `index`; `index` also reports the app version after a
+ * successful sign-in.
+ */
+export function SignInScreen({
+  ctx,
+  reportVersionOnSuccess,
+}: {
+  ctx: ScreenContext;
+  reportVersionOnSuccess: boolean;
+}) {
+  const username = useRef<HTMLInputElement>(null);
+  const password = useRef<HTMLInputElement>(null);
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  useOpening(() => forgetSignedInMember(ctx.store));
+
+  const onLogin = async (event: Event) => {
+    event.preventDefault();
+    const outcome = await signIn(ctx.coop, username.current?.value ?? "", password.current?.value ?? "");
+    switch (outcome.kind) {
+      case "signed-in":
+        storeMember(ctx.store, outcome.member);
+        if (reportVersionOnSuccess) void updateAppVersion(ctx);
+        return ctx.nav.open("home");
+      case "maintenance":
+        if (outcome.customerId === null) return;
+        ctx.store.set("customer_id", outcome.customerId);
+        void updateAppVersion(ctx);
+        await ctx.dialogs.box({
+          icon: "info",
+          text: "Versi aplikasi berhasil diperbarui, silakan login kembali.",
+        });
+        return ctx.nav.reload();
+      case "refused":
+        await ctx.dialogs.box({ icon: "error", html: outcome.error });
+        return;
+      case "failed":
+        ctx.log.line("Login gagal:", outcome.reason);
+    }
+  };
+
+  const onTogglePassword = () => setPasswordShown((shown) => !shown);
+
+  return (
+    <main class="sign-in">
+      <img class="sign-in-logo" src="/icons/icon-192.png" alt="" width={88} height={88} />
+      <h1 class="sign-in-title">WIRASTA</h1>
+      <p class="sign-in-lead">Masuk dengan akun yang diberikan koperasi.</p>
+      <form class="sign-in-form" onSubmit={onLogin} noValidate>
+        <label class="field-label" for="customer_email">
+          Username atau Email
+        </label>
+        <input
+          ref={username}
+          id="customer_email"
+          class="field"
+          type="text"
+          name="username"
+          autocomplete="username"
+          autocapitalize="none"
+          spellcheck={false}
+        />
+        <label class="field-label" for="customer_password">
+          Password
+        </label>
+        <div class="field-with-button">
+          <input
+            ref={password}
+            id="customer_password"
+            class="field"
+            type={passwordShown ? "text" : "password"}
+            name="password"
+            autocomplete="current-password"
+          />
+          <button
+            type="button"
+            id="togglePassword"
+            class="field-button"
+            aria-label={passwordShown ? "Sembunyikan password" : "Tampilkan password"}
+            aria-pressed={passwordShown}
+            onClick={onTogglePassword}
+          >
+            <IconSvg id="eyeIcon" name={passwordShown ? "eye-slash" : "eye"} />
+          </button>
+        </div>
+        <button type="submit" id="login" class="btn btn-primary btn-block">
+          Masuk
+        </button>
+      </form>
+      <p id="version" class="sign-in-version">
+        Versi {ctx.settings.appVersion}
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,37 @@
+import { HttpResponse, http } from "msw";
+
+export type FailureWay = "no connection" | "HTTP 500" | "not JSON" | "status false" | 'status "false"';
+
+/** Every standard way a request can fail; the first three are transport failures. */
+export const FAILURE_WAYS: readonly FailureWay[] = [
+  "no connection",
+  "HTTP 500",
+  "not JSON",
+  "status false",
+  'status "false"',
+];
+export const TRANSPORT_FAILURES: readonly FailureWay[] = FAILURE_WAYS.slice(0, 3);
+export const REFUSALS: readonly FailureWay[] = FAILURE_WAYS.slice(3);
+
+/** A handler that makes one request fail in the given way; use it with `fakeServers.use(...)`. */
+export function failing(
+  method: "get" | "post",
+  url: string,
+  way: FailureWay,
+  extra: Record<string, unknown> = {},
+) {
+  return http[method](url, () => {
+    switch (way) {
+      case "no connection":
+        return HttpResponse.error();
+      case "HTTP 500":
+        return HttpResponse.json({ status: true, ...extra }, { status: 500 });
+      case "not JSON":
+        return HttpResponse.text("<html>Bad gateway</html>", { headers: { "Content-Type": "text/html" } });
+      case "status false":
+        return HttpResponse.json({ status: false, ...extra });
+      case 'status "false"':
+        return HttpResponse.json({ status: "false", ...extra });
+    }
+  });
+}

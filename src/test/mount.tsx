@@ -1,0 +1,103 @@
+import { render, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { fakeClock } from "../platform/clock";
+import { fakeConnectivity } from "../platform/connectivity";
+import { memoryHistory } from "../platform/history";
+import type { LinkOpener } from "../platform/links";
+import { memoryStore, type StoreKey } from "../platform/local-store";
+import { memoryLog } from "../platform/log";
+import { App } from "../runtime/app";
+import { Runtime, type RuntimeDeps } from "../runtime/runtime";
+import { testSettings } from "./servers";
+
+/** One request as the app sent it: which server, the path after its base address, and the fields in order. */
+export interface SentRequest {
+  method: string;
+  server: "coop" | "shop" | "iak" | "iakPostpaid" | "other";
+  path: string;
+  /** Form or query fields in the order sent; multipart values that are files show as "[file]". */
+  fields: [string, string][];
+  json: unknown;
+  headers: Record<string, string>;
+}
+
+export interface MountOptions {
+  url?: string;
+  store?: Partial<Record<StoreKey, string>>;
+  online?: boolean;
+  screens?: RuntimeDeps["screens"];
+}
+
+/** Starts the app at `url` with a fresh local store, a fake clock and the fake servers. */
+export function mountApp({ url = "/login", store: initial = {}, online = true, screens }: MountOptions = {}) {
+  const store = memoryStore(initial);
+  const clock = fakeClock(Date.parse("2026-12-23T08:00:00+07:00"));
+  const log = memoryLog();
+  const history = memoryHistory(url);
+  const connectivity = fakeConnectivity(online);
+  const opened: { url: string; how: "in-place" | "handler" }[] = [];
+  const links: LinkOpener = {
+    assign: (u) => void opened.push({ url: u, how: "in-place" }),
+    open: (u) => void opened.push({ url: u, how: "handler" }),
+  };
+  const requests: SentRequest[] = [];
+  const recordingFetch: typeof fetch = (input, init) => {
+    requests.push(describeRequest(String(input), init));
+    return fetch(input, init);
+  };
+  const runtime = new Runtime({
+    store,
+    settings: testSettings,
+    fetch: recordingFetch,
+    clock,
+    random: () => 0.5,
+    log,
+    history,
+    connectivity,
+    links,
+    ...(screens ? { screens } : {}),
+  });
+  const view = render(<App runtime={runtime} />);
+  runtime.start();
+  const user = userEvent.setup();
+
+  /** Waits until the named screen is on display. */
+  const shows = (name: string) =>
+    waitFor(() => {
+      if (runtime.shown.value?.def.name !== name)
+        throw new Error(`showing ${runtime.shown.value?.def.name ?? "nothing"}, not ${name}`);
+    });
+
+  const sent = (server: SentRequest["server"], path: string) =>
+    requests.filter((r) => r.server === server && r.path === path);
+
+  return { runtime, store, clock, log, history, connectivity, opened, requests, sent, user, shows, ...view };
+}
+
+function describeRequest(url: string, init: RequestInit | undefined): SentRequest {
+  const bases: [SentRequest["server"], string][] = [
+    ["coop", testSettings.baseUrl],
+    ["shop", testSettings.baseUrlEcommerce],
+    ["iakPostpaid", testSettings.baseUrlIAKPostpaid],
+    ["iak", testSettings.baseUrlIAK],
+  ];
+  const [server, base] = bases.find(([, b]) => url.startsWith(b)) ?? ["other", ""];
+  const [pathPart, query] = url.slice(base.length).split("?") as [string, string | undefined];
+  const body = init?.body;
+  let fields: [string, string][] = query ? [...new URLSearchParams(query)] : [];
+  let json: unknown;
+  if (body instanceof URLSearchParams) fields = [...body];
+  else if (body instanceof FormData)
+    fields = [...body].map(([k, v]) => [k, typeof v === "string" ? v : "[file]"] as [string, string]);
+  else if (typeof body === "string") json = JSON.parse(body);
+  return {
+    method: init?.method ?? "GET",
+    server,
+    path: pathPart,
+    fields,
+    json,
+    headers: Object.fromEntries(
+      Object.entries(init?.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
+    ),
+  };
+}

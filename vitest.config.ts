@@ -1,0 +1,28 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [preact()],
+  envPrefix: ["VITE_", "APP_"],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          environment: "happy-dom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "sandbox",
+          environment: "node",
+          include: ["sandbox/**/*.test.ts"],
+        },
+      },
+    ],
+  },
+});
