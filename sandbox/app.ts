@@ -1,0 +1,48 @@
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { SandboxConfig, SandboxOptions, ServerDeps } from "./config";
+import { coopServer } from "./coop";
+import { dataPaths, prepareDataDir } from "./data-dir";
+import { openDatabase } from "./db";
+import { useJsonErrors } from "./errors";
+import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
+import { sandboxPages } from "./pages";
+import { hasBuiltApp, serveApp } from "./static";
+import { storeServer } from "./store";
+
+/** The sandbox: the built app and the stand-ins for its servers, in one Fastify instance, not yet listening. */
+export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
+  const paths = dataPaths(options.dataDir);
+  await prepareDataDir(paths);
+  const db = await openDatabase(paths.database);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.addHook("onClose", async () => db.close());
+
+  const config: SandboxConfig = {
+    latestVersion: options.latestVersion ?? "1.1.4",
+    maintenance: options.maintenance ?? false,
+    publicOrigin: () => options.publicOrigin ?? listeningOrigin(app),
+    paths,
+  };
+  const deps: ServerDeps = { db, config };
+
+  const withApp = hasBuiltApp(options.distDir);
+  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? []));
+  useJsonErrors(app, "message", { notFound: !withApp });
+  await app.register(formbody);
+  await app.register(multipart, { throwFileSizeLimit: false });
+  await app.register(coopServer, { prefix: "/coop", ...deps });
+  await app.register(storeServer, { prefix: "/store", ...deps });
+  await app.register(sandboxPages, { prefix: "/sandbox", config });
+
+  if (withApp && options.distDir) await serveApp(app, options.distDir);
+  return app;
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return "http://127.0.0.1";
+  return `http://127.0.0.1:${address.port}`;
+}

@@ -1,0 +1,33 @@
+import type { FastifyServerOptions } from "fastify";
+import type { DataPaths } from "./data-dir";
+import type { Db } from "./db";
+
+export interface SandboxOptions {
+  /** Folder of the SQLite file and the uploads; created when missing. */
+  dataDir: string;
+  /** The built app; when the folder does not exist only the servers are offered. */
+  distDir?: string;
+  /** Newest app version (dotted numbers); older apps are sent to the update page. Default "1.1.4". */
+  latestVersion?: string;
+  /** Puts every member whose recorded app version is not the newest through the maintenance cycle. */
+  maintenance?: boolean;
+  /** Origin that full picture addresses start with; by default the address the server listens on. */
+  publicOrigin?: string;
+  /** Other origins the app may fetch from and show pictures of (CSP connect-src and img-src). */
+  connectSources?: readonly string[];
+  logger?: FastifyServerOptions["logger"];
+}
+
+/** What the route modules read of the options, resolved once. */
+export interface SandboxConfig {
+  latestVersion: string;
+  maintenance: boolean;
+  publicOrigin: () => string;
+  paths: DataPaths;
+}
+
+/** What every server scope is registered with. */
+export interface ServerDeps {
+  db: Db;
+  config: SandboxConfig;
+}

@@ -1,0 +1,62 @@
+import Database from "better-sqlite3";
+import { hashedDemoMembers, insertDemoData } from "./seed";
+
+export type Db = Database.Database;
+
+/** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE shops (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  owner_id INTEGER NOT NULL REFERENCES members(id)
+);
+
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  customer_name TEXT NOT NULL,
+  customer_email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  customer_phone TEXT NOT NULL DEFAULT '',
+  customer_address TEXT NOT NULL DEFAULT '',
+  alamat_pengiriman TEXT NOT NULL DEFAULT '',
+  customer_city TEXT NOT NULL DEFAULT '',
+  customer_zipcode TEXT,
+  customer_kode_user TEXT NOT NULL,
+  nama_bank TEXT,
+  no_rekening TEXT,
+  -- file name under uploads/profile; the answer turns it into a full address
+  gambar_file TEXT,
+  saldo_tunai INTEGER NOT NULL DEFAULT 0 CHECK (saldo_tunai >= 0),
+  belanja_wajib INTEGER NOT NULL DEFAULT 0 CHECK (belanja_wajib >= 0),
+  toko_saya INTEGER REFERENCES shops(id),
+  status_toko_saya INTEGER NOT NULL DEFAULT 0 CHECK (status_toko_saya IN (0, 1)),
+  -- the member is sent through the maintenance cycle until the newest version is recorded
+  report_version INTEGER NOT NULL DEFAULT 0 CHECK (report_version IN (0, 1)),
+  app_version TEXT,
+  app_version_at TEXT
+);
+`;
+
+/** Opens the sandbox database; a new file gets the schema and the demo data in one transaction. */
+export async function openDatabase(file: string): Promise<Db> {
+  const db = new Database(file);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    if (db.pragma("user_version", { simple: true }) === 0) {
+      const members = await hashedDemoMembers();
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        insertDemoData(db, members);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

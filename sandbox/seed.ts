@@ -1,0 +1,110 @@
+import type { Db } from "./db";
+import { hashPassword } from "./passwords";
+
+/** Every demo member signs in with this password. */
+export const DEMO_PASSWORD = "wirasta123";
+
+interface DemoMember {
+  id: number;
+  login: string;
+  customer_name: string;
+  customer_email: string;
+  customer_phone: string;
+  customer_address: string;
+  alamat_pengiriman: string;
+  customer_city: string;
+  customer_zipcode: string | null;
+  customer_kode_user: string;
+  nama_bank: string | null;
+  no_rekening: string | null;
+  saldo_tunai: number;
+  belanja_wajib: number;
+  report_version: 0 | 1;
+  /** What the member is there to show; printed with the sign-ins. */
+  note: string;
+}
+
+export const DEMO_MEMBERS: readonly DemoMember[] = [
+  {
+    id: 1,
+    login: "budi",
+    customer_name: "Budi Santoso",
+    customer_email: "budi.santoso@wirasta.id",
+    customer_phone: "081234567801",
+    customer_address: "Jl. Merdeka No. 10",
+    alamat_pengiriman: "Kantor Dinas Pendidikan dan Kebudayaan",
+    customer_city: "Kota Wirasta",
+    customer_zipcode: "12345",
+    customer_kode_user: "WRS-0001",
+    nama_bank: "Bank Rakyat Indonesia",
+    no_rekening: "0123456789",
+    saldo_tunai: 1250000,
+    belanja_wajib: 450000,
+    report_version: 0,
+    note: "anggota biasa",
+  },
+  {
+    id: 2,
+    login: "sari",
+    customer_name: "Sari Wulandari",
+    customer_email: "sari.wulandari@wirasta.id",
+    customer_phone: "081234567802",
+    customer_address: "Jl. Pahlawan No. 7",
+    alamat_pengiriman: "SMA Negeri 1",
+    customer_city: "",
+    customer_zipcode: null,
+    customer_kode_user: "WRS-0002",
+    nama_bank: null,
+    no_rekening: null,
+    saldo_tunai: 2500000,
+    belanja_wajib: 300000,
+    report_version: 0,
+    note: "pemilik toko mitra Dapur Sari",
+  },
+  {
+    id: 3,
+    login: "andi",
+    customer_name: "Andi Pratama",
+    customer_email: "andi.pratama@wirasta.id",
+    customer_phone: "081234567803",
+    customer_address: "Jl. Sudirman No. 21",
+    alamat_pengiriman: "Toko Koperasi WIRASTA",
+    customer_city: "Kota Wirasta",
+    customer_zipcode: "12346",
+    customer_kode_user: "WRS-0003",
+    nama_bank: "Bank Negara Indonesia",
+    no_rekening: "9876543210",
+    saldo_tunai: 50000,
+    belanja_wajib: 150000,
+    report_version: 1,
+    note: "siklus pemeliharaan: masuk kedua kali setelah versi tercatat",
+  },
+];
+
+const SARI_SHOP = { id: 1, name: "Dapur Sari", owner_id: 2 };
+
+export type HashedDemoMember = Omit<DemoMember, "note"> & { password_hash: string };
+
+/** Hashing is slow and asynchronous, so it happens before the seeding transaction. */
+export async function hashedDemoMembers(): Promise<HashedDemoMember[]> {
+  return Promise.all(
+    DEMO_MEMBERS.map(async ({ note: _note, ...member }) => ({
+      ...member,
+      password_hash: await hashPassword(DEMO_PASSWORD),
+    })),
+  );
+}
+
+export function insertDemoData(db: Db, members: readonly HashedDemoMember[]): void {
+  const insertMember = db.prepare(
+    `INSERT INTO members (id, login, password_hash, customer_name, customer_email, customer_phone,
+       customer_address, alamat_pengiriman, customer_city, customer_zipcode, customer_kode_user,
+       nama_bank, no_rekening, saldo_tunai, belanja_wajib, report_version)
+     VALUES (@id, @login, @password_hash, @customer_name, @customer_email, @customer_phone,
+       @customer_address, @alamat_pengiriman, @customer_city, @customer_zipcode, @customer_kode_user,
+       @nama_bank, @no_rekening, @saldo_tunai, @belanja_wajib, @report_version)`,
+  );
+  for (const member of members) insertMember.run(member);
+  db.prepare("INSERT INTO shops (id, name, owner_id) VALUES (@id, @name, @owner_id)").run(SARI_SHOP);
+  db.prepare("UPDATE members SET toko_saya = ? WHERE id = ?").run(SARI_SHOP.id, SARI_SHOP.owner_id);
+}

@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterEach } from "vitest";
+import { buildSandbox } from "../app";
+import type { SandboxOptions } from "../config";
+
+const opened: { app: FastifyInstance; dir: string }[] = [];
+
+afterEach(async () => {
+  for (const { app, dir } of opened.splice(0)) {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+/** A sandbox on a fresh data folder, closed and removed after the test. */
+export async function freshSandbox(options: Omit<SandboxOptions, "dataDir"> = {}): Promise<FastifyInstance> {
+  const dir = await mkdtemp(join(tmpdir(), "wirasta-sandbox-"));
+  const app = await buildSandbox({ publicOrigin: "http://sandbox.test", ...options, dataDir: dir });
+  opened.push({ app, dir });
+  return app;
+}
+
+export function form(fields: Record<string, string>) {
+  return {
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}
+
+/** A multipart body with text fields and at most one file. */
+export function multipartForm(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
+  const boundary = "----wirasta-test-boundary";
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields))
+    parts.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  if (file)
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${file.name}"; filename="x.bin"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from("\r\n"),
+    );
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(parts),
+  };
+}
