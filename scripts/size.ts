@@ -57,7 +57,8 @@ function screenSources(): Map<string, string> {
 }
 
 function manifestKey(source: string): string {
-  for (const candidate of [source, source.replace(/\.tsx$/, ".ts")]) if (manifest[candidate]) return candidate;
+  for (const candidate of [source, source.replace(/\.tsx$/, ".ts")])
+    if (manifest[candidate]) return candidate;
   throw new Error(`No chunk for ${source} in the build manifest`);
 }
 
@@ -75,7 +76,9 @@ for (const [name, source] of screenSources()) {
   const loaded = total(entryFiles) + own;
   const isFirst = name === START_SCREEN;
   const over = isFirst ? loaded > FIRST_SCREEN_BUDGET : own > SCREEN_CHUNK_BUDGET;
-  const budget = isFirst ? `first load, budget ${kB(FIRST_SCREEN_BUDGET)}` : `budget ${kB(SCREEN_CHUNK_BUDGET)}`;
+  const budget = isFirst
+    ? `first load, budget ${kB(FIRST_SCREEN_BUDGET)}`
+    : `budget ${kB(SCREEN_CHUNK_BUDGET)}`;
   console.log(`${name.padEnd(24)} ${kB(own)}   ${kB(loaded)}   ${budget}${over ? "  OVER BUDGET" : ""}`);
   overBudget ||= over;
 }
