@@ -1,28 +1,24 @@
+import type { MemberRow } from "./coop/members";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 
 /** Every demo member signs in with this password. */
 export const DEMO_PASSWORD = "wirasta123";
 
-interface DemoMember {
-  id: number;
-  login: string;
-  customer_name: string;
-  customer_email: string;
-  customer_phone: string;
-  customer_address: string;
-  alamat_pengiriman: string;
-  customer_city: string;
-  customer_zipcode: string | null;
-  customer_kode_user: string;
-  nama_bank: string | null;
-  no_rekening: string | null;
-  saldo_tunai: number;
-  belanja_wajib: number;
+type DemoMember = Omit<
+  MemberRow,
+  | "password_hash"
+  | "gambar_file"
+  | "toko_saya"
+  | "status_toko_saya"
+  | "report_version"
+  | "app_version"
+  | "app_version_at"
+> & {
   report_version: 0 | 1;
   /** What the member is there to show; printed with the sign-ins. */
   note: string;
-}
+};
 
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   {
