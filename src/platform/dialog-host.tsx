@@ -1,5 +1,5 @@
 // Ships in the first load.
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { DialogEntry, DialogStack, Icon } from "./dialogs";
 
 /** Draws the dialog stack: every open box stays mounted (keeping its fields), only the top one shows. */
@@ -19,6 +19,8 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const dismissable = kind !== "waiting" && options.dismissable !== false;
   const [message, setMessage] = useState("");
   const [busy, setBusy] = useState(false);
+  // Two taps can land before the busy state is drawn; the ref stops the second one at once.
+  const confirming = useRef(false);
   const dialog = useRef<HTMLDivElement>(null);
   const markup = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(document.activeElement);
@@ -35,7 +37,8 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
     first?.focus();
   }, [top]);
 
-  useEffect(() => {
+  // A layout effect, so that a box closed before the first paint (a quick waiting box) still hands focus back.
+  useLayoutEffect(() => {
     const restore = returnFocus.current;
     return () => {
       if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
@@ -45,19 +48,23 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const values = () =>
     Array.from(dialog.current?.querySelectorAll<HTMLInputElement>("input") ?? [], (input) => input.value);
 
-  const cancel = () => entry.close({ confirmed: false, values: values() });
+  const cancel = () => {
+    if (!confirming.current) entry.close({ confirmed: false, values: values() });
+  };
 
   const confirm = async () => {
-    if (busy) return;
+    if (confirming.current) return;
     const fields = values();
     if (options.onConfirm) {
       const pending = options.onConfirm(fields);
       let problem: string | undefined;
       if (pending instanceof Promise) {
+        confirming.current = true;
         setBusy(true);
         try {
           problem = await pending;
         } finally {
+          confirming.current = false;
           setBusy(false);
         }
       } else problem = pending;

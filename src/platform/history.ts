@@ -11,6 +11,8 @@ export interface AppHistory {
   push(url: string): void;
   replace(url: string): void;
   back(): void;
+  /** Loads the whole document afresh at the current address. */
+  reloadDocument(): void;
   /** Calls `onPop` after the system back (or forward) action moved the app. */
   onPop(onPop: () => void): () => void;
 }
@@ -25,6 +27,7 @@ export function browserHistory(target: Window = window): AppHistory {
     push: (url) => target.history.pushState(null, "", url),
     replace: (url) => target.history.replaceState(null, "", url),
     back: () => target.history.back(),
+    reloadDocument: () => target.location.reload(),
     onPop(onPop) {
       target.addEventListener("popstate", onPop);
       return () => target.removeEventListener("popstate", onPop);
@@ -33,9 +36,10 @@ export function browserHistory(target: Window = window): AppHistory {
 }
 
 /** An in-memory history for tests; `back` behaves like the system back action. */
-export function memoryHistory(start = "/"): AppHistory & { entries(): string[] } {
+export function memoryHistory(start = "/"): AppHistory & { entries(): string[]; reloads(): number } {
   const stack = [start];
   let index = 0;
+  let reloads = 0;
   const listeners = new Set<() => void>();
   const at = (url: string): Place => {
     const parsed = new URL(url, "http://app.invalid");
@@ -55,10 +59,14 @@ export function memoryHistory(start = "/"): AppHistory & { entries(): string[] }
       index--;
       for (const listener of [...listeners]) listener();
     },
+    reloadDocument() {
+      reloads++;
+    },
     onPop(onPop) {
       listeners.add(onPop);
       return () => listeners.delete(onPop);
     },
     entries: () => stack.slice(0, index + 1),
+    reloads: () => reloads,
   };
 }

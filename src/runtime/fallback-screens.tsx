@@ -18,7 +18,7 @@ function LoadError({ ctx }: { ctx: ScreenContext }) {
     <main class="fallback-screen">
       <h1>Halaman gagal dimuat</h1>
       <p>Periksa koneksi internet Anda, lalu coba lagi.</p>
-      <button type="button" class="btn btn-primary" onClick={() => ctx.nav.reload()}>
+      <button type="button" class="btn btn-primary" onClick={() => ctx.nav.reloadApp()}>
         Coba Lagi
       </button>
     </main>

@@ -66,6 +66,7 @@ export class Runtime {
       void this.#show();
     },
     reload: () => void this.#show(),
+    reloadApp: () => this.#deps.history.reloadDocument(),
     back: () => this.#deps.history.back(),
     openOutside: (url, how = "handler") => {
       const safe = safeOutsideUrl(url);

@@ -32,6 +32,11 @@ export interface Navigation {
   open(name: string, destination?: Destination): void;
   /** Opens the current screen afresh, as a page reload would. */
   reload(): void;
+  /**
+   * Loads the whole app afresh. The browser remembers a screen chunk that failed to load for the life
+   * of the page, so this is the only way past such a failure.
+   */
+  reloadApp(): void;
   back(): void;
   /**
    * Opens an outside http(s) address; anything else is refused and false returned.

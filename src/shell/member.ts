@@ -1,5 +1,5 @@
 import type { Server, TransportFailure } from "../platform/http";
-import { flag, pathValue, record, text } from "./conventions";
+import { flag, flagIsFalse, pathValue, record, text } from "./conventions";
 import { amountOf } from "./money";
 
 /** The member record as the cooperative server keeps it; absent texts read as "" and nullable ones as null. */
@@ -32,7 +32,9 @@ export type CustomerOutcome =
 export async function getCustomer(coop: Server, customerId: string | null): Promise<CustomerOutcome> {
   const answer = await coop.get(`API/auth/getCustomer/${pathValue(customerId ?? "null")}`);
   if (!answer.ok) return { kind: "failed", reason: answer.failure };
-  if (!flag(answer.body.status)) return { kind: "refused" };
+  // Only a flag that says false means "not signed in"; a malformed answer must not sign the member out.
+  if (flagIsFalse(answer.body.status)) return { kind: "refused" };
+  if (!flag(answer.body.status)) return { kind: "failed", reason: "member record answer without a status" };
   const customer = record(answer.body.customer);
   if (!customer) return { kind: "failed", reason: "member record answer without a customer" };
   return { kind: "found", customer: readCustomer(customer) };

@@ -61,13 +61,20 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
 
 function deliveryPoints(json: string | undefined): readonly string[] {
   if (!json?.trim()) return DEFAULT_DELIVERY_POINTS;
-  const parsed: unknown = JSON.parse(json);
+  const problem = "APP_DELIVERY_POINTS must be a JSON array of non-empty texts";
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch (error) {
+    // The bare parser message does not say which setting is broken.
+    throw new Error(`${problem}: ${error instanceof Error ? error.message : String(error)}`);
+  }
   if (
     !Array.isArray(parsed) ||
     parsed.length === 0 ||
     !parsed.every((p) => typeof p === "string" && p.trim())
   )
-    throw new Error("APP_DELIVERY_POINTS must be a JSON array of non-empty texts");
+    throw new Error(problem);
   return parsed;
 }
 

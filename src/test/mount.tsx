@@ -40,11 +40,7 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
     assign: (u) => void opened.push({ url: u, how: "in-place" }),
     open: (u) => void opened.push({ url: u, how: "handler" }),
   };
-  const requests: SentRequest[] = [];
-  const recordingFetch: typeof fetch = (input, init) => {
-    requests.push(describeRequest(String(input), init));
-    return fetch(input, init);
-  };
+  const { fetch: recordingFetch, requests, sent } = recordRequests();
   const runtime = new Runtime({
     store,
     settings: testSettings,
@@ -68,10 +64,19 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
         throw new Error(`showing ${runtime.shown.value?.def.name ?? "nothing"}, not ${name}`);
     });
 
+  return { runtime, store, clock, log, history, connectivity, opened, requests, sent, user, shows, ...view };
+}
+
+/** A fetch that notes every request it passes on to the fake servers. */
+export function recordRequests() {
+  const requests: SentRequest[] = [];
+  const recordingFetch: typeof fetch = (input, init) => {
+    requests.push(describeRequest(String(input), init));
+    return fetch(input, init);
+  };
   const sent = (server: SentRequest["server"], path: string) =>
     requests.filter((r) => r.server === server && r.path === path);
-
-  return { runtime, store, clock, log, history, connectivity, opened, requests, sent, user, shows, ...view };
+  return { fetch: recordingFetch, requests, sent };
 }
 
 function describeRequest(url: string, init: RequestInit | undefined): SentRequest {

@@ -1,0 +1,249 @@
+import { screen, waitFor } from "@testing-library/preact";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { mountApp } from "../test/mount";
+import { fakeServers, shop } from "../test/servers";
+import { useOpening } from "./opening";
+import type { ScreenContext, ScreenDef } from "./screen";
+
+type Loader = () => Promise<{ screen: ScreenDef }>;
+type View = ScreenDef["View"];
+
+/** A screen module as the registry loads it; by default it only shows its name. */
+const screenOf =
+  (name: string, View: View = () => <h1>{name}</h1>): Loader =>
+  () =>
+    Promise.resolve({ screen: { name, chrome: { bottomBar: false, offlineNotice: false }, View } });
+
+const basics = { home: screenOf("home"), login: screenOf("login"), other: screenOf("other") };
+
+/** A promise the test releases by hand. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return { opened, open };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const shownCtx = (app: ReturnType<typeof mountApp>): ScreenContext => app.runtime.shown.value!.ctx;
+
+describe("leaving a screen", () => {
+  it("drops its late answers and boxes, while work in the app scope runs to its end", async () => {
+    const answer = gate();
+    fakeServers.use(
+      http.get(shop("API/slow"), async () => {
+        await answer.opened;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const Slow: View = ({ ctx }) => {
+      useOpening(async () => {
+        ctx.dialogs.waiting("Memuat...");
+        void ctx.app.shop.get("API/slow").then(() => ctx.store.set("category_id", "app"));
+        const reply = await ctx.shop.get("API/slow");
+        ctx.store.set("product_id", reply.ok ? "answer" : "failure");
+        await ctx.dialogs.box({ text: "Terlambat" });
+      });
+      return <h1>slow</h1>;
+    };
+    const app = mountApp({ url: "/slow", screens: { ...basics, slow: screenOf("slow", Slow) } });
+    await app.shows("slow");
+    await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(2));
+    expect(screen.getByRole("dialog").textContent).toBe("Memuat...");
+
+    app.runtime.nav.open("other");
+    await app.shows("other");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    answer.open();
+    await waitFor(() => expect(app.store.get("category_id")).toBe("app"));
+    await settle();
+    expect(app.store.get("product_id")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("clears its timers and listeners", async () => {
+    const Timed: View = ({ ctx }) => {
+      useOpening(() => {
+        ctx.scope.setTimeout(() => ctx.store.set("product_id", "timer"), 1000);
+        ctx.scope.listen(window, "resize", () => ctx.store.set("category_id", "resize"));
+      });
+      return <h1>timed</h1>;
+    };
+    const app = mountApp({ url: "/timed", screens: { ...basics, timed: screenOf("timed", Timed) } });
+    await app.shows("timed");
+    await waitFor(() => expect(app.clock.pending()).toBe(1));
+    window.dispatchEvent(new Event("resize"));
+    expect(app.store.get("category_id")).toBe("resize");
+    app.store.remove("category_id");
+
+    app.runtime.nav.open("other");
+    await app.shows("other");
+    expect(app.clock.pending()).toBe(0);
+    app.clock.advance(5000);
+    window.dispatchEvent(new Event("resize"));
+    expect(app.store.snapshot()).toEqual({});
+  });
+
+  it("keeps only the last of two openings whose code arrives out of order", async () => {
+    const chunk = gate();
+    const app = mountApp({
+      url: "/home",
+      screens: { ...basics, slow: () => chunk.opened.then(screenOf("slow")) },
+    });
+    await app.shows("home");
+    app.runtime.nav.open("slow");
+    expect(await screen.findByRole("progressbar", { name: "Memuat" })).toBeTruthy();
+    app.runtime.nav.open("other");
+    await app.shows("other");
+    chunk.open();
+    await settle();
+    expect(app.runtime.shown.value?.def.name).toBe("other");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("screens that cannot be shown", () => {
+  it.each(["/no-such-screen", "/constructor", "/__proto__", "/%E0%A4%A"])(
+    "%s shows the not-found screen with a way home",
+    async (url) => {
+      const app = mountApp({ url, screens: basics });
+      expect(await screen.findByRole("heading", { name: "Halaman tidak ditemukan" })).toBeTruthy();
+      await app.user.click(screen.getByRole("button", { name: "Kembali ke Beranda" }));
+      await app.shows("home");
+      expect(app.history.place().pathname).toBe("/home");
+    },
+  );
+
+  it("a chunk that fails to load shows the load-error screen, and Coba Lagi reloads the whole app", async () => {
+    const gone: Loader = () => Promise.reject(new Error("chunk gone"));
+    const app = mountApp({ url: "/cart", screens: { ...basics, cart: gone } });
+    expect(await screen.findByRole("heading", { name: "Halaman gagal dimuat" })).toBeTruthy();
+    expect(app.log.lines).toContain("Gagal memuat layar: chunk gone");
+    await app.user.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    // The browser keeps a failed module load for the life of the page; only a document reload retries it.
+    expect(app.history.reloads()).toBe(1);
+    expect(app.history.place().pathname).toBe("/cart");
+  });
+
+  it("a screen that fails while drawing shows the error screen and logs why", async () => {
+    const Broken: View = () => {
+      throw new Error("rusak");
+    };
+    const app = mountApp({ url: "/broken", screens: { ...basics, broken: screenOf("broken", Broken) } });
+    expect(await screen.findByRole("heading", { name: "Terjadi kesalahan" })).toBeTruthy();
+    expect(app.log.lines).toContain("Kesalahan pada layar: rusak");
+    await app.user.click(screen.getByRole("button", { name: "Kembali ke Beranda" }));
+    await app.shows("home");
+  });
+});
+
+describe("what a screen is handed", () => {
+  const Probe: View = ({ ctx }) => (
+    <dl>
+      <dd data-testid="search">{ctx.query.get("search")}</dd>
+      <dd data-testid="id">{ctx.query.get("id")}</dd>
+      <dd data-testid="hash">{ctx.hash}</dd>
+    </dl>
+  );
+  const probes = { ...basics, "shop-grid": screenOf("shop-grid", Probe), order: screenOf("order", Probe) };
+  const handed = () => ["search", "id", "hash"].map((id) => screen.getByTestId(id).textContent);
+
+  it.each([
+    ["/shop-grid?search=a%20b", "shop-grid", ["a b", "", ""]],
+    ["/shop-grid?search=gula+pasir&id=12", "shop-grid", ["gula pasir", "12", ""]],
+    ["/order#Verification", "order", ["", "", "Verification"]],
+    ["/order#Menunggu%20Pembayaran", "order", ["", "", "Menunggu Pembayaran"]],
+    ["/order#100%", "order", ["", "", "100%"]],
+  ])("%s reaches %s as %j", async (url, name, expected) => {
+    const app = mountApp({ url, screens: probes });
+    await app.shows(name);
+    expect(handed()).toEqual(expected);
+  });
+
+  it("open() puts the hand-over in the address and the next screen reads it back", async () => {
+    const app = mountApp({ url: "/home", screens: probes });
+    await app.shows("home");
+    app.runtime.nav.open("shop-grid", { query: { search: "gula & teh", id: "7" } });
+    await app.shows("shop-grid");
+    expect(app.history.place().search).toBe("?search=gula%20%26%20teh&id=7");
+    expect(handed()).toEqual(["gula & teh", "7", ""]);
+    app.runtime.nav.open("order", { hash: "Verification" });
+    await app.shows("order");
+    expect(app.history.entries().at(-1)).toBe("/order#Verification");
+    expect(handed()).toEqual(["", "", "Verification"]);
+  });
+});
+
+describe("the system back action", () => {
+  const Guarded: View = ({ ctx }) => {
+    useOpening(() => ctx.nav.guardBack(true));
+    return (
+      <button type="button" onClick={() => ctx.nav.guardBack(false)}>
+        Lepas
+      </button>
+    );
+  };
+  const screens = { ...basics, guarded: screenOf("guarded", Guarded) };
+
+  it("does nothing while a screen guards it, and goes back once the guard is off", async () => {
+    const app = mountApp({ url: "/home", screens });
+    await app.shows("home");
+    app.runtime.nav.open("guarded");
+    await app.shows("guarded");
+    await settle(); // the screen's opening step sets the guard
+    const opening = app.runtime.shown.value?.key;
+    app.history.back();
+    await settle();
+    expect(app.runtime.shown.value?.key).toBe(opening);
+    expect(app.history.place().pathname).toBe("/guarded");
+
+    await app.user.click(screen.getByRole("button", { name: "Lepas" }));
+    app.history.back();
+    await app.shows("home");
+  });
+
+  it("is free again on the next screen", async () => {
+    const app = mountApp({ url: "/guarded", screens });
+    await app.shows("guarded");
+    await settle();
+    app.runtime.nav.open("other");
+    await app.shows("other");
+    app.history.back();
+    await app.shows("guarded");
+  });
+});
+
+describe("opening an outside address", () => {
+  it.each([
+    "javascript:alert(1)",
+    "  JavaScript:alert(1)",
+    "java\tscript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/passwd",
+    "intent://scan/#Intent;scheme=zxing;end",
+    "mailto:admin@wirasta.id",
+    "/relative/page",
+    "",
+    null,
+    42,
+  ])("refuses %j", async (address) => {
+    const app = mountApp({ url: "/home", screens: basics });
+    await app.shows("home");
+    expect(shownCtx(app).nav.openOutside(address, "in-place")).toBe(false);
+    expect(shownCtx(app).nav.openOutside(address)).toBe(false);
+    expect(app.opened).toEqual([]);
+    expect(app.log.lines.filter((l) => l.startsWith("Alamat luar ditolak:"))).toHaveLength(2);
+  });
+
+  it.each([
+    ["https://wa.me/6281200000000?text=Halo", "handler", undefined],
+    ["http://update.test/wirasta", "in-place", "in-place"],
+    ["https://promo.test/slider 1", "handler", "handler"],
+  ] as const)("opens %s the way asked (%s)", async (address, how, asked) => {
+    const app = mountApp({ url: "/home", screens: basics });
+    await app.shows("home");
+    expect(shownCtx(app).nav.openOutside(address, asked)).toBe(true);
+    expect(app.opened).toEqual([{ url: new URL(address).href, how }]);
+    expect(app.runtime.shown.value?.def.name).toBe("home");
+  });
+});

@@ -1,0 +1,60 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { screens as registered } from "../runtime/registry";
+import { mountApp } from "../test/mount";
+import { testSettings } from "../test/servers";
+
+const bar = () => screen.getByRole("navigation", { name: "Menu utama" });
+
+describe("the bottom bar", () => {
+  it("has five entries and an invisible sixth that only keeps the spacing", async () => {
+    const app = mountApp({ url: "/home" });
+    await app.shows("home");
+    expect(
+      within(bar())
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label") ?? b.textContent),
+    ).toEqual(["Beranda", "Chat", "Marketplace", "Pesanan", "Profile"]);
+    const [, , spacer, centre] = Array.from(bar().children) as HTMLElement[];
+    expect([spacer?.tagName, spacer?.textContent, spacer?.getAttribute("aria-hidden")]).toEqual([
+      "SPAN",
+      "Marketplace",
+      "true",
+    ]);
+    expect(centre?.textContent).toBe("");
+    await app.user.click(spacer!);
+    expect(app.history.entries()).toEqual(["/home"]);
+    expect(app.opened).toEqual([]);
+  });
+
+  it.each([
+    ["Beranda", "/home"],
+    ["Marketplace", "/vendor-shop"],
+    ["Pesanan", "/order"],
+    ["Profile", "/profile"],
+  ])("%s opens %s", async (entry, path) => {
+    const app = mountApp({ url: "/home" });
+    await app.shows("home");
+    await app.user.click(within(bar()).getByRole("button", { name: entry }));
+    expect(app.history.entries()).toEqual(["/home", path]);
+  });
+
+  it("Chat hands the chat link to the phone and stays in the app", async () => {
+    const app = mountApp({ url: "/home" });
+    await app.shows("home");
+    await app.user.click(within(bar()).getByRole("button", { name: "Chat" }));
+    expect(app.opened).toEqual([{ url: testSettings.chatUrl, how: "handler" }]);
+    expect(app.history.entries()).toEqual(["/home"]);
+  });
+
+  it("fetches a screen's code as soon as its entry is touched", async () => {
+    const order = vi.fn(registered.notifications!);
+    const app = mountApp({ url: "/home", screens: { ...registered, order } });
+    await app.shows("home");
+    fireEvent.touchStart(within(bar()).getByRole("button", { name: "Pesanan" }));
+    expect(order).toHaveBeenCalledTimes(1);
+    await app.user.click(within(bar()).getByRole("button", { name: "Pesanan" }));
+    await app.shows("notifications");
+    expect(order).toHaveBeenCalledTimes(1);
+  });
+});
