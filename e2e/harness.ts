@@ -1,0 +1,227 @@
+import { spawn } from "node:child_process";
+import { accessSync, constants, existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, expect, onTestFinished } from "vitest";
+
+const ROOT = join(import.meta.dirname, "..");
+const ARTIFACTS = join(import.meta.dirname, "artifacts");
+const READY_LINE = /^SANDBOX_READY (http:\/\/127\.0\.0\.1:\d+)\s*$/m;
+const SANDBOX_START_MS = 30_000;
+const SANDBOX_STOP_MS = 5_000;
+
+/** A phone of the members' kind: narrow, touch, high density. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "id-ID",
+} as const;
+
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-dev-shm-usage",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+/** What the app's developer log says when something broke that no other channel reports. */
+const FAULT_PHRASES = ["Kesalahan tak tertangani:", "Kesalahan pada layar:", "Gagal memuat layar:"];
+
+export interface Sandbox {
+  origin: string;
+  /** Everything the sandbox printed so far, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** The sandbox as its own process on a free port, with a data folder of its own that `stop` removes. */
+export async function startSandbox(extraEnv: Record<string, string> = {}): Promise<Sandbox> {
+  if (!existsSync(join(ROOT, "dist", "index.html")))
+    throw new Error("dist/index.html is missing: run `npm run build` before `npm run e2e`.");
+
+  const dataDir = await mkdtemp(join(tmpdir(), "wirasta-e2e-"));
+  // tsx as a loader keeps the sandbox in this one process, so the signal reaches the server itself.
+  const child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, ...extraEnv, PORT: "0", SANDBOX_DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
+    output += chunk;
+  });
+  child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
+    output += chunk;
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  // Should the test run die without its teardown, the sandbox must not outlive it.
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
+
+  const stop = async () => {
+    process.removeListener("exit", killOnExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill("SIGTERM");
+      const force = setTimeout(() => child.kill("SIGKILL"), SANDBOX_STOP_MS);
+      await exited;
+      clearTimeout(force);
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () =>
+          reject(
+            new Error(`The sandbox was not ready within ${SANDBOX_START_MS} ms. Its output:\n${output}`),
+          ),
+        SANDBOX_START_MS,
+      );
+      child.stdout.on("data", () => {
+        const ready = READY_LINE.exec(output);
+        if (ready) {
+          clearTimeout(timer);
+          resolve(ready[1]!);
+        }
+      });
+      child.once("error", (error) => {
+        clearTimeout(timer);
+        reject(new Error(`The sandbox could not start: ${error.message}`));
+      });
+      child.once("exit", (code, signal) => {
+        clearTimeout(timer);
+        reject(
+          new Error(
+            `The sandbox ended (${signal ?? `code ${code}`}) before it was ready. Its output:\n${output}`,
+          ),
+        );
+      });
+    });
+    return { origin, output: () => output, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** `CHROMIUM_PATH`, else `chromium` on the PATH, else Debian's place for it. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, "chromium");
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  // Chromium refuses its own sandbox as root, which is how CI runs.
+  const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, "--no-sandbox"] : CHROMIUM_ARGS;
+  try {
+    return await chromium.launch({ executablePath, headless: true, args });
+  } catch (error) {
+    throw new Error(
+      `Chromium did not start from ${executablePath}; install it or set CHROMIUM_PATH. ${String(error)}`,
+    );
+  }
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors, console errors, CSP violations and the app's own fault lines, as they happen. */
+  problems: string[];
+}
+
+/**
+ * One sandbox and one Chromium for the test file. Each `phone()` is a fresh browser profile (its own
+ * local store) that closes when its test ends, with a screenshot in e2e/artifacts/ when the test failed.
+ */
+export function e2eSession() {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    const [started, launched] = await Promise.allSettled([startSandbox(), launchChromium()]);
+    if (started.status === "fulfilled") sandbox = started.value;
+    if (launched.status === "fulfilled") browser = launched.value;
+    const failed = [started, launched].find((result) => result.status === "rejected");
+    if (failed) throw failed.reason;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  return {
+    async phone(): Promise<Phone> {
+      if (!browser || !sandbox) throw new Error("The sandbox and browser are not running.");
+      const context = await browser.newContext({ ...PHONE, baseURL: sandbox.origin });
+      const problems: string[] = [];
+      await watchProblems(context, problems);
+      const phone: Phone = { context, page: await context.newPage(), problems };
+      onTestFinished(async ({ task }) => {
+        if (task.result?.state === "fail") await screenshot(phone.page, task.name);
+        await context.close();
+      });
+      return phone;
+    },
+  };
+}
+
+async function watchProblems(context: BrowserContext, problems: string[]): Promise<void> {
+  context.on("weberror", (error) => problems.push(`page error: ${error.error().message}`));
+  context.on("console", (message) => {
+    const text = message.text();
+    if (message.type() === "error") {
+      const where = message.location().url;
+      problems.push(`console error: ${text}${where ? ` (${where})` : ""}`);
+    } else if (FAULT_PHRASES.some((phrase) => text.startsWith(phrase))) problems.push(`app log: ${text}`);
+  });
+  // Console wording differs between Chromium versions; the violation event is the standard report.
+  await context.exposeBinding("__cspViolation", (_source, text: string) => {
+    problems.push(`CSP violation: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __cspViolation?: (text: string) => void }).__cspViolation;
+      report?.(`${event.violatedDirective} blocked ${event.blockedURI || "inline code"}`);
+    });
+  });
+}
+
+async function screenshot(page: Page, testName: string): Promise<void> {
+  const file = `${testName.replace(/[^\w-]+/g, "-").slice(0, 80)}.png`;
+  try {
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, file), fullPage: true });
+  } catch {
+    // The page may already be gone; the test's own failure is what matters.
+  }
+}
+
+/** Retries `read` until the matcher that follows passes; the browser needs its moment. */
+export function eventually<T>(read: () => T | Promise<T>, timeout = 10_000) {
+  return expect.poll(read, { timeout, interval: 50 });
+}
+
+/** A key of the page's local store, or null when it is absent. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
