@@ -1,11 +1,11 @@
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { SandboxConfig, SandboxOptions, ServerDeps } from "./config";
 import { coopServer } from "./coop";
 import { dataPaths, prepareDataDir } from "./data-dir";
 import { openDatabase } from "./db";
-import { useJsonErrors } from "./errors";
+import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { sandboxPages } from "./pages";
 import { hasBuiltApp, serveApp } from "./static";
@@ -17,7 +17,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await prepareDataDir(paths);
   const db = await openDatabase(paths.database);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A malformed address never reaches a route; answer it in the servers' shape too.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send(failure("message", "Alamat tidak valid")),
+  });
   app.addHook("onClose", async () => db.close());
 
   const config: SandboxConfig = {

@@ -15,6 +15,13 @@ describe("errors and the app's files", () => {
     expect(response.json()).toEqual(body);
   });
 
+  it("answers a malformed address in the same shape", async () => {
+    const app = await freshSandbox();
+    const response = await app.inject({ method: "GET", url: "/coop/API/auth/getCustomer/%E0%A4%A" });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ status: false, message: "Alamat tidak valid" });
+  });
+
   it("answers a broken body with a JSON error and no stack trace", async () => {
     const app = await freshSandbox();
     const response = await app.inject({

@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { browserStore } from "../platform/local-store";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_MEMBER, fakeServers } from "../test/servers";
+import { signOut } from "./sign-in";
 
 const SIGNED_IN = {
   customer_id: "7",
@@ -42,6 +44,16 @@ describe("opening a sign-in screen", () => {
     const app = mountApp({ url: "/" });
     await app.shows("login");
     expect(app.history.place().pathname).toBe("/login");
+  });
+});
+
+describe("signing out", () => {
+  it("empties the whole local store, look and balances included", () => {
+    const store = browserStore();
+    for (const [key, value] of Object.entries(SIGNED_IN)) store.set(key as keyof typeof SIGNED_IN, value);
+    signOut(store);
+    expect(localStorage.length).toBe(0);
+    expect(store.get("theme")).toBeNull();
   });
 });
 
