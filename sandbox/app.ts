@@ -8,7 +8,7 @@ import { openDatabase } from "./db";
 import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { sandboxPages } from "./pages";
-import { hasBuiltApp, serveApp } from "./static";
+import { builtApp, serveApp } from "./static";
 import { storeServer } from "./store";
 
 /** The sandbox: the built app and the stand-ins for its servers, in one Fastify instance, not yet listening. */
@@ -34,20 +34,21 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   };
   const deps: ServerDeps = { db, config };
 
-  const withApp = hasBuiltApp(options.distDir);
+  const distDir = builtApp(options.distDir);
   useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? []));
-  useJsonErrors(app, "message", { notFound: !withApp });
+  useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
 
-  if (withApp && options.distDir) await serveApp(app, options.distDir);
+  if (distDir) await serveApp(app, distDir);
   return app;
 }
 
-function listeningOrigin(app: FastifyInstance): string {
+/** The loopback address the sandbox listens on. */
+export function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === "string") return "http://127.0.0.1";
   return `http://127.0.0.1:${address.port}`;

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { buildSandbox } from "./app";
+import { buildSandbox, listeningOrigin } from "./app";
 import { SANDBOX_DATA_DIR } from "./data-dir";
 import { cspOrigin } from "./headers";
 import { DEMO_MEMBERS, DEMO_PASSWORD } from "./seed";
@@ -35,9 +35,7 @@ async function main(): Promise<void> {
     logger: { level: process.env.SANDBOX_LOG_LEVEL ?? "warn" },
   });
   await app.listen({ host: "127.0.0.1", port: portSetting() });
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : portSetting();
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = listeningOrigin(app);
 
   console.log(`WIRASTA sandbox: ${origin}`);
   console.log(`Demo sign-ins (password "${DEMO_PASSWORD}" for each):`);

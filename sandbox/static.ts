@@ -7,8 +7,14 @@ import { sendNotFound } from "./errors";
 /** First path segments that belong to the servers and sandbox pages, never to the app's screens. */
 const NOT_SCREENS = new Set(["coop", "store", "iak", "iak-postpaid", "sandbox", "assets"]);
 
-export function hasBuiltApp(distDir: string | undefined): distDir is string {
-  return distDir !== undefined && existsSync(join(distDir, "index.html"));
+/** A folder of uploaded files, read-only: no listing, no index page, no reply decorations. */
+export async function serveUploads(app: FastifyInstance, root: string, prefix: string): Promise<void> {
+  await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, list: false });
+}
+
+/** The folder of the built app, when it holds one. */
+export function builtApp(distDir: string | undefined): string | undefined {
+  return distDir !== undefined && existsSync(join(distDir, "index.html")) ? distDir : undefined;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { ImageExtension } from "../images";
+import { serveUploads } from "../static";
 
 export const MAX_PROFILE_PICTURE_BYTES = 2 * 1024 * 1024;
 
@@ -11,13 +11,7 @@ const SERVED_AT = "/uploads/profile/";
 
 /** Read-only, no listing; the cooperative scope's prefix makes it /coop/uploads/profile/. */
 export async function serveProfilePictures(app: FastifyInstance, folder: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: folder,
-    prefix: SERVED_AT,
-    decorateReply: false,
-    index: false,
-    list: false,
-  });
+  await serveUploads(app, folder, SERVED_AT);
 }
 
 export function profilePictureAddress(publicOrigin: string, fileName: string): string {
