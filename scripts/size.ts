@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
-import { START_SCREEN, screens } from "../src/runtime/registry";
+import { START_SCREEN, screens } from "../src/screens";
 
 const FIRST_SCREEN_BUDGET = 30 * 1024;
 const SCREEN_CHUNK_BUDGET = 10 * 1024;
@@ -45,12 +45,12 @@ function filesOf(key: string, seen = new Set<string>()): Set<string> {
 const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + size(file), 0);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(8);
 
-/** Screen name → source file, read from the registry's import() calls. */
+/** Screen name → source file, read from the import() calls of the table of screens. */
 function screenSources(): Map<string, string> {
-  const source = readFileSync(join(root, "src/runtime/registry.ts"), "utf8");
+  const source = readFileSync(join(root, "src/screens.ts"), "utf8");
   const found = new Map<string, string>();
   for (const [, name, path] of source.matchAll(/"?([\w-]+)"?: \(\) => import\("([^"]+)"\)/g))
-    found.set(name!, relative(root, join(root, "src/runtime", `${path}.tsx`)));
+    found.set(name!, relative(root, join(root, "src", `${path}.tsx`)));
   const missing = Object.keys(screens).filter((name) => !found.has(name));
   if (missing.length > 0) throw new Error(`Cannot find the source of: ${missing.join(", ")}`);
   return found;

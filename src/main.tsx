@@ -8,6 +8,7 @@ import { browserStore } from "./platform/local-store";
 import { consoleLog } from "./platform/log";
 import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
+import { appKit } from "./shell/app-kit";
 import { applyLook } from "./shell/look";
 import { settings } from "./shell/settings";
 import "./styles/app.css";
@@ -15,16 +16,17 @@ import "./styles/app.css";
 const store = browserStore();
 applyLook(store);
 
+const connectivity = browserConnectivity();
 const runtime = new Runtime({
   store,
-  settings,
+  addresses: settings,
   fetch: (...args) => globalThis.fetch(...args),
   clock: systemClock,
   random: Math.random,
   log: consoleLog,
   history: browserHistory(),
-  connectivity: browserConnectivity(),
   links: browserLinks,
+  app: appKit(settings, connectivity),
 });
 
 globalThis.addEventListener("unhandledrejection", (event) => {

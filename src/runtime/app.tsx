@@ -1,18 +1,16 @@
 // Ships in the first load.
 import { useErrorBoundary } from "preact/hooks";
 import { DialogHost } from "../platform/dialog-host";
-import { BottomBar } from "../shell/bottom-bar";
-import { OfflineNotice } from "../shell/offline-notice";
 import type { Runtime, Shown } from "./runtime";
 
-/** The whole app: the screen on display in its frame, the loading indicator, and the boxes over them. */
+/** The whole app: the screen on display in the app's frame, the loading indicator, and the boxes over them. */
 export function App({ runtime }: { runtime: Runtime }) {
   const shown = runtime.shown.value;
   const boxOpen = runtime.dialogs.entries.value.length > 0;
   return (
     <>
       <div id="screen" class="screen" inert={boxOpen}>
-        {shown && <Frame key={shown.key} shown={shown} />}
+        {shown && <Guarded key={shown.key} shown={shown} Frame={runtime.kit.Frame} />}
       </div>
       {runtime.loading.value && (
         <div class="screen-loading" role="progressbar" aria-label="Memuat">
@@ -24,7 +22,8 @@ export function App({ runtime }: { runtime: Runtime }) {
   );
 }
 
-function Frame({ shown }: { shown: Shown }) {
+/** A screen that throws while drawing is replaced by a way home, not by a blank page. */
+function Guarded({ shown, Frame }: { shown: Shown; Frame: Runtime["kit"]["Frame"] }) {
   const { def, ctx, startup } = shown;
   const [error] = useErrorBoundary((e: unknown) => ctx.log.line("Kesalahan pada layar:", e));
   if (error)
@@ -37,11 +36,5 @@ function Frame({ shown }: { shown: Shown }) {
         </button>
       </main>
     );
-  return (
-    <div class={`frame${def.chrome.bottomBar ? " has-bottom-bar" : ""}`} data-screen={def.name}>
-      <def.View ctx={ctx} />
-      {startup.notice && <OfflineNotice state={startup.notice} />}
-      {def.chrome.bottomBar && <BottomBar ctx={ctx} />}
-    </div>
-  );
+  return <Frame def={def} ctx={ctx} startup={startup} />;
 }

@@ -1,31 +1,35 @@
 // Ships in the first load.
 import { signal } from "@preact/signals";
 import type { Clock, Random } from "../platform/clock";
-import type { Connectivity } from "../platform/connectivity";
 import { DialogStack, scopedDialogs } from "../platform/dialogs";
 import type { AppHistory, Place } from "../platform/history";
 import { createServer, type Server } from "../platform/http";
 import { type LinkOpener, safeOutsideUrl } from "../platform/links";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
-import type { Settings } from "../shell/settings";
-import { loadErrorScreen, notFoundScreen } from "./fallback-screens";
-import { screens as registeredScreens, START_SCREEN } from "./registry";
 import { Scope } from "./scope";
-import type { Balances, Destination, Navigation, ScreenContext, ScreenDef, Servers } from "./screen";
-import { runStartup, type StartupState } from "./startup";
+import type {
+  AppKit,
+  BaseContext,
+  Destination,
+  Navigation,
+  ScreenContext,
+  ScreenDef,
+  ServerAddresses,
+  Servers,
+  StartupState,
+} from "./screen";
 
 export interface RuntimeDeps {
   store: LocalStore;
-  settings: Settings;
+  addresses: ServerAddresses;
   fetch: typeof fetch;
   clock: Clock;
   random: Random;
   log: Log;
   history: AppHistory;
-  connectivity: Connectivity;
   links: LinkOpener;
-  screens?: Readonly<Record<string, () => Promise<{ screen: ScreenDef }>>>;
+  app: AppKit;
 }
 
 /** The screen on display: its definition, its context, and what the shared steps gave it. */
@@ -46,7 +50,7 @@ export class Runtime {
   readonly loading = signal(false);
   readonly appScope: Scope;
   readonly #deps: RuntimeDeps;
-  readonly #screens: Readonly<Record<string, () => Promise<{ screen: ScreenDef }>>>;
+  readonly kit: AppKit;
   readonly #loaded = new Map<string, Promise<ScreenDef>>();
   readonly #appServers: Servers;
   #scope: Scope | null = null;
@@ -55,7 +59,7 @@ export class Runtime {
 
   constructor(deps: RuntimeDeps) {
     this.#deps = deps;
-    this.#screens = deps.screens ?? registeredScreens;
+    this.kit = deps.app;
     this.appScope = new Scope(deps.clock);
     this.#appServers = this.#servers(this.appScope);
   }
@@ -107,9 +111,7 @@ export class Runtime {
     if (opening !== this.#opening) return;
     const scope = new Scope(this.#deps.clock);
     this.#scope = scope;
-    const balances = signal<Balances | null>(null);
-    const ctx = this.#context(def, place, scope, balances);
-    const startup = runStartup(ctx, def.chrome, this.#deps.connectivity, balances);
+    const { ctx, startup } = this.kit.open(this.#context(def, place, scope), def);
     const url = `${place.pathname}${place.search}${place.hash}`;
     this.shown.value = { def, ctx, startup, url, key: opening };
     this.loading.value = false;
@@ -119,21 +121,23 @@ export class Runtime {
     const place = this.#deps.history.place();
     const name = safeDecode(place.pathname.replace(/^\/+|\/+$/g, ""));
     if (name) return { ...place, name };
-    this.#deps.history.replace(`/${START_SCREEN}${place.search}${place.hash}`);
-    return { ...place, pathname: `/${START_SCREEN}`, name: START_SCREEN };
+    const start = this.kit.startScreen;
+    this.#deps.history.replace(`/${start}${place.search}${place.hash}`);
+    return { ...place, pathname: `/${start}`, name: start };
   }
 
   #load(name: string): Promise<ScreenDef> {
     const cached = this.#loaded.get(name);
     if (cached) return cached;
-    const loader = Object.hasOwn(this.#screens, name) ? this.#screens[name] : undefined;
-    if (!loader) return Promise.resolve(notFoundScreen);
+    const { screens } = this.kit;
+    const loader = Object.hasOwn(screens, name) ? screens[name] : undefined;
+    if (!loader) return Promise.resolve(this.kit.notFound);
     const loading = loader().then(
       (module) => module.screen,
       (error: unknown) => {
         this.#loaded.delete(name);
         this.#deps.log.line("Gagal memuat layar:", error);
-        return loadErrorScreen;
+        return this.kit.loadError;
       },
     );
     this.#loaded.set(name, loading);
@@ -141,12 +145,12 @@ export class Runtime {
   }
 
   #servers(scope: Scope): Servers {
-    const { settings } = this.#deps;
+    const { addresses } = this.#deps;
     return {
-      coop: this.#server(settings.baseUrl, scope),
-      shop: this.#server(settings.baseUrlEcommerce, scope),
-      iak: this.#server(settings.baseUrlIAK, scope),
-      iakPostpaid: this.#server(settings.baseUrlIAKPostpaid, scope),
+      coop: this.#server(addresses.baseUrl, scope),
+      shop: this.#server(addresses.baseUrlEcommerce, scope),
+      iak: this.#server(addresses.baseUrlIAK, scope),
+      iakPostpaid: this.#server(addresses.baseUrlIAKPostpaid, scope),
     };
   }
 
@@ -165,19 +169,17 @@ export class Runtime {
     };
   }
 
-  #context(def: ScreenDef, place: Place, scope: Scope, balances: ScreenContext["balances"]): ScreenContext {
-    const { store, settings, clock, random, log } = this.#deps;
+  #context(def: ScreenDef, place: Place, scope: Scope): BaseContext {
+    const { store, clock, random, log } = this.#deps;
     return {
       name: def.name,
       query: new URLSearchParams(place.search),
       hash: safeDecode(place.hash.replace(/^#/, "")),
       store,
-      settings,
       clock,
       random,
       log,
       scope,
-      balances,
       nav: this.nav,
       dialogs: scopedDialogs(this.dialogs, scope),
       ...this.#servers(scope),

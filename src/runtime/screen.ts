@@ -1,19 +1,22 @@
 // Ships in the first load.
-import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import type { Clock, Random } from "../platform/clock";
 import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
-import type { Settings } from "../shell/settings";
 import type { Scope } from "./scope";
 
-/** The shared frame parts a screen carries. */
-export interface Chrome {
-  bottomBar: boolean;
-  offlineNotice: boolean;
-}
+/**
+ * The app fills these three in (by declaration merging) with its own frame: which frame parts a screen
+ * carries, what it adds to every screen's context, and what its start-up steps hand the frame.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app
+export interface Chrome {}
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app
+export interface AppContext {}
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app
+export interface StartupState {}
 
 export interface ScreenDef {
   name: string;
@@ -49,12 +52,6 @@ export interface Navigation {
   prefetch(name: string): void;
 }
 
-/** The two balances of the balance header, once its answer has come. */
-export interface Balances {
-  saldo_tunai: number;
-  belanja_wajib: number;
-}
-
 /** The servers, each bound to a scope: answers that arrive after the scope is left are dropped. */
 export interface Servers {
   coop: Server;
@@ -63,21 +60,45 @@ export interface Servers {
   iakPostpaid: Server;
 }
 
-export interface ScreenContext extends Servers {
+/** The base addresses of the servers, each ending in "/". */
+export interface ServerAddresses {
+  baseUrl: string;
+  baseUrlEcommerce: string;
+  baseUrlIAK: string;
+  baseUrlIAKPostpaid: string;
+}
+
+/** What the runtime gives every screen; the app's own part comes from `AppContext`. */
+export interface BaseContext extends Servers {
   name: string;
   query: URLSearchParams;
   /** The fragment without "#", percent-decoded. */
   hash: string;
   store: LocalStore;
-  settings: Settings;
   dialogs: Dialogs;
   nav: Navigation;
   clock: Clock;
   random: Random;
   log: Log;
   scope: Scope;
-  /** Filled by the balance header answer; null until it comes. */
-  balances: ReadonlySignal<Balances | null>;
   /** For a chain that must run to its end even when the member leaves the screen. */
   app: Servers & { dialogs: Dialogs; scope: Scope };
+}
+
+export interface ScreenContext extends BaseContext, AppContext {}
+
+type Loader = () => Promise<{ screen: ScreenDef }>;
+
+/** What the app hands the runtime at boot: its screens and the frame they are shown in. */
+export interface AppKit {
+  /** Every screen by name; each loads as its own chunk. */
+  screens: Readonly<Record<string, Loader>>;
+  /** The screen that `/` opens. */
+  startScreen: string;
+  notFound: ScreenDef;
+  loadError: ScreenDef;
+  /** Completes a new screen's context and runs the shared start-up steps, before the screen's own code. */
+  open(base: BaseContext, def: ScreenDef): { ctx: ScreenContext; startup: StartupState };
+  /** Draws the screen on display in the app's frame. */
+  Frame: ComponentType<{ def: ScreenDef; ctx: ScreenContext; startup: StartupState }>;
 }

@@ -1,8 +1,14 @@
 // Ships in the first load.
 import type { Signal } from "@preact/signals";
-import type { Balances, ScreenContext } from "../runtime/screen";
+import type { ScreenContext } from "../runtime/screen";
 import { flag, pathValue } from "./conventions";
 import { amountOf } from "./money";
+
+/** The two balances of the balance header, once its answer has come. */
+export interface Balances {
+  saldo_tunai: number;
+  belanja_wajib: number;
+}
 
 /**
  * The balance header request: refreshes `saldo_tunai` on every screen and fills the balance figures

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { screens as registered } from "../runtime/registry";
+import { screens as registered } from "../screens";
 import { mountApp } from "../test/mount";
 import { testSettings } from "../test/servers";
 

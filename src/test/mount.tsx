@@ -7,7 +7,9 @@ import type { LinkOpener } from "../platform/links";
 import { memoryStore, type StoreKey } from "../platform/local-store";
 import { memoryLog } from "../platform/log";
 import { App } from "../runtime/app";
-import { Runtime, type RuntimeDeps } from "../runtime/runtime";
+import { Runtime } from "../runtime/runtime";
+import type { AppKit } from "../runtime/screen";
+import { appKit } from "../shell/app-kit";
 import { testSettings } from "./servers";
 
 /** One request as the app sent it: which server, the path after its base address, and the fields in order. */
@@ -25,7 +27,7 @@ export interface MountOptions {
   url?: string;
   store?: Partial<Record<StoreKey, string>>;
   online?: boolean;
-  screens?: RuntimeDeps["screens"];
+  screens?: AppKit["screens"];
 }
 
 /** Starts the app at `url` with a fresh local store, a fake clock and the fake servers. */
@@ -43,15 +45,14 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
   const { fetch: recordingFetch, requests, sent } = recordRequests();
   const runtime = new Runtime({
     store,
-    settings: testSettings,
+    addresses: testSettings,
     fetch: recordingFetch,
     clock,
     random: () => 0.5,
     log,
     history,
-    connectivity,
     links,
-    ...(screens ? { screens } : {}),
+    app: appKit(testSettings, connectivity, screens),
   });
   const view = render(<App runtime={runtime} />);
   runtime.start();

@@ -1,5 +1,5 @@
 // Ships in the first load.
-import type { ScreenContext, ScreenDef } from "./screen";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
 
 function NotFound({ ctx }: { ctx: ScreenContext }) {
   return (

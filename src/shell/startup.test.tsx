@@ -1,10 +1,10 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { useOpening } from "../runtime/opening";
+import type { ScreenDef } from "../runtime/screen";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
-import { useOpening } from "./opening";
-import type { ScreenDef } from "./screen";
 
 const look = () => {
   const root = document.documentElement;

@@ -1,0 +1,15 @@
+// Ships in the first load: keep it to the table of screens.
+import type { AppKit } from "./runtime/screen";
+
+/** Every screen by name; each loads as its own chunk. A new screen is one line here. */
+export const screens: AppKit["screens"] = {
+  login: () => import("./shell/login"),
+  index: () => import("./shell/index-screen"),
+  intro: () => import("./shell/intro"),
+  home: () => import("./shell/home"),
+  notifications: () => import("./template/notifications"),
+  settings: () => import("./template/settings"),
+};
+
+/** The screen that `/` opens. */
+export const START_SCREEN = "login";
