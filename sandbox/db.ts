@@ -4,7 +4,7 @@ import { hashedDemoMembers, insertDemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE shops (
@@ -37,6 +37,39 @@ CREATE TABLE members (
   report_version INTEGER NOT NULL DEFAULT 0 CHECK (report_version IN (0, 1)),
   app_version TEXT,
   app_version_at TEXT
+);
+
+-- the cooperative store's catalogue
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  category_name TEXT NOT NULL,
+  -- file name under uploads/category, or null for the app's default icon
+  category_image TEXT
+);
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  product_title TEXT NOT NULL,
+  -- file name under uploads/
+  product_image TEXT NOT NULL,
+  product_price INTEGER NOT NULL CHECK (product_price >= 0),
+  product_quantity INTEGER NOT NULL CHECK (product_quantity >= 0),
+  product_long_description TEXT NOT NULL DEFAULT '',
+  -- a running promotion's price, or null
+  promo_price INTEGER CHECK (promo_price >= 0),
+  created_at TEXT NOT NULL
+);
+
+-- the members' store carts: one line per product
+CREATE TABLE carts (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  qty INTEGER NOT NULL CHECK (qty >= 0),
+  -- the unit price the product detail recorded; null takes the product's price
+  price INTEGER,
+  UNIQUE (member_id, product_id)
 );
 `;
 

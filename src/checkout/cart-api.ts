@@ -1,0 +1,124 @@
+import type { Answer, Server } from "../platform/http";
+import type { LocalStore } from "../platform/local-store";
+import { list, pathValue, record, text } from "../shell/conventions";
+import { amountOf } from "../shell/money";
+
+/** Which cart: the cooperative store's, or the marketplace's (partner shops). */
+export type CartKind = "store" | "mitra";
+
+/** One cart line as the list request gives it, read into one shape for both carts. */
+export interface CartLine {
+  cart_id: string;
+  name: string;
+  /** The partner shop's name; empty on the store cart. */
+  nama_toko: string;
+  /** Bare file name, under `uploads/` (store) or `uploads/mitra/` (marketplace). */
+  picture: string;
+  /** Unit price, whole rupiah. */
+  price: number;
+  /** The quantity as the server gave it (0, empty or missing count as 0 in totals). */
+  qty: string;
+}
+
+interface CartDeps {
+  shop: Server;
+  store: LocalStore;
+}
+
+/** Reads one line of either cart; the two carts name the picture and the price differently. */
+export function readCartLine(value: unknown, kind: CartKind): CartLine {
+  const line = record(value) ?? {};
+  return {
+    cart_id: text(line.cart_id),
+    name: text(line.name),
+    nama_toko: kind === "mitra" ? text(line.nama_toko) : "",
+    picture: text(kind === "mitra" ? line.gambar_produk : line.product_image),
+    price: amountOf(kind === "mitra" ? line.price : line.product_price),
+    qty: text(line.qty),
+  };
+}
+
+/** Unit price times quantity; a quantity that is 0, empty or not a number adds nothing. */
+export function lineTotal(line: CartLine): number {
+  return line.price * amountOf(line.qty);
+}
+
+export function cartTotal(lines: readonly CartLine[]): number {
+  return lines.reduce((sum, line) => sum + lineTotal(line), 0);
+}
+
+/** The member's cart lines, or null when the answer brought none to read (the caller keeps what it shows). */
+export async function listCart(deps: CartDeps, kind: CartKind): Promise<CartLine[] | null> {
+  const id = deps.store.get("customer_id") ?? "";
+  const answer = await deps.shop.get(
+    `API/cart/cart/${pathValue(id)}`,
+    kind === "mitra" ? { is_mitra: "true" } : undefined,
+  );
+  if (!answer.ok || !Array.isArray(answer.body.cart)) return null;
+  return answer.body.cart.map((line) => readCartLine(line, kind));
+}
+
+/**
+ * The cart refresh every screen with a cart icon runs as it opens (`getAllCart` for the store,
+ * `getAllCartEcommerce` for the marketplace): writes the cart total to `total_checkout` and gives the
+ * lines, for the counter and, on a cart screen, the rows. Null when the list request failed.
+ */
+export async function refreshCart(deps: CartDeps, kind: CartKind): Promise<CartLine[] | null> {
+  const lines = await listCart(deps, kind);
+  if (lines) deps.store.set("total_checkout", String(cartTotal(lines)));
+  return lines;
+}
+
+export const getAllCart = (deps: CartDeps) => refreshCart(deps, "store");
+export const getAllCartEcommerce = (deps: CartDeps) => refreshCart(deps, "mitra");
+
+/** The cart counter after an add: the number of lines in the answer's `data.cart`. */
+export function cartCountOf(answer: Answer): number | null {
+  if (!answer.ok) return null;
+  const cart = record(answer.body.data)?.cart;
+  return Array.isArray(cart) ? list(cart).length : null;
+}
+
+/**
+ * Adds a line to the store cart. The product lists add one unit and send no price; the product detail
+ * sends the quantity chosen and the price it showed.
+ */
+export function saveCart(
+  deps: CartDeps,
+  productId: string,
+  quantity: string | number,
+  price?: number,
+): Promise<Answer> {
+  return deps.shop.postForm("API/cart/save_cart", {
+    product_id: productId,
+    customer_id: deps.store.get("customer_id") ?? "",
+    quantity,
+    ...(price === undefined ? {} : { price }),
+  });
+}
+
+/** Changes a line's quantity; the marketplace cart adds `is_mitra` 1. */
+export function updateCart(
+  shop: Server,
+  cartId: string,
+  quantity: string | number,
+  kind: CartKind,
+): Promise<Answer> {
+  return shop.postForm("API/cart/update_cart", {
+    cart_id: cartId,
+    quantity,
+    ...(kind === "mitra" ? { is_mitra: 1 } : {}),
+  });
+}
+
+export function deleteCart(shop: Server, cartId: string): Promise<Answer> {
+  return shop.postForm(`API/cart/delete_cart/${pathValue(cartId)}`, {});
+}
+
+/** The store server's last word before payment: may this cart be paid for now? */
+export function cekStokFinal(deps: CartDeps, kind: CartKind): Promise<Answer> {
+  return deps.shop.postForm("API/cart/cek_stok_final", {
+    customer_id: deps.store.get("customer_id") ?? "",
+    ...(kind === "mitra" ? { is_mitra: 1 } : {}),
+  });
+}
