@@ -71,6 +71,46 @@ CREATE TABLE carts (
   price INTEGER,
   UNIQUE (member_id, product_id)
 );
+
+-- shipping records and orders; an order's lines are copied from the cart when it is written
+CREATE TABLE shippings (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  shipping_name TEXT NOT NULL,
+  shipping_address TEXT NOT NULL,
+  shipping_email TEXT NOT NULL,
+  shipping_phone TEXT NOT NULL
+);
+
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  kode_order TEXT NOT NULL,
+  payment_id INTEGER NOT NULL,
+  order_total INTEGER NOT NULL,
+  -- Pending, Verification, Process, Shipped, Delivered, Completed, Cancelled
+  actions TEXT NOT NULL,
+  shipping_id INTEGER REFERENCES shippings(id),
+  total_belanja INTEGER NOT NULL DEFAULT 0,
+  add_on INTEGER NOT NULL DEFAULT 0,
+  voucher_code TEXT NOT NULL DEFAULT '',
+  voucher_discount INTEGER NOT NULL DEFAULT 0,
+  -- the cash part of a multi-payment, or null
+  saldo_tunai INTEGER,
+  is_mitra INTEGER NOT NULL DEFAULT 0 CHECK (is_mitra IN (0, 1)),
+  order_date TEXT NOT NULL
+);
+
+CREATE TABLE order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  product_id INTEGER NOT NULL,
+  product_name TEXT NOT NULL,
+  product_image TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  qty INTEGER NOT NULL,
+  is_retur INTEGER NOT NULL DEFAULT 0 CHECK (is_retur IN (0, 1))
+);
 `;
 
 /** Opens the sandbox database; a new file gets the schema and the demo data in one transaction. */
