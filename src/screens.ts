@@ -9,6 +9,10 @@ export const screens: AppKit["screens"] = {
   home: () => import("./shell/home"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
+  "saldo-tunai": () => import("./wallet/saldo-tunai"),
+  payment: () => import("./wallet/payment"),
+  "riwayat-saldo-tunai": () => import("./wallet/riwayat-saldo-tunai"),
+  riwayat_topup: () => import("./wallet/riwayat_topup"),
 };
 
 /** The screen that `/` opens. */

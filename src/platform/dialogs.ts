@@ -12,10 +12,15 @@ export interface BoxInput {
   label?: string;
 }
 
+/** One line of a box's text; a "strong" or "muted" line is set apart from the others. */
+export type BoxLine = string | { text: string; tone: "strong" | "muted" };
+
 export interface BoxOptions {
   icon?: Icon;
   title?: string;
   text?: string;
+  /** Several lines of plain text, each its own paragraph, in place of `text`. */
+  lines?: readonly BoxLine[];
   /** Server text that may carry simple markup: shown sanitised, never run. Takes the place of `text`. */
   html?: string;
   image?: { src: string; alt: string };

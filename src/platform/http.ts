@@ -14,6 +14,9 @@ export interface TransportFailure {
 
 export type Answer = { ok: true; body: Body } | { ok: false; failure: TransportFailure };
 
+/** The answer of the few requests that send a bare JSON array instead of an object. */
+export type ListAnswer = { ok: true; items: unknown[] } | { ok: false; failure: TransportFailure };
+
 export type FormFields = Readonly<Record<string, string | number>>;
 export type MultipartFields = Readonly<Record<string, string | number | Blob>>;
 
@@ -27,6 +30,8 @@ export interface RequestOptions {
 export interface Server {
   readonly base: string;
   get(path: string, query?: FormFields, options?: RequestOptions): Promise<Answer>;
+  /** A GET whose answer is a bare JSON array (no envelope); anything else is a "not-json" failure. */
+  getList(path: string, query?: FormFields, options?: RequestOptions): Promise<ListAnswer>;
   /** URL-encoded form; fields are sent in the order of the object's keys. */
   postForm(path: string, fields: FormFields, options?: RequestOptions): Promise<Answer>;
   postJson(path: string, body: unknown, options?: RequestOptions): Promise<Answer>;
@@ -41,11 +46,20 @@ export interface HttpDeps {
 }
 
 export function createServer(base: string, deps: HttpDeps): Server {
-  const send = (url: string, init: RequestInit, options: RequestOptions = {}) =>
-    request(url, { ...init, headers: { ...init.headers, ...options.headers } }, options.timeoutMs, deps);
+  const call = <A>(url: string, init: RequestInit, options: RequestOptions = {}, read: Reader<A>) =>
+    request(
+      url,
+      { ...init, headers: { ...init.headers, ...options.headers } },
+      options.timeoutMs,
+      deps,
+      read,
+    );
+  const send = (url: string, init: RequestInit, options?: RequestOptions) => call(url, init, options, parse);
   return {
     base,
     get: (path, query, options) => send(withQuery(base + path, query), { method: "GET" }, options),
+    getList: (path, query, options) =>
+      call(withQuery(base + path, query), { method: "GET" }, options, parseList),
     postForm: (path, fields, options) =>
       send(base + path, { method: "POST", body: formBody(fields) }, options),
     postJson: (path, body, options) =>
@@ -74,12 +88,16 @@ function formBody(fields: FormFields): URLSearchParams {
   return params;
 }
 
-async function request(
+type Failed = { ok: false; failure: TransportFailure };
+type Reader<A> = (text: string) => A | Failed;
+
+async function request<A>(
   url: string,
   init: RequestInit,
   timeoutMs: number | undefined,
   deps: HttpDeps,
-): Promise<Answer> {
+  read: Reader<A>,
+): Promise<A | Failed> {
   const controller = new AbortController();
   const abort = () => controller.abort();
   deps.signal?.addEventListener("abort", abort, { once: true });
@@ -95,7 +113,7 @@ async function request(
     const response = await deps.fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     if (!response.ok) return failed("http", `HTTP ${response.status}`, response.status);
-    return parse(text);
+    return read(text);
   } catch (error) {
     if (timedOut) return failed("timeout", `no answer within ${timeoutMs} ms`);
     return failed("network", error instanceof Error ? error.message : String(error));
@@ -106,17 +124,31 @@ async function request(
 }
 
 function parse(text: string): Answer {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return failed("not-json", "the answer is not JSON");
-  }
+  const body = json(text);
+  if (body === NOT_JSON) return failed("not-json", "the answer is not JSON");
   if (typeof body !== "object" || body === null || Array.isArray(body))
     return failed("not-json", "the answer is not a JSON object");
   return { ok: true, body: body as Body };
 }
 
-function failed(kind: TransportFailure["kind"], message: string, status?: number): Answer {
+function parseList(text: string): ListAnswer {
+  const body = json(text);
+  if (body === NOT_JSON) return failed("not-json", "the answer is not JSON");
+  return Array.isArray(body)
+    ? { ok: true, items: body }
+    : failed("not-json", "the answer is not a JSON array");
+}
+
+const NOT_JSON = Symbol("not JSON");
+
+function json(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function failed(kind: TransportFailure["kind"], message: string, status?: number): Failed {
   return { ok: false, failure: status === undefined ? { kind, message } : { kind, message, status } };
 }
