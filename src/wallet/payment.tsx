@@ -130,9 +130,12 @@ export const screen: ScreenDef = {
                   value={c.value}
                   disabled={!c.selectable}
                   checked={choice === c.value}
+                  aria-labelledby={`choice-${c.value}`}
                   onChange={() => setChoice(c.value)}
                 />
-                <span class="payment-choice-label">{c.label}</span>
+                <span id={`choice-${c.value}`} class="payment-choice-label">
+                  {c.label}
+                </span>
                 <PaymentLogo value={c.value} />
               </label>
             ))}
