@@ -35,6 +35,8 @@ CREATE TABLE members (
   status_toko_saya INTEGER NOT NULL DEFAULT 0 CHECK (status_toko_saya IN (0, 1)),
   -- the member is sent through the maintenance cycle until the newest version is recorded
   report_version INTEGER NOT NULL DEFAULT 0 CHECK (report_version IN (0, 1)),
+  -- the member must change the password before going on; a successful change clears it
+  must_change_password INTEGER NOT NULL DEFAULT 0 CHECK (must_change_password IN (0, 1)),
   app_version TEXT,
   app_version_at TEXT
 );
