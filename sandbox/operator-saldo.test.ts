@@ -92,8 +92,8 @@ describe("the operator's cash page", () => {
     expect(page.headers["content-type"]).toContain("text/html");
     expect(page.headers["content-security-policy"]).toContain("script-src 'self'");
     expect(page.body).not.toContain("<script");
-    expect(page.body).toContain("&lt;b&gt;Siti&lt;/b&gt;, BRI 77");
+    expect(page.body).toContain("ke &lt;b&gt;Siti&lt;/b&gt;, BRI 77");
     expect(page.body).toContain(`action="${PAGE}/${id}"`);
-    expect(page.body.match(/<tr id="line-/g)).toHaveLength(1);
+    expect(page.body.match(/<li id="line-/g)).toHaveLength(1);
   });
 });

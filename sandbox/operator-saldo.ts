@@ -64,48 +64,39 @@ export function settleLine(db: Db, id: number, outcome: Outcome): boolean {
 
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString("id-ID")}`;
 
-function lineRow(line: PendingLine): string {
+function lineItem(line: PendingLine): string {
   const recipient =
     line.type === "transfer"
-      ? `${line.nama}, ${line.bank} ${line.nomor_rekening}`
+      ? `ke ${line.nama}, ${line.bank} ${line.nomor_rekening}`
       : line.type === "tarik"
-        ? "rekening terdaftar"
+        ? "ke rekening terdaftar"
         : "";
   const forms = (["success", "reject"] as const)
     .map(
       (outcome) => `<form method="post" action="/sandbox/operator/saldo/${line.id}">
 <input type="hidden" name="status" value="${outcome}">
-<button type="submit" id="settle-${line.id}-${outcome}">${outcome === "success" ? "Setujui (success)" : "Tolak (reject)"}</button>
+<button type="submit">${outcome === "success" ? "Setujui (success)" : "Tolak (reject)"}</button>
 </form>`,
     )
-    .join("");
-  return `<tr id="line-${line.id}">
-<td>${line.id}</td>
-<td>${escapeHtml(line.created_at)}</td>
-<td>${escapeHtml(line.customer_name)} (${line.member_id})</td>
-<td>${LABELS[line.type] ?? escapeHtml(line.type)}</td>
-<td>${escapeHtml(rupiah(line.nominal))}</td>
-<td>${escapeHtml(recipient)}</td>
-<td>${forms}</td>
-</tr>`;
+    .join("\n");
+  return `<li id="line-${line.id}">
+<p><strong>${LABELS[line.type] ?? escapeHtml(line.type)} ${escapeHtml(rupiah(line.nominal))}</strong> ${escapeHtml(recipient)}</p>
+<p>No. ${line.id} · ${escapeHtml(line.customer_name)} (anggota ${line.member_id}) · ${escapeHtml(line.created_at)}</p>
+${forms}
+</li>`;
 }
 
 function listPage(db: Db, notice: string): string {
   const lines = pendingLines(db);
-  const table =
+  const list =
     lines.length === 0
       ? "<p>Tidak ada permintaan yang menunggu.</p>"
-      : `<table>
-<thead><tr><th>No.</th><th>Waktu</th><th>Anggota</th><th>Jenis</th><th>Nominal</th><th>Tujuan</th><th>Keputusan</th></tr></thead>
-<tbody>
-${lines.map(lineRow).join("\n")}
-</tbody>
-</table>`;
+      : `<ul>\n${lines.map(lineItem).join("\n")}\n</ul>`;
   return htmlPage(
     PAGE_TITLE,
     `${notice ? `<p role="status">${escapeHtml(notice)}</p>` : ""}
 <p>Permintaan top up, transfer dan tarik tunai yang menunggu keputusan koperasi.</p>
-${table}`,
+${list}`,
   );
 }
 
