@@ -41,15 +41,18 @@ export function productsOf(answer: Answer): Product[] | null {
   return answer.body.products.map(readProduct);
 }
 
-/** The store's categories, or null on failure or an answer without a `categories` list. */
-export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Category[] | null> {
-  const answer = await shop.get("API/product/getAllCategory", undefined, options);
+/** The `categories` list of an answer, or null on failure or an answer without one. */
+export function categoriesOf(answer: Answer): Category[] | null {
   if (!answer.ok || !Array.isArray(answer.body.categories)) return null;
   return answer.body.categories.map((value) => {
     const c = record(value) ?? {};
     const image = text(c.category_image);
     return { id: text(c.id), category_name: text(c.category_name), category_image: image || null };
   });
+}
+
+export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Category[] | null> {
+  return categoriesOf(await shop.get("API/product/getAllCategory", undefined, options));
 }
 
 export type AddOutcome = { kind: "added"; count: number | null } | { kind: "refused" } | { kind: "failed" };
