@@ -269,7 +269,7 @@ describe("the password-reset prompt", () => {
     let checks = 0;
     fakeServers.use(
       http.get(coop("API/auth/check_reset_password/:id"), () =>
-        HttpResponse.json({ status: checks++ < times ? false : true }),
+        HttpResponse.json({ status: checks++ >= times }),
       ),
     );
     return () => checks;
