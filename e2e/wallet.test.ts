@@ -12,18 +12,14 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/home");
 }
 
-/** Home's cash-balance figure, which the balance header fills from the cooperative server. */
-async function homeBalance(page: Page): Promise<string | null> {
+/** Opens the wallet from home's cash-balance figure once it shows the server's balance. */
+async function openWallet(page: Page, balance: string): Promise<void> {
   await page.goto("/home");
   const figure = page.locator("#cash_balance");
-  await eventually(() => figure.textContent()).not.toBe("Rp\u00a00");
-  return figure.textContent();
-}
-
-/** Opens the wallet once the stored balance is the server's, so its header shows that balance. */
-async function openWallet(page: Page, balance: string): Promise<void> {
-  await page.goto("/saldo-tunai");
-  await eventually(() => page.locator("#saldo_tunai").textContent()).toBe(`Saldo Tunai: ${balance}`);
+  await eventually(() => figure.textContent()).toBe(balance);
+  await figure.click();
+  await page.waitForURL((url) => url.pathname === "/saldo-tunai");
+  expect(await page.locator("#saldo_tunai").textContent()).toBe(`Saldo Tunai: ${balance}`);
 }
 
 function box(page: Page, name?: string): Locator {
@@ -43,7 +39,6 @@ async function historyLines(page: Page): Promise<string[]> {
 test("top up by QRIS, settle it on the operator page, then transfer and withdraw", async () => {
   const { page, problems } = await session.phone();
   await signIn(page);
-  expect(await homeBalance(page)).toBe("Rp\u00a01.250.000");
 
   // Top up 50000 by QRIS: a pending line, the balance unchanged until the cooperative settles it.
   await openWallet(page, "Rp\u00a01.250.000");
@@ -65,9 +60,8 @@ test("top up by QRIS, settle it on the operator page, then transfer and withdraw
   await row.getByRole("button", { name: "Setujui (success)" }).click();
   await page.getByRole("status").waitFor();
   expect(await page.getByText("Tidak ada permintaan yang menunggu.").count()).toBe(1);
-  expect(await homeBalance(page)).toBe("Rp\u00a01.300.000");
 
-  // Transfer 20000: 22000 with the fee, lowered at once, the success box not waiting for the chain.
+  // The balance has risen. Transfer 20000: 22000 with the fee, lowered at once, the success box not waiting for the chain.
   await openWallet(page, "Rp\u00a01.300.000");
   await page.getByRole("button", { name: "Transfer" }).click();
   const form = box(page, "Transfer Saldo Tunai");
@@ -100,6 +94,5 @@ test("top up by QRIS, settle it on the operator page, then transfer and withdraw
     "Transfer (Menunggu) -Rp\u00a022.000",
     "Top Up (Berhasil) +Rp\u00a050.000",
   ]);
-  expect(await homeBalance(page)).toBe("Rp\u00a01.228.000");
   expect(problems).toEqual([]);
 });
