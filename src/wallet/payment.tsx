@@ -1,4 +1,5 @@
 import { useRef, useState } from "preact/hooks";
+import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { IconSvg } from "../shell/icons";
 import { storedAmount } from "../shell/money";
@@ -50,6 +51,8 @@ export const screen: ScreenDef = {
     const [choice, setChoice] = useState<string | null>(null);
     // One flow at a time, so that one tap can never record the top-up twice.
     const paying = useRef(false);
+
+    useOpening(() => nav.prefetch("riwayat-saldo-tunai"));
 
     /** The thank-you box stays until its OK, which writes the line and waits for the answer. */
     const thankAndRecord = async (text: string, payment: PaymentCode) => {

@@ -14,7 +14,10 @@ export const screen: ScreenDef = {
     const [balance] = useState(() => storedAmount(ctx.store, "saldo_tunai"));
     const [lines, setLines] = useState<HistoryLine[]>([]);
 
-    useOpening(async () => setLines(await getRiwayatSaldoTunai(ctx)));
+    useOpening(async () => {
+      setLines(await getRiwayatSaldoTunai(ctx));
+      ctx.nav.prefetch("saldo-tunai");
+    });
 
     return (
       <main class="page wallet">
