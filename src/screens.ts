@@ -7,6 +7,9 @@ export const screens: AppKit["screens"] = {
   index: () => import("./shell/index-screen"),
   intro: () => import("./shell/intro"),
   home: () => import("./shell/home"),
+  profile: () => import("./shell/profile"),
+  "edit-profile": () => import("./shell/edit-profile"),
+  "change-password": () => import("./shell/change-password"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
 };
