@@ -9,7 +9,8 @@ const FIELDS = [
   { name: "nama", label: "Nama", type: "text", autocomplete: "name" },
   { name: "kode_user", label: "Kode Anggota", type: "text", readOnly: true },
   { name: "no_hp", label: "Nomor Telepon", type: "tel", autocomplete: "tel" },
-  { name: "email", label: "Email", type: "email", autocomplete: "email" },
+  // text with the e-mail keyboard: an email input would trim the value, and it goes as it stands
+  { name: "email", label: "Email", type: "text", inputMode: "email", autocomplete: "email" },
   { name: "alamat", label: "Alamat Rumah", type: "text", autocomplete: "street-address" },
   { name: "kota", label: "Kota", type: "text", autocomplete: "address-level2" },
   { name: "kode_pos", label: "Kode Pos", type: "text", autocomplete: "postal-code" },
@@ -143,6 +144,7 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
               class="field"
               name={field.name}
               type={field.type}
+              inputMode={"inputMode" in field ? field.inputMode : undefined}
               value={values[field.name]}
               readOnly={"readOnly" in field}
               autocomplete={"autocomplete" in field ? field.autocomplete : "off"}
