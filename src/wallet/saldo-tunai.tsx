@@ -1,37 +1,13 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { updateCustomer } from "../shell/member";
 import { rp, storedAmount } from "../shell/money";
 import { PageHeader } from "../template/page-header";
-import { saveRiwayatSaldoTunai } from "./history-line";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
-import { sendTransfer, TRANSFER_FEE } from "./transfer";
+import { sendTransfer, TRANSFER_FEE, transferProblem } from "./transfer";
 import { typedNumber } from "./typed-amount";
+import { processTarikTunai, WITHDRAWAL_FEE, type WithdrawalOutcome, withdrawalProblem } from "./withdrawal";
 import "../styles/wallet.css";
-
-const MIN_TRANSFER = 10000;
-const MIN_WITHDRAWAL = 50000;
-const WITHDRAWAL_FEE = 0;
-
-/** The first failing check of the transfer form; the balance message wins over the minimum. */
-function transferProblem([nama, rekening, bank, typed]: string[], balance: number): string | undefined {
-  if (![nama, rekening, bank].every((value) => value?.trim())) return "Semua field harus diisi";
-  const amount = typedNumber(typed ?? "");
-  if (amount !== undefined && amount > balance) return "Saldo tidak mencukupi";
-  if (amount === undefined || amount < MIN_TRANSFER) return "Minimal transfer Rp 10.000";
-  return undefined;
-}
-
-/** The withdrawal form's check: here the minimum is tested first. */
-function withdrawalProblem(typed: string, balance: number): string | undefined {
-  const amount = typedNumber(typed);
-  if (amount === undefined || amount < MIN_WITHDRAWAL) return "Minimal tarik tunai Rp 50.000";
-  if (amount > balance) return "Saldo tidak mencukupi";
-  return undefined;
-}
-
-type WithdrawalOutcome = { ok: true; newBalance: number } | { ok: false; text: string };
 
 /** The member's cash wallet: balance, latest history, top-up, transfer, withdrawal. */
 export const screen: ScreenDef = {
@@ -111,29 +87,6 @@ export const screen: ScreenDef = {
       if (done.confirmed) nav.reload();
     };
 
-    /** History line first, then the new balance; the stored balance goes back to `remembered` on any failure. */
-    const processTarikTunai = async (amount: number, deduction: number): Promise<WithdrawalOutcome> => {
-      const remembered = currentBalance();
-      const newBalance = remembered - deduction;
-      store.set("saldo_tunai", String(newBalance));
-      const outcome = await withdrawalRequests(amount, newBalance);
-      if (!outcome.ok) store.set("saldo_tunai", String(remembered));
-      return outcome;
-    };
-
-    const withdrawalRequests = async (amount: number, newBalance: number): Promise<WithdrawalOutcome> => {
-      const offline = { ok: false, text: "Tidak dapat terhubung ke server" } as const;
-      const line = await saveRiwayatSaldoTunai(ctx, amount, 3, "tarik");
-      if (!line.ok) return line.message ? { ok: false, text: line.message } : offline;
-      const update = await updateCustomer(ctx.coop, store.get("customer_id") ?? "", {
-        saldo_tunai: newBalance,
-      });
-      if (update.kind === "saved") return { ok: true, newBalance };
-      return update.kind === "refused"
-        ? { ok: false, text: "Terjadi kesalahan saat memproses tarik tunai" }
-        : offline;
-    };
-
     const tarikTunai = async () => {
       const form = await dialogs.box({
         title: "Tarik Tunai",
@@ -160,7 +113,7 @@ export const screen: ScreenDef = {
         // The box stays open, its button busy, until both answers are in: one tap, one debit.
         onConfirm: async () => {
           nav.guardBack(true);
-          outcome = await processTarikTunai(amount, deduction);
+          outcome = await processTarikTunai(ctx, amount, deduction);
           nav.guardBack(false);
           return undefined;
         },

@@ -3,8 +3,22 @@ import type { ScreenContext } from "../runtime/screen";
 import { updateCustomer } from "../shell/member";
 import { storedAmount } from "../shell/money";
 import { type Recipient, saveRiwayatSaldoTunai } from "./history-line";
+import { typedNumber } from "./typed-amount";
 
 export const TRANSFER_FEE = 2000;
+const MIN_TRANSFER = 10000;
+
+/** The first failing check of the transfer form; the balance message wins over the minimum. */
+export function transferProblem(
+  [nama, rekening, bank, typed]: string[],
+  balance: number,
+): string | undefined {
+  if (![nama, rekening, bank].every((value) => value?.trim())) return "Semua field harus diisi";
+  const amount = typedNumber(typed ?? "");
+  if (amount !== undefined && amount > balance) return "Saldo tidak mencukupi";
+  if (amount === undefined || amount < MIN_TRANSFER) return "Minimal transfer Rp 10.000";
+  return undefined;
+}
 
 /**
  * A transfer's requests: the pending history line, then (only once it is saved) the new balance. The
