@@ -12,10 +12,8 @@ export interface TransportFailure {
   message: string;
 }
 
-export type Answer = { ok: true; body: Body } | { ok: false; failure: TransportFailure };
-
-/** The answer of the few requests that send a bare JSON array instead of an object. */
-export type ListAnswer = { ok: true; items: unknown[] } | { ok: false; failure: TransportFailure };
+/** `value` is the whole JSON answer; `body` is it as an object ({} for a bare value, see `bare`). */
+export type Answer = { ok: true; body: Body; value?: unknown } | { ok: false; failure: TransportFailure };
 
 export type FormFields = Readonly<Record<string, string | number>>;
 export type MultipartFields = Readonly<Record<string, string | number | Blob>>;
@@ -24,14 +22,14 @@ export interface RequestOptions {
   /** Abandon the request after this many milliseconds (a transport failure of kind "timeout"). */
   timeoutMs?: number;
   headers?: Readonly<Record<string, string>>;
+  /** The answer may be a bare JSON value (a number, a text) instead of an object. */
+  bare?: boolean;
 }
 
 /** One server, addressed by base address + path. */
 export interface Server {
   readonly base: string;
   get(path: string, query?: FormFields, options?: RequestOptions): Promise<Answer>;
-  /** A GET whose answer is a bare JSON array (no envelope); anything else is a "not-json" failure. */
-  getList(path: string, query?: FormFields, options?: RequestOptions): Promise<ListAnswer>;
   /** URL-encoded form; fields are sent in the order of the object's keys. */
   postForm(path: string, fields: FormFields, options?: RequestOptions): Promise<Answer>;
   postJson(path: string, body: unknown, options?: RequestOptions): Promise<Answer>;
@@ -46,20 +44,11 @@ export interface HttpDeps {
 }
 
 export function createServer(base: string, deps: HttpDeps): Server {
-  const call = <A>(url: string, init: RequestInit, options: RequestOptions = {}, read: Reader<A>) =>
-    request(
-      url,
-      { ...init, headers: { ...init.headers, ...options.headers } },
-      options.timeoutMs,
-      deps,
-      read,
-    );
-  const send = (url: string, init: RequestInit, options?: RequestOptions) => call(url, init, options, parse);
+  const send = (url: string, init: RequestInit, options: RequestOptions = {}) =>
+    request(url, { ...init, headers: { ...init.headers, ...options.headers } }, options, deps);
   return {
     base,
     get: (path, query, options) => send(withQuery(base + path, query), { method: "GET" }, options),
-    getList: (path, query, options) =>
-      call(withQuery(base + path, query), { method: "GET" }, options, parseList),
     postForm: (path, fields, options) =>
       send(base + path, { method: "POST", body: formBody(fields) }, options),
     postJson: (path, body, options) =>
@@ -88,16 +77,12 @@ function formBody(fields: FormFields): URLSearchParams {
   return params;
 }
 
-type Failed = { ok: false; failure: TransportFailure };
-type Reader<A> = (text: string) => A | Failed;
-
-async function request<A>(
+async function request(
   url: string,
   init: RequestInit,
-  timeoutMs: number | undefined,
+  { timeoutMs, bare }: RequestOptions,
   deps: HttpDeps,
-  read: Reader<A>,
-): Promise<A | Failed> {
+): Promise<Answer> {
   const controller = new AbortController();
   const abort = () => controller.abort();
   deps.signal?.addEventListener("abort", abort, { once: true });
@@ -113,7 +98,7 @@ async function request<A>(
     const response = await deps.fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     if (!response.ok) return failed("http", `HTTP ${response.status}`, response.status);
-    return read(text);
+    return parse(text, bare);
   } catch (error) {
     if (timedOut) return failed("timeout", `no answer within ${timeoutMs} ms`);
     return failed("network", error instanceof Error ? error.message : String(error));
@@ -123,32 +108,18 @@ async function request<A>(
   }
 }
 
-function parse(text: string): Answer {
-  const body = json(text);
-  if (body === NOT_JSON) return failed("not-json", "the answer is not JSON");
-  if (typeof body !== "object" || body === null || Array.isArray(body))
-    return failed("not-json", "the answer is not a JSON object");
-  return { ok: true, body: body as Body };
-}
-
-function parseList(text: string): ListAnswer {
-  const body = json(text);
-  if (body === NOT_JSON) return failed("not-json", "the answer is not JSON");
-  return Array.isArray(body)
-    ? { ok: true, items: body }
-    : failed("not-json", "the answer is not a JSON array");
-}
-
-const NOT_JSON = Symbol("not JSON");
-
-function json(text: string): unknown {
+function parse(text: string, bare: boolean | undefined): Answer {
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
-    return NOT_JSON;
+    return failed("not-json", "the answer is not JSON");
   }
+  if (typeof body === "object" && body !== null && !Array.isArray(body))
+    return { ok: true, body: body as Body, value: body };
+  return bare ? { ok: true, body: {}, value: body } : failed("not-json", "the answer is not a JSON object");
 }
 
-function failed(kind: TransportFailure["kind"], message: string, status?: number): Failed {
+function failed(kind: TransportFailure["kind"], message: string, status?: number): Answer {
   return { ok: false, failure: status === undefined ? { kind, message } : { kind, message, status } };
 }

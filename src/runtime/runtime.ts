@@ -163,7 +163,6 @@ export class Runtime {
     return {
       base,
       get: (...args) => scope.guard(server.get(...args)),
-      getList: (...args) => scope.guard(server.getList(...args)),
       postForm: (...args) => scope.guard(server.postForm(...args)),
       postJson: (...args) => scope.guard(server.postJson(...args)),
       postMultipart: (...args) => scope.guard(server.postMultipart(...args)),

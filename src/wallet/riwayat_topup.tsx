@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { pathValue, record, text } from "../shell/conventions";
+import { list, pathValue, record, text } from "../shell/conventions";
 import { amountOf, rp } from "../shell/money";
 import { PageHeader } from "../template/page-header";
 import { localDateTime } from "./local-time";
@@ -43,9 +43,10 @@ export const screen: ScreenDef = {
       // The history must reflect the refreshed statuses, so it waits for the refresh.
       const refresh = await ctx.shop.get(`API/topup/check_status/${id}`);
       if (!refresh.ok) return ctx.log.line("Error checking status", refresh.failure);
-      const history = await ctx.shop.getList(`API/topup/get_topup_history/${id}`);
+      // A bare array, without the usual envelope.
+      const history = await ctx.shop.get(`API/topup/get_topup_history/${id}`, undefined, { bare: true });
       if (!history.ok) return ctx.log.line("Gagal memuat riwayat pembelian:", history.failure);
-      setOrders(history.items.map(readOrder));
+      setOrders(list(history.value).map(readOrder));
     });
 
     return (
