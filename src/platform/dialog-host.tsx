@@ -97,7 +97,7 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
         role="dialog"
         aria-modal="true"
         aria-labelledby={options.title ? titleId : undefined}
-        aria-describedby={options.text !== undefined || options.lines || entry.markup ? textId : undefined}
+        aria-describedby={options.text !== undefined || entry.markup ? textId : undefined}
         aria-busy={kind === "waiting" ? "true" : undefined}
         data-icon={kind === "box" ? options.icon : undefined}
         tabIndex={-1}
@@ -121,18 +121,6 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
         )}
         {entry.markup ? (
           <div id={textId} class="dialog-text" ref={markup} />
-        ) : options.lines ? (
-          <div id={textId} class="dialog-text dialog-lines">
-            {options.lines.map((line, i) =>
-              typeof line === "string" ? (
-                <p key={i}>{line}</p>
-              ) : (
-                <p key={i} class={`is-${line.tone}`}>
-                  {line.text}
-                </p>
-              ),
-            )}
-          </div>
         ) : (
           options.text !== undefined && (
             <p id={textId} class="dialog-text">

@@ -104,6 +104,18 @@ export class DialogStack {
   }
 }
 
+/** Plain-text lines as the box's text: one paragraph each, put in as text, so nothing needs sanitising. */
+function linesFragment(lines: readonly BoxLine[]): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  for (const line of lines) {
+    const paragraph = document.createElement("p");
+    paragraph.className = typeof line === "string" ? "dialog-line" : `dialog-line is-${line.tone}`;
+    paragraph.textContent = typeof line === "string" ? line : line.text;
+    fragment.append(paragraph);
+  }
+  return fragment;
+}
+
 /** The dialogs of one scope: its boxes close, and their answers are dropped, when the scope is left. */
 export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dialogs {
   const guard = <T>(promise: Promise<T>) => (scope ? scope.guard(promise) : promise);
@@ -111,7 +123,8 @@ export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dia
     guard(stack.open(kind, options, scope, markup).result);
   return {
     async box(options) {
-      const { html } = options;
+      const { html, lines } = options;
+      if (lines) return open("box", options, linesFragment(lines));
       if (html === undefined) return open("box", options);
       // Most server texts carry no markup: show those as text and spare the sanitiser's download.
       if (!/[<&]/.test(html)) return open("box", { ...options, text: html });

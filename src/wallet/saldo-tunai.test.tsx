@@ -62,8 +62,7 @@ async function withdraw(app: App, amount: string) {
   return fillBox(app, "Tarik Tunai", { "Minimal Rp 50.000": amount });
 }
 
-const boxLines = (box: HTMLElement) =>
-  Array.from(box.querySelectorAll(".dialog-text p"), (p) => p.textContent);
+const boxLines = (box: HTMLElement) => Array.from(box.querySelectorAll(".dialog-line"), (p) => p.textContent);
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe("opening saldo-tunai", () => {
