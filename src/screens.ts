@@ -9,6 +9,7 @@ export const screens: AppKit["screens"] = {
   home: () => import("./shell/home"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
+  tagihan: () => import("./bills/tagihan"),
 };
 
 /** The screen that `/` opens. */
