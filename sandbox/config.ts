@@ -1,6 +1,7 @@
 import type { FastifyServerOptions } from "fastify";
 import type { DataPaths } from "./data-dir";
 import type { Db } from "./db";
+import type { IakAccount } from "./iak/account";
 
 export interface SandboxOptions {
   /** Folder of the SQLite file and the uploads; created when missing. */
@@ -16,6 +17,8 @@ export interface SandboxOptions {
   /** Other origins the app may fetch from and show pictures of (CSP connect-src and img-src). */
   connectSources?: readonly string[];
   logger?: FastifyServerOptions["logger"];
+  /** The bill provider account the stand-in accepts; by default the one the app is built with. */
+  iakAccount?: IakAccount;
 }
 
 /** What the route modules read of the options, resolved once. */
