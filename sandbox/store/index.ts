@@ -3,6 +3,7 @@ import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
 import { ppobRoutes } from "./ppob";
+import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
 
 /** The store server. Registered under /store; its uploads folder is served read-only. */
@@ -10,5 +11,6 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   useJsonErrors(app, "message");
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
+  saldoTunaiRoutes(app, deps);
   ppobRoutes(app, deps);
 }
