@@ -53,7 +53,6 @@ export const PREPAID: readonly PrepaidFamily[] = [
 export interface PostpaidFamily {
   name: string;
   icon: BillIconName;
-  type: "pln-postpaid" | "pdam" | "internet" | "tv" | "bpjs";
   /** The price-list path after "api/". */
   priceListPath: string;
   /** Whether the member picks a number of months (1 to 12). */
@@ -64,18 +63,16 @@ export const POSTPAID: readonly PostpaidFamily[] = [
   {
     name: "Listrik PLN",
     icon: "bolt",
-    type: "pln-postpaid",
     priceListPath: "v1/bill/check/pln",
     months: false,
   },
-  { name: "Air PDAM", icon: "drop", type: "pdam", priceListPath: "v1/bill/check/pdam", months: false },
+  { name: "Air PDAM", icon: "drop", priceListPath: "v1/bill/check/pdam", months: false },
   {
     name: "Internet",
     icon: "signal",
-    type: "internet",
     priceListPath: "v1/bill/check/internet",
     months: false,
   },
-  { name: "TV Kabel", icon: "tv", type: "tv", priceListPath: "v1/bill/check/tv", months: false },
-  { name: "BPJS Kesehatan", icon: "heart", type: "bpjs", priceListPath: "v1/bill/check/bpjs", months: true },
+  { name: "TV Kabel", icon: "tv", priceListPath: "v1/bill/check/tv", months: false },
+  { name: "BPJS Kesehatan", icon: "heart", priceListPath: "v1/bill/check/bpjs", months: true },
 ];

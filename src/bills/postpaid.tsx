@@ -10,7 +10,7 @@ import { inquiryRefId } from "./reference";
 import { notEnoughBalance, showError } from "./shared-boxes";
 
 /** A postpaid product; `komisi` stands in for the bill's price when the bill carries none. */
-export interface PostpaidProduct {
+interface PostpaidProduct {
   code: string;
   name: string;
   komisi: number;

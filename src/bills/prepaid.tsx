@@ -11,7 +11,7 @@ import { getLatestSaldoTunai } from "./saldo";
 import { notEnoughBalance, showError } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
-export interface Product {
+interface Product {
   code: string;
   price: number;
   name: string;
@@ -20,7 +20,7 @@ export interface Product {
 }
 
 /** A price-list item as offered: the nominal's leading number is shown when it has one, else the price. */
-export function readProduct(item: Body): Product {
+function readProduct(item: Body): Product {
   const nominal = text(item.product_nominal);
   const price = amountOf(item.product_price);
   const shown = amountOf(nominal) > 0 ? amountOf(nominal) : price;

@@ -370,6 +370,30 @@ describe("a prepaid purchase", () => {
     },
   );
 
+  it("charges nothing when the balance fell below the amount while the order was on its way", async () => {
+    balanceIs("50000");
+    const app = await openBills();
+    let answerOrder!: () => void;
+    const orderHeld = new Promise<void>((resolve) => {
+      answerOrder = resolve;
+    });
+    fakeServers.use(
+      http.post(shop("API/topup/ppob_order"), async () => {
+        await orderHeld;
+        return HttpResponse.json({ status: true, data: { status: "success", message: "SUCCESS" } });
+      }),
+    );
+    await buy(app, "Pulsa", "081234567890");
+    await waitFor(() => expect(orders(app)).toHaveLength(1));
+    // Another purchase spent the balance meanwhile.
+    app.store.set("saldo_tunai", "5000");
+    answerOrder();
+    await screen.findByText("Saldo tunai tidak mencukupi");
+    expect(app.store.get("saldo_tunai")).toBe("5000");
+    expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
+    expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toEqual([]);
+  });
+
   it("tells the member when the cooperative server refuses the new balance, which stays lowered", async () => {
     balanceIs("50000");
     const app = await openBills();
