@@ -151,6 +151,15 @@ CREATE TABLE vouchers (
   is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
 );
 
+-- the home screen's banners
+CREATE TABLE sliders (
+  id INTEGER PRIMARY KEY,
+  slider_title TEXT NOT NULL,
+  -- file name under uploads/slider; the answer turns it into a full address
+  slider_file TEXT NOT NULL,
+  slider_link TEXT NOT NULL
+);
+
 -- the bill provider's inquiries: one bill per inquiry, paid at most once
 CREATE TABLE iak_bills (
   tr_id INTEGER PRIMARY KEY,

@@ -2,6 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
+import { cartRoutes } from "./cart";
+import { catalogueRoutes } from "./catalogue";
+import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
 import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
@@ -12,5 +15,8 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
   saldoTunaiRoutes(app, deps);
+  await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
+  catalogueRoutes(app, deps);
+  cartRoutes(app, deps);
   ppobRoutes(app, deps);
 }
