@@ -17,6 +17,7 @@ export const screens: AppKit["screens"] = {
   payment: () => import("./wallet/payment"),
   "riwayat-saldo-tunai": () => import("./wallet/riwayat-saldo-tunai"),
   riwayat_topup: () => import("./wallet/riwayat_topup"),
+  tagihan: () => import("./bills/tagihan"),
 };
 
 /** The screen that `/` opens. */
