@@ -8,6 +8,9 @@ export const screens: AppKit["screens"] = {
   intro: () => import("./shell/intro"),
   home: () => import("./shell/home"),
   cart: () => import("./checkout/cart"),
+  catagory: () => import("./catalogue/catagory"),
+  "shop-grid": () => import("./catalogue/shop-grid"),
+  "single-product": () => import("./catalogue/single-product"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
 };
