@@ -11,6 +11,9 @@ export const screens: AppKit["screens"] = {
   catagory: () => import("./catalogue/catagory"),
   "shop-grid": () => import("./catalogue/shop-grid"),
   "single-product": () => import("./catalogue/single-product"),
+  profile: () => import("./shell/profile"),
+  "edit-profile": () => import("./shell/edit-profile"),
+  "change-password": () => import("./shell/change-password"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
 };
