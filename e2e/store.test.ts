@@ -44,7 +44,7 @@ describe("the store", () => {
     expect(await grid.locator(".product-card").count()).toBe(10);
 
     // Beras Premium: first of Sembako, in stock, no promotion.
-    await grid.getByRole("button", { name: "Beras Premium 5 kg" }).click();
+    await grid.getByRole("button", { name: "Beras Premium 5 kg", exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/single-product");
     await eventually(() => page.locator("#product_title_detail h2").textContent()).toBe("Beras Premium 5 kg");
     await page.locator(".cart-quantity-input").fill("2");
@@ -93,7 +93,8 @@ describe("the store", () => {
     const asked: string[] = [];
     page.on("request", (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith("/API/product/getAllProducts")) asked.push(url.searchParams.get("page") ?? "");
+      if (url.pathname.endsWith("/API/product/getAllProducts"))
+        asked.push(url.searchParams.get("page") ?? "");
     });
     await page.goto("/shop-grid");
     const cards = page.locator("#product_list_shop-grid .product-card");
@@ -114,6 +115,46 @@ describe("the store", () => {
     await page.mouse.wheel(0, 100_000);
     await page.waitForTimeout(500);
     expect(asked).toHaveLength(7);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("the compulsory password change", () => {
+  test("the member who must change it sees the prompt, cannot go back, changes it, and is not asked again", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page, "rina");
+    const prompt = page.getByRole("dialog", { name: "Ganti Password" });
+    await prompt.waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe("/home");
+    expect(await prompt.isVisible()).toBe(true);
+
+    await prompt.getByPlaceholder("Password Saat Ini").fill("wirasta123");
+    await prompt.getByPlaceholder("Password Baru").fill("abcde");
+    await prompt.getByPlaceholder("Konfirmasi Password").fill("abcde");
+    await prompt.getByRole("button", { name: "Simpan" }).click();
+    await eventually(() => prompt.getByRole("alert").textContent()).toBe("Password minimal 6 karakter");
+
+    await prompt.getByPlaceholder("Password Baru").fill("rahasia-baru");
+    await prompt.getByPlaceholder("Konfirmasi Password").fill("rahasia-baru");
+    await prompt.getByRole("button", { name: "Simpan" }).click();
+    const done = page.getByRole("dialog", { name: "Sukses" });
+    await done.waitFor();
+    expect(await done.textContent()).toContain("Password berhasil diperbarui");
+    // The home screen reloads, asks again, and the server no longer wants a change.
+    const checked = page.waitForResponse((r) => r.url().includes("/API/auth/check_reset_password/"));
+    await done.getByRole("button", { name: "OK" }).click();
+    expect(await (await checked).json()).toMatchObject({ status: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+
+    const checkedAgain = page.waitForResponse((r) => r.url().includes("/API/auth/check_reset_password/"));
+    await signIn(page, "rina", "rahasia-baru");
+    expect(await (await checkedAgain).json()).toMatchObject({ status: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
     expect(problems).toEqual([]);
   });
 });
