@@ -91,7 +91,7 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
         )}
       </div>
       <div id="product_title_detail" class="detail-title">
-        {product ? (
+        {product && (
           <>
             <h2>{product.product_title}</h2>
             <p class="detail-price">
@@ -108,8 +108,6 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
               Stok : <span id="stok-single-product">{product.product_quantity}</span>
             </p>
           </>
-        ) : (
-          <div class="detail-placeholder" aria-hidden="true" />
         )}
       </div>
       <input type="hidden" id="product_id" value={product?.product_id ?? ""} />
