@@ -110,6 +110,9 @@ describe("connection strip", () => {
     await page.goto("/no-such-screen");
     const home = page.getByRole("button", { name: "Kembali ke Beranda" });
     await home.waitFor();
+    // A member, so that home stays once it loads (without one it sends the member to login); set
+    // directly, because signing in would load home's code before the connection is cut.
+    await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
     await context.setOffline(true);
     await home.click();
@@ -183,6 +186,8 @@ describe("direct loads", () => {
     "%s shows the not-found screen with its way home",
     async (path) => {
       const { page, problems } = await session.phone();
+      await signIn(page, "budi", "wirasta123");
+      await page.waitForURL((url) => url.pathname === "/home");
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await page.getByRole("heading", { name: "Halaman tidak ditemukan" }).waitFor();
@@ -190,6 +195,8 @@ describe("direct loads", () => {
       await page.getByRole("button", { name: "Kembali ke Beranda" }).click();
       await page.waitForURL((url) => url.pathname === "/home");
       await page.locator("#customer_name").waitFor();
+      await page.locator("#alamat").filter({ hasText: "Kantor" }).waitFor();
+      expect(pathOf(page)).toBe("/home");
       expect(problems).toEqual([]);
     },
   );
