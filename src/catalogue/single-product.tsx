@@ -7,7 +7,7 @@ import { flag, pathValue, pictureUrl, record, text } from "../shell/conventions"
 import { amountOf, rp } from "../shell/money";
 import { BackButton, BellButton, CartButton } from "../shell/store-header";
 import { StoreIcon } from "../shell/store-icons";
-import "../styles/product-detail.css";
+import "../styles/store.css";
 
 interface Detail {
   product_id: string;

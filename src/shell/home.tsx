@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import { getAllCart } from "../checkout/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import "../styles/home.css";
+import "../styles/store.css";
 import { list, pictureUrl, record, text } from "./conventions";
 import { getCustomer } from "./member";
 import { rp } from "./money";
