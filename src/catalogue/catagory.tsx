@@ -13,7 +13,7 @@ type Grid =
 
 function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
   const [count, setCount] = useState(0);
-  const [categories, setCategories] = useState<Category[]>([]);
+  const [categories, setCategories] = useState<Category[] | null>(null);
   const [chosen, setChosen] = useState<Chip>(ALL);
   const [grid, setGrid] = useState<Grid>({ kind: "loading" });
   // The all-products paging: shown only after "Semua" is chosen; every qualifying scroll asks for a page.

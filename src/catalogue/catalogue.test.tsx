@@ -87,6 +87,24 @@ describe("catagory", () => {
     },
   );
 
+  it.each([...TRANSPORT_FAILURES, "an answer without categories"] as const)(
+    "after %s of the categories leaves the chip row empty, and the products still come",
+    async (way) => {
+      fakeServers.use(
+        way === "an answer without categories"
+          ? answer("get", shop("API/product/getAllCategory"), { status: true })
+          : failing("get", shop("API/product/getAllCategory"), way),
+        answer("get", shop("API/product/getProductByCategory/3"), { products: [product(1)] }),
+      );
+      const app = mountApp({ url: "/catagory", store: { ...MEMBER, category_id: "3" } });
+      await app.shows("catagory");
+      await waitFor(() => expect(titles("product_list_catagory")).toEqual(["Produk 1"]));
+      await waitFor(() => expect(app.sent("shop", "API/product/getAllCategory")).toHaveLength(1));
+      await settle();
+      expect(chips()).toEqual([]);
+    },
+  );
+
   it.each([
     ["an empty list", { products: [] }],
     ["no products field", { status: true }],

@@ -55,20 +55,22 @@ export function ListHeader({
   );
 }
 
-/** "Semua" first, then one chip per category; exactly one is highlighted. */
+/**
+ * "Semua" first, then one chip per category; exactly one is highlighted. The row stays empty until the
+ * categories come, and after they failed.
+ */
 export function ChipRow({
   categories,
   chosen,
   onChoose,
 }: {
-  categories: readonly Category[];
+  categories: readonly Category[] | null;
   chosen: Chip;
   onChoose: (chip: Chip) => void;
 }) {
-  const chips: [Chip, string][] = [
-    [ALL, "Semua"],
-    ...categories.map((c): [Chip, string] => [c.id, c.category_name]),
-  ];
+  const chips: [Chip, string][] = categories
+    ? [[ALL, "Semua"], ...categories.map((c): [Chip, string] => [c.id, c.category_name])]
+    : [];
   return (
     <nav id="categoryCarousel" class="chip-row" aria-label="Kategori">
       {chips.map(([chip, name]) => (

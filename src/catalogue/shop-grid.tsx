@@ -21,7 +21,7 @@ interface Paging {
 function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
   const searched = ctx.query.get("search") ?? "";
   const [count, setCount] = useState(0);
-  const [categories, setCategories] = useState<Category[]>([]);
+  const [categories, setCategories] = useState<Category[] | null>(null);
   const [chosen, setChosen] = useState<Chip>(ALL);
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
