@@ -185,7 +185,12 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
             ) : (
               categories.value.map((category) => (
                 <li key={category.id}>
-                  <button type="button" class="tile" onClick={() => onCategory(category)}>
+                  <button
+                    type="button"
+                    class="tile"
+                    onClick={() => onCategory(category)}
+                    onTouchStart={() => ctx.nav.prefetch("catagory")}
+                  >
                     <img
                       class="tile-icon"
                       src={
