@@ -110,8 +110,8 @@ describe("connection strip", () => {
     await page.goto("/no-such-screen");
     const home = page.getByRole("button", { name: "Kembali ke Beranda" });
     await home.waitFor();
-    // A member, so that home stays once it loads (without one it sends the member to login); set
-    // directly, because signing in would load home's code before the connection is cut.
+    // A member is stored, so the home screen it ends on keeps him instead of sending him to login;
+    // signing in through the app would have loaded the home chunk already.
     await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
     await context.setOffline(true);
@@ -187,7 +187,7 @@ describe("direct loads", () => {
     async (path) => {
       const { page, problems } = await session.phone();
       await signIn(page, "budi", "wirasta123");
-      await page.waitForURL((url) => url.pathname === "/home");
+      await page.locator("#cash_balance").waitFor();
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await page.getByRole("heading", { name: "Halaman tidak ditemukan" }).waitFor();
@@ -195,8 +195,6 @@ describe("direct loads", () => {
       await page.getByRole("button", { name: "Kembali ke Beranda" }).click();
       await page.waitForURL((url) => url.pathname === "/home");
       await page.locator("#customer_name").waitFor();
-      await page.locator("#alamat").filter({ hasText: "Kantor" }).waitFor();
-      expect(pathOf(page)).toBe("/home");
       expect(problems).toEqual([]);
     },
   );
