@@ -8,12 +8,19 @@ export function cspOrigin(address: string): string {
   return url.origin;
 }
 
-export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
+/**
+ * The policy the app runs under. `styleHashes` are the sha256 sources of the documents' inline styles,
+ * computed by the build (dist/.vite/csp.json); inline style is allowed by hash only, never wholesale.
+ */
+export function contentSecurityPolicy(
+  extraOrigins: readonly string[],
+  styleHashes: readonly string[] = [],
+): string {
   const extra = [...new Set(extraOrigins.map(cspOrigin))].map((origin) => ` ${origin}`).join("");
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(" "),
     `img-src 'self' data: blob:${extra}`,
     `connect-src 'self'${extra}`,
     "font-src 'self'",

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -17,11 +17,28 @@ export function builtApp(distDir: string | undefined): string | undefined {
   return distDir !== undefined && existsSync(join(distDir, "index.html")) ? distDir : undefined;
 }
 
+/** Where the build leaves the hashes of the documents' inline styles (see scripts/screen-documents.ts). */
+const INLINE_HASHES_FILE = join(".vite", "csp.json");
+
+/** The CSP sources that let the built documents' inline styles through; none when the build wrote none. */
+export function inlineStyleSources(distDir: string | undefined): string[] {
+  if (distDir === undefined) return [];
+  const file = join(distDir, INLINE_HASHES_FILE);
+  if (!existsSync(file)) return [];
+  const hashes: unknown = JSON.parse(readFileSync(file, "utf8"))["style-src"];
+  if (!Array.isArray(hashes) || !hashes.every((h) => typeof h === "string" && /^'sha256-[\w+/=]+'$/.test(h)))
+    throw new Error(`${file} holds no list of sha256 sources under "style-src"`);
+  return hashes;
+}
+
 /**
- * Serves the built app. A screen path (`/home`, `/edit-produk?id=12`) that is no file gets index.html;
- * a missing `/assets/` file stays a 404, so a stale chunk name fails loudly instead of loading HTML.
+ * Serves the built app by the clean-address rule of static hosts: the file, else the path + ".html" (each
+ * screen's own document, `/home` → home.html), else index.html (`/`, `/edit-produk?id=12` before it has
+ * a document, unknown names). A missing `/assets/` file stays a 404, so a stale chunk name fails loudly
+ * instead of loading HTML.
  */
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  const documents = new Set(readdirSync(distDir).filter((file) => file.endsWith(".html")));
   const assets = join(distDir, "assets");
   await app.register(fastifyStatic, {
     root: distDir,
@@ -33,13 +50,24 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
       res.setHeader("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
     },
   });
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) =>
-    isScreenRequest(request) ? reply.sendFile("index.html") : sendNotFound(reply, "message"),
-  );
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (!isScreenRequest(request)) return sendNotFound(reply, "message");
+    const document = `${pathOf(request).slice(1)}.html`;
+    return reply.sendFile(
+      SCREEN_PATH.test(pathOf(request)) && documents.has(document) ? document : "index.html",
+    );
+  });
+}
+
+/** A path of one segment that a screen's document can be named after; nothing else is looked up. */
+const SCREEN_PATH = /^\/[\w-]+$/;
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split(/[?#]/, 1)[0]!;
 }
 
 function isScreenRequest(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
-  const firstSegment = request.url.split(/[?#]/, 1)[0]!.split("/")[1] ?? "";
+  const firstSegment = pathOf(request).split("/")[1] ?? "";
   return !NOT_SCREENS.has(firstSegment);
 }

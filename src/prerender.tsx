@@ -1,0 +1,51 @@
+// Runs at build time only (through Vite's SSR loader): draws each screen's first look into its document.
+import { signal } from "@preact/signals";
+import { renderToString } from "preact-render-to-string";
+import type { Connectivity } from "./platform/connectivity";
+import { memoryHistory } from "./platform/history";
+import { memoryStore } from "./platform/local-store";
+import { App } from "./runtime/app";
+import { Runtime } from "./runtime/runtime";
+import type { AppKit } from "./runtime/screen";
+import { screens } from "./screens";
+import { appKit } from "./shell/app-kit";
+import { settings } from "./shell/settings";
+
+const online: Connectivity = { online: () => true, watch: () => () => {} };
+
+/**
+ * The app's markup at `/<name>` as the client draws it the moment the screen's code is in, before any
+ * start-up step has run or answered: the screen itself when it is `prerendered`, else the loading
+ * indicator. No request leaves and nothing is stored.
+ */
+export async function prerender(name: string): Promise<{ html: string; screen: string | null }> {
+  const kit = appKit(settings, online, screens);
+  const def = (await kit.screens[name]!()).screen;
+  const quiet: AppKit = {
+    ...kit,
+    // The context the start-up steps give, without the steps: they touch the document and the servers.
+    open: (base, opened) => ({
+      ctx: { ...base, settings, balances: signal(null) },
+      startup: { notice: opened.chrome.offlineNotice ? signal({ shown: false, online: true }) : null },
+    }),
+  };
+  const runtime = new Runtime({
+    store: memoryStore(),
+    addresses: settings,
+    fetch: () => new Promise<Response>(() => {}),
+    clock: { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} },
+    random: () => 0,
+    log: { line: () => {} },
+    history: memoryHistory(`/${name}`),
+    links: { assign: () => {}, open: () => {} },
+    app: quiet,
+  });
+  if (!def.prerendered) {
+    // What the app shows while a screen's code loads.
+    runtime.loading.value = true;
+    return { html: renderToString(<App runtime={runtime} />), screen: null };
+  }
+  runtime.start();
+  await runtime.whenShown();
+  return { html: renderToString(<App runtime={runtime} />), screen: name };
+}
