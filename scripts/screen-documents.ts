@@ -54,22 +54,23 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     const { START_SCREEN } = (await loader.ssrLoadModule("/src/screens.ts")) as { START_SCREEN: string };
     const start = sources.get(START_SCREEN);
     if (!start) throw new Error(`The start screen ${START_SCREEN} is not in src/screens.ts`);
-    for (const [name, source] of sources) {
-      // index.html is what `/` and every unknown address get: the start screen's document, which also
-      // starts the chunks of the `index` screen, the same form.
-      const isIndex = name === "index";
-      const files = screenFiles(manifest, source);
-      if (isIndex) files.unshift(...screenFiles(manifest, start).filter((file) => !files.includes(file)));
-      const { html } = await prerender(isIndex ? START_SCREEN : name);
+    const write = async (file: string, shown: string, files: string[]) => {
+      const { html } = await prerender(shown);
       if (/\sstyle=/.test(html))
-        throw new Error(`The markup of ${name} has a style attribute, which the CSP refuses`);
-      writeFileSync(join(dist, `${name}.html`), documentOf(template, config.base, files, html));
-    }
-    if (!sources.has("index"))
-      writeFileSync(
-        join(dist, "index.html"),
-        documentOf(template, config.base, screenFiles(manifest, start), (await prerender(START_SCREEN)).html),
-      );
+        throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
+      writeFileSync(join(dist, file), documentOf(template, config.base, files, html));
+    };
+    for (const [name, source] of sources)
+      if (name !== "index") await write(`${name}.html`, name, screenFiles(manifest, source));
+    // index.html is what `/` and every unknown address get: the start screen's document. It also starts
+    // the chunks of the `index` screen, the same sign-in form, whose address it serves too.
+    const index = sources.get("index");
+    const indexFiles = index ? screenFiles(manifest, index) : [];
+    const startFiles = screenFiles(manifest, start);
+    await write("index.html", START_SCREEN, [
+      ...startFiles,
+      ...indexFiles.filter((f) => !startFiles.includes(f)),
+    ]);
   } finally {
     await loader.close();
   }
