@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
@@ -89,13 +90,29 @@ describe("before the app has taken over", () => {
 });
 
 describe("the screens' documents", () => {
+  test("a dark, right-to-left member sees the document in that look from the first paint", async () => {
+    const { context, page, problems } = await session.phone();
+    await context.addInitScript(() => {
+      localStorage.setItem("theme", "dark");
+      localStorage.setItem("view", "rtl");
+    });
+    await context.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+    await page.goto("/login");
+    expect(
+      await page.evaluate(() => [document.documentElement.dataset.theme, document.documentElement.dir]),
+    ).toEqual(["dark", "rtl"]);
+    expect(problems.filter((p) => !p.includes("ERR_FAILED"))).toEqual([]);
+  });
+
   const manifest = readManifest(DIST);
   const sources = screenSources(ROOT);
-  const inlineHashes: string[] = JSON.parse(readFileSync(join(DIST, ".vite/csp.json"), "utf8"))["style-src"];
+  const inline: Record<"style-src" | "script-src", string[]> = JSON.parse(
+    readFileSync(join(DIST, ".vite/csp.json"), "utf8"),
+  );
+  const hashOf = (body: string) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`;
 
-  test("every screen's document starts the screen's own files beside the entry, under a policy with the inline styles' hashes", async () => {
+  test("every screen's document starts the screen's own files beside the entry, under a policy with the inline parts' hashes", async () => {
     const { page } = await session.phone();
-    expect(inlineHashes.length).toBeGreaterThan(0);
     for (const [name, source] of sources) {
       const response = await page.request.get(`/${name}`);
       const document = await response.text();
@@ -104,9 +121,13 @@ describe("the screens' documents", () => {
       ].map(([, file]) => file);
       expect(linked, name).toEqual(expect.arrayContaining(screenFiles(manifest, source)));
       const policy = response.headers()["content-security-policy"] ?? "";
-      expect(policy).toContain(`style-src 'self' ${inlineHashes.join(" ")};`);
+      expect(policy).toContain(`style-src 'self' ${inline["style-src"].join(" ")};`);
+      expect(policy).toContain(`script-src 'self' ${inline["script-src"].join(" ")};`);
       expect(policy).not.toContain("unsafe-inline");
-      expect(document, name).not.toMatch(/<script(?![^>]*\bsrc=)/);
+      // Every inline part of the document is one the policy names by its hash.
+      for (const [, tag, body] of document.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g))
+        expect(inline[`${tag as "script" | "style"}-src`], `${name}: inline ${tag}`).toContain(hashOf(body!));
+      expect(document, name).not.toMatch(/\sstyle=/);
     }
     // `/` opens the start screen, whose files its document (index.html) starts too.
     const start = await (await page.request.get("/")).text();

@@ -8,7 +8,7 @@ import { openDatabase } from "./db";
 import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { sandboxPages } from "./pages";
-import { builtApp, inlineStyleSources, serveApp } from "./static";
+import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
 
 /** The sandbox: the built app and the stand-ins for its servers, in one Fastify instance, not yet listening. */
@@ -35,7 +35,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   const deps: ServerDeps = { db, config };
 
   const distDir = builtApp(options.distDir);
-  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? [], inlineStyleSources(distDir)));
+  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? [], inlineSources(distDir)));
   useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: false });

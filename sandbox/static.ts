@@ -3,6 +3,7 @@ import { join, sep } from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendNotFound } from "./errors";
+import type { InlineSources } from "./headers";
 
 /** First path segments that belong to the servers and sandbox pages, never to the app's screens. */
 const NOT_SCREENS = new Set(["coop", "store", "iak", "iak-postpaid", "sandbox", "assets"]);
@@ -17,18 +18,26 @@ export function builtApp(distDir: string | undefined): string | undefined {
   return distDir !== undefined && existsSync(join(distDir, "index.html")) ? distDir : undefined;
 }
 
-/** Where the build leaves the hashes of the documents' inline styles (see scripts/screen-documents.ts). */
+/** Where the build leaves the hashes of the documents' inline parts (see scripts/screen-documents.ts). */
 const INLINE_HASHES_FILE = join(".vite", "csp.json");
 
-/** The CSP sources that let the built documents' inline styles through; none when the build wrote none. */
-export function inlineStyleSources(distDir: string | undefined): string[] {
-  if (distDir === undefined) return [];
+/** The CSP hash sources of the built documents' inline style and script; none when the build wrote none. */
+export function inlineSources(distDir: string | undefined): InlineSources {
+  const none: InlineSources = { style: [], script: [] };
+  if (distDir === undefined) return none;
   const file = join(distDir, INLINE_HASHES_FILE);
-  if (!existsSync(file)) return [];
-  const hashes: unknown = JSON.parse(readFileSync(file, "utf8"))["style-src"];
-  if (!Array.isArray(hashes) || !hashes.every((h) => typeof h === "string" && /^'sha256-[\w+/=]+'$/.test(h)))
-    throw new Error(`${file} holds no list of sha256 sources under "style-src"`);
-  return hashes;
+  if (!existsSync(file)) return none;
+  const hashes = JSON.parse(readFileSync(file, "utf8"));
+  const list = (directive: string): string[] => {
+    const sources: unknown = hashes[directive] ?? [];
+    if (
+      !Array.isArray(sources) ||
+      !sources.every((h) => typeof h === "string" && /^'sha256-[\w+/=]+'$/.test(h))
+    )
+      throw new Error(`${file} holds no list of sha256 sources under "${directive}"`);
+    return sources;
+  };
+  return { style: list("style-src"), script: list("script-src") };
 }
 
 /**

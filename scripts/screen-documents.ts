@@ -1,18 +1,21 @@
 // Build step: one document per screen, `dist/<screen>.html`, written after Vite's client build from the
 // build manifest and the table of screens, so a new screen gets its document with no extra step.
 // Each document starts the screen's chunks beside the entry (modulepreload), carries the entry's styles
-// inline, and holds the screen's first look as the app's own components draw it. The hashes of the
-// inline styles go to dist/.vite/csp.json for the Content-Security-Policy.
+// inline, applies the stored look before the first paint, and holds the screen's first look as the app's
+// own components draw it. The hashes of the inline style and script go to dist/.vite/csp.json for the
+// Content-Security-Policy.
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import { EARLY_LOOK_SCRIPT } from "../src/shell/early-look";
 import { entryKey, type Manifest, readManifest, screenFiles, screenSources } from "./screen-chunks";
 
 /** What the sandbox and deployments add to their Content-Security-Policy for the inline parts. */
 export interface InlineHashes {
   "style-src": string[];
+  "script-src": string[];
 }
 
 export const INLINE_HASHES_FILE = ".vite/csp.json";
@@ -37,7 +40,9 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
   const dist = resolve(config.root, config.build.outDir);
   const manifest = readManifest(dist);
   const sources = screenSources(config.root);
-  const template = inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist);
+  const template = withEarlyLook(
+    inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist),
+  );
 
   const loader = await createServer({
     root: config.root,
@@ -75,7 +80,10 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     await loader.close();
   }
 
-  const hashes: InlineHashes = { "style-src": inlineStyleHashes(template) };
+  const hashes: InlineHashes = {
+    "style-src": inlineHashes(template, "style"),
+    "script-src": inlineHashes(template, "script"),
+  };
   mkdirSync(join(dist, ".vite"), { recursive: true });
   writeFileSync(join(dist, INLINE_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
 }
@@ -92,6 +100,15 @@ function inlineEntryStyles(html: string, manifest: Manifest, dist: string): stri
   return result;
 }
 
+/** The stored look goes on before anything paints; the markup itself is drawn in the plain look. */
+function withEarlyLook(html: string): string {
+  if (!html.includes('<script type="module"')) throw new Error("index.html has no entry script");
+  return html.replace(
+    '<script type="module"',
+    () => `<script>${EARLY_LOOK_SCRIPT}</script>\n    <script type="module"`,
+  );
+}
+
 function documentOf(template: string, base: string, files: readonly string[], markup: string): string {
   const links = files.map((file) =>
     file.endsWith(".css")
@@ -106,9 +123,10 @@ function documentOf(template: string, base: string, files: readonly string[], ma
   return withLinks.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
 }
 
-function inlineStyleHashes(html: string): string[] {
-  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) => `'sha256-${createHash("sha256").update(css!, "utf8").digest("base64")}'`,
+/** The CSP hash sources of the inline `<style>` or `<script>` elements (those without a src). */
+function inlineHashes(html: string, tag: "style" | "script"): string[] {
+  const hashes = [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body!, "utf8").digest("base64")}'`,
   );
   return [...new Set(hashes)];
 }

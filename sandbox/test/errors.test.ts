@@ -35,8 +35,10 @@ describe("errors and the app's files", () => {
     expect(response.body).not.toMatch(/at .*\.(ts|js)/);
   });
 
-  /** A built app with a document of its own for two screens, and the hash of their inline style. */
-  async function builtApp(hashes: unknown = { "style-src": ["'sha256-abc+/=='"] }) {
+  /** A built app with documents of its own for two screens, and the hashes of their inline style and script. */
+  async function builtApp(
+    hashes: unknown = { "style-src": ["'sha256-abc+/=='"], "script-src": ["'sha256-def='"] },
+  ) {
     const dist = await mkdtemp(join(tmpdir(), "wirasta-dist-"));
     await mkdir(join(dist, "assets"));
     await mkdir(join(dist, ".vite"));
@@ -68,7 +70,7 @@ describe("errors and the app's files", () => {
     },
   );
 
-  it("sends the CSP with the build's style hashes on every document, and keeps missing assets a 404", async () => {
+  it("sends the CSP with the build's inline hashes on every document, and keeps missing assets a 404", async () => {
     const app = await freshSandbox({
       distDir: await builtApp(),
       connectSources: ["https://coop.example/api/"],
@@ -76,7 +78,7 @@ describe("errors and the app's files", () => {
     for (const url of ["/login", "/edit-produk?id=12"]) {
       const screen = await app.inject({ method: "GET", url });
       const csp = String(screen.headers["content-security-policy"]);
-      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("script-src 'self' 'sha256-def=';");
       expect(csp).toContain("style-src 'self' 'sha256-abc+/==';");
       expect(csp).toContain("connect-src 'self' https://coop.example;");
       expect(csp).toContain("object-src 'none'");
@@ -94,6 +96,7 @@ describe("errors and the app's files", () => {
   it.each([
     ["a source that is no hash", { "style-src": ["'unsafe-inline'"] }],
     ["no list", { "style-src": "'sha256-abc='" }],
+    ["a script source that is no hash", { "script-src": ["'unsafe-eval'"] }],
   ])("refuses to start on a hashes file with %s", async (_, hashes) => {
     await expect(freshSandbox({ distDir: await builtApp(hashes) })).rejects.toThrow(/sha256/);
   });
