@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv } from "vite";
+import { precompress } from "./scripts/precompress";
 import { screenDocuments } from "./scripts/screen-documents";
 import { readSettings } from "./src/shell/settings";
 
@@ -7,7 +8,7 @@ export default defineConfig(({ mode }) => {
   // Fail the build, not the members' phones, on a malformed setting.
   readSettings({ ...loadEnv(mode, process.cwd(), "APP_"), ...process.env }, "http://127.0.0.1:8080");
   return {
-    plugins: [preact(), screenDocuments()],
+    plugins: [preact(), screenDocuments(), precompress()],
     envPrefix: ["VITE_", "APP_"],
     build: {
       target: "es2020",

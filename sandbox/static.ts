@@ -53,10 +53,13 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
     root: distDir,
     prefix: "/",
     wildcard: false,
+    // The build leaves a .br and a .gz beside every text file.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res: SetHeadersResponse, path: string) => {
       const hashed = path.startsWith(assets + sep);
       res.setHeader("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+      res.setHeader("vary", "accept-encoding");
     },
   });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { freshSandbox } from "./sandbox";
 
@@ -45,6 +46,7 @@ describe("errors and the app's files", () => {
     for (const name of ["index", "login", "home"])
       await writeFile(join(dist, `${name}.html`), `<!doctype html><title>${name}</title>`);
     await writeFile(join(dist, "assets", "login-1234.js"), "export {};");
+    await writeFile(join(dist, "assets", "login-1234.js.br"), brotliCompressSync("export {};"));
     await writeFile(join(dist, "secret.txt"), "not a document");
     await writeFile(join(dist, ".vite", "csp.json"), JSON.stringify(hashes));
     return dist;
@@ -87,6 +89,17 @@ describe("errors and the app's files", () => {
     }
     const chunk = await app.inject({ method: "GET", url: "/assets/login-1234.js" });
     expect(chunk.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    // The build's compressed twin goes to a browser that takes it.
+    const compressed = await app.inject({
+      method: "GET",
+      url: "/assets/login-1234.js",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect([compressed.headers["content-encoding"], compressed.headers.vary]).toEqual([
+      "br",
+      "accept-encoding",
+    ]);
+    expect(compressed.rawPayload).toEqual(brotliCompressSync("export {};"));
     for (const url of ["/assets/gone-1234.js", "/assets/login"]) {
       const asset = await app.inject({ method: "GET", url });
       expect(asset.statusCode).toBe(404);
