@@ -34,7 +34,7 @@ export function screenDocuments(): Plugin {
   };
 }
 
-type Prerender = (name: string) => Promise<{ html: string; screen: string | null }>;
+type Prerender = (name: string) => Promise<string>;
 
 async function writeDocuments(config: ResolvedConfig): Promise<void> {
   const dist = resolve(config.root, config.build.outDir);
@@ -60,7 +60,7 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     const start = sources.get(START_SCREEN);
     if (!start) throw new Error(`The start screen ${START_SCREEN} is not in src/screens.ts`);
     const write = async (file: string, shown: string, files: string[]) => {
-      const { html } = await prerender(shown);
+      const html = await prerender(shown);
       if (/\sstyle=/.test(html))
         throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
       writeFileSync(join(dist, file), documentOf(template, config.base, files, html));

@@ -18,9 +18,16 @@ const online: Connectivity = { online: () => true, watch: () => () => {} };
  * start-up step has run or answered: the screen itself when it is `prerendered`, else the loading
  * indicator. No request leaves and nothing is stored.
  */
-export async function prerender(name: string): Promise<{ html: string; screen: string | null }> {
+export async function prerender(name: string): Promise<string> {
   const kit = appKit(settings, online, screens);
-  const def = (await kit.screens[name]!()).screen;
+  // A screen module that needs the browser as it loads cannot be prerendered; the app draws it.
+  const def = await kit.screens[name]!().then(
+    (module) => module.screen,
+    (error: unknown) => {
+      console.warn(`${name} is drawn by the app only: its module does not load at build time.`, error);
+      return null;
+    },
+  );
   const quiet: AppKit = {
     ...kit,
     // The context the start-up steps give, without the steps: they touch the document and the servers.
@@ -40,12 +47,12 @@ export async function prerender(name: string): Promise<{ html: string; screen: s
     links: { assign: () => {}, open: () => {} },
     app: quiet,
   });
-  if (!def.prerendered) {
+  if (!def?.prerendered) {
     // What the app shows while a screen's code loads.
     runtime.loading.value = true;
-    return { html: renderToString(<App runtime={runtime} />), screen: null };
+    return renderToString(<App runtime={runtime} />);
   }
   runtime.start();
   await runtime.whenShown();
-  return { html: renderToString(<App runtime={runtime} />), screen: name };
+  return renderToString(<App runtime={runtime} />);
 }
