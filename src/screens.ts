@@ -7,6 +7,10 @@ export const screens: AppKit["screens"] = {
   index: () => import("./shell/index-screen"),
   intro: () => import("./shell/intro"),
   home: () => import("./shell/home"),
+  cart: () => import("./checkout/cart"),
+  profile: () => import("./shell/profile"),
+  "edit-profile": () => import("./shell/edit-profile"),
+  "change-password": () => import("./shell/change-password"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
 };
