@@ -110,6 +110,8 @@ describe("connection strip", () => {
     await page.goto("/no-such-screen");
     const home = page.getByRole("button", { name: "Kembali ke Beranda" });
     await home.waitFor();
+    // Signed in, so home keeps the member there instead of sending them to sign in.
+    await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
     await context.setOffline(true);
     await home.click();
