@@ -188,6 +188,8 @@ describe("direct loads", () => {
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await page.getByRole("heading", { name: "Halaman tidak ditemukan" }).waitFor();
+      // Signed in, so home loads the member's record and cart instead of sending them to sign in.
+      await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
       await page.getByRole("button", { name: "Kembali ke Beranda" }).click();
       await page.waitForURL((url) => url.pathname === "/home");
