@@ -173,7 +173,7 @@ function options(args: string[]): { dist: string | null; paths: string[] } {
   const at = args.indexOf("--dist");
   const dist = at >= 0 ? (args[at + 1] ?? null) : null;
   if (at >= 0 && !dist) throw new Error("--dist needs a folder");
-  const paths = args.filter((_arg, i) => i !== at && i !== at + 1);
+  const paths = at >= 0 ? args.filter((_arg, i) => i !== at && i !== at + 1) : args;
   if (paths.some((path) => !path.startsWith("/"))) throw new Error("Give screens as paths, such as /login");
   return { dist: dist && resolve(dist), paths: paths.length ? paths : ["/login", "/notifications", "/home"] };
 }
