@@ -110,7 +110,8 @@ describe("connection strip", () => {
     await page.goto("/no-such-screen");
     const home = page.getByRole("button", { name: "Kembali ke Beranda" });
     await home.waitFor();
-    // Signed in, so home keeps the member there instead of sending them to sign in.
+    // A member is stored, so the home screen it ends on keeps him instead of sending him to login;
+    // signing in through the app would have loaded the home chunk already.
     await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
     await context.setOffline(true);
@@ -185,11 +186,11 @@ describe("direct loads", () => {
     "%s shows the not-found screen with its way home",
     async (path) => {
       const { page, problems } = await session.phone();
+      await signIn(page, "budi", "wirasta123");
+      await page.locator("#cash_balance").waitFor();
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await page.getByRole("heading", { name: "Halaman tidak ditemukan" }).waitFor();
-      // Signed in, so home loads the member's record and cart instead of sending them to sign in.
-      await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
       await page.getByRole("button", { name: "Kembali ke Beranda" }).click();
       await page.waitForURL((url) => url.pathname === "/home");
