@@ -5,7 +5,7 @@ import type { SandboxConfig, SandboxOptions, ServerDeps } from "./config";
 import { coopServer } from "./coop";
 import { dataPaths, prepareDataDir } from "./data-dir";
 import { openDatabase } from "./db";
-import { failure, useJsonErrors } from "./errors";
+import { failure, failureKeyOf, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { sandboxPages } from "./pages";
 import { builtApp, serveApp } from "./static";
@@ -20,9 +20,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // A malformed address never reaches a route; answer it in the servers' shape too.
-    frameworkErrors: (_error, _request, reply) =>
-      void (reply as FastifyReply).code(400).send(failure("message", "Alamat tidak valid")),
+    // A malformed address never reaches a route; answer it in the shape of the server it was meant for.
+    frameworkErrors: (_error, request, reply) =>
+      void (reply as FastifyReply).code(400).send(failure(failureKeyOf(request.url), "Alamat tidak valid")),
   });
   app.addHook("onClose", async () => db.close());
 

@@ -14,6 +14,11 @@ const CLIENT_FAILURES: Readonly<Record<number, string>> = {
   415: "Jenis isi permintaan tidak didukung",
 };
 
+/** The shape of the server an address belongs to: the cooperative server's under /coop/, else the store's. */
+export function failureKeyOf(url: string): FailureKey {
+  return /^\/coop(\/|$)/.test(url) ? "error" : "message";
+}
+
 export function failure(key: FailureKey, text: string): Failure {
   return { status: false, [key]: text };
 }

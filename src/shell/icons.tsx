@@ -15,11 +15,14 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
+/** Icons that point along the reading direction; right to left mirrors them. */
+const DIRECTIONAL: ReadonlySet<IconName> = new Set(["arrow-back"]);
+
 export function IconSvg({ name, size = 24, id }: { name: IconName; size?: number; id?: string }) {
   return (
     <svg
       id={id}
-      class={`icon icon-${name}`}
+      class={`icon icon-${name}${DIRECTIONAL.has(name) ? " icon-directional" : ""}`}
       data-name={name}
       viewBox="0 0 24 24"
       width={size}
