@@ -16,7 +16,7 @@ interface ScreenRow {
   /** Runs before the screen is loaded (routes to block, say). */
   before?: (page: Page) => Promise<void>;
   /** Brings the screen into the state to check (a box open, say). */
-  then?: (page: Page) => Promise<void>;
+  after?: (page: Page) => Promise<void>;
 }
 
 const SCREENS: ScreenRow[] = [
@@ -27,7 +27,7 @@ const SCREENS: ScreenRow[] = [
     name: "login with a refusal box",
     path: "/login",
     ready: "#login",
-    then: async (page) => {
+    after: async (page) => {
       await page.locator("#customer_email").fill("budi");
       await page.locator("#customer_password").fill("salah");
       await page.locator("#login").click();
@@ -68,7 +68,7 @@ async function open(phone: Phone, row: ScreenRow, look: (typeof LOOKS)[number]):
   await row.before?.(page);
   await page.goto(row.path);
   await page.locator(row.ready).first().waitFor();
-  await row.then?.(page);
+  await row.after?.(page);
   return page;
 }
 
