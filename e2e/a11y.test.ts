@@ -42,7 +42,9 @@ const SCREENS: ScreenRow[] = [
     name: "load error",
     path: "/notifications",
     ready: ".fallback-screen",
-    before: (page) => page.route("**/assets/notifications-*.js", (route) => route.abort()),
+    before: async (page) => {
+      await page.route("**/assets/notifications-*.js", (route) => route.abort());
+    },
   },
 ];
 
