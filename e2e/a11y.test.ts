@@ -35,6 +35,7 @@ const SCREENS: ScreenRow[] = [
     },
   },
   { name: "home", path: "/home", ready: "#cash_balance", signedIn: true },
+  { name: "cart", path: "/cart", ready: "#subtotal", signedIn: true },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

@@ -2,6 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
+import { cartRoutes } from "./cart";
+import { catalogueRoutes } from "./catalogue";
+import { writeCataloguePictures } from "./pictures";
+import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
 
 /** The store server. Registered under /store; its uploads folder is served read-only. */
@@ -9,4 +13,8 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   useJsonErrors(app, "message");
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
+  saldoTunaiRoutes(app, deps);
+  await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
+  catalogueRoutes(app, deps);
+  cartRoutes(app, deps);
 }

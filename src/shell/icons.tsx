@@ -16,9 +16,24 @@ const PATHS = {
 export type IconName = keyof typeof PATHS;
 
 /** Icons that point along the reading direction; right to left mirrors them. */
-const DIRECTIONAL: ReadonlySet<IconName> = new Set(["arrow-back"]);
+const DIRECTIONAL: ReadonlySet<string> = new Set<IconName>(["arrow-back"]);
 
 export function IconSvg({ name, size = 24, id }: { name: IconName; size?: number; id?: string }) {
+  return <LineIcon name={name} path={PATHS[name]} size={size} id={id} />;
+}
+
+/** One line icon; screens outside the first load keep their own paths and draw them through this. */
+export function LineIcon({
+  name,
+  path,
+  size = 24,
+  id,
+}: {
+  name: string;
+  path: string;
+  size?: number;
+  id?: string;
+}) {
   return (
     <svg
       id={id}
@@ -34,7 +49,7 @@ export function IconSvg({ name, size = 24, id }: { name: IconName; size?: number
       stroke-linecap="round"
       stroke-linejoin="round"
     >
-      <path d={PATHS[name]} />
+      <path d={path} />
     </svg>
   );
 }
