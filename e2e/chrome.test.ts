@@ -118,7 +118,7 @@ describe("the bottom bar", () => {
     const { page, problems } = await session.phone();
     await page.setViewportSize({ width: 320, height: 640 });
     await signIn(page, "/login");
-    await page.waitForURL((url) => url.pathname === "/home");
+    await page.locator(".bottom-bar").waitFor();
     await page.evaluate((size) => {
       document.documentElement.style.fontSize = size;
     }, fontSize);
