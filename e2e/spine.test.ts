@@ -110,12 +110,9 @@ describe("connection strip", () => {
     await page.goto("/no-such-screen");
     const home = page.getByRole("button", { name: "Kembali ke Beranda" });
     await home.waitFor();
-    // Home sends a visitor who is not signed in to login; the member is stored as sign-in leaves him,
-    // without loading home first, so that its code is not yet in the browser when the connection goes.
-    await page.evaluate(() => {
-      localStorage.setItem("customer_id", "1");
-      localStorage.setItem("customer_name", "Budi Santoso");
-    });
+    // A member is stored, so the home screen it ends on keeps him instead of sending him to login;
+    // signing in through the app would have loaded the home chunk already.
+    await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
     await context.setOffline(true);
     await home.click();
@@ -190,7 +187,7 @@ describe("direct loads", () => {
     async (path) => {
       const { page, problems } = await session.phone();
       await signIn(page, "budi", "wirasta123");
-      await page.waitForURL((url) => url.pathname === "/home");
+      await page.locator("#cash_balance").waitFor();
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await page.getByRole("heading", { name: "Halaman tidak ditemukan" }).waitFor();

@@ -5,11 +5,17 @@ import type { SandboxConfig, SandboxOptions, ServerDeps } from "./config";
 import { coopServer } from "./coop";
 import { dataPaths, prepareDataDir } from "./data-dir";
 import { openDatabase } from "./db";
-import { failure, failureKeyOf, useJsonErrors } from "./errors";
+import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
+import { iakServer } from "./iak";
+import { iakAccountFromEnv } from "./iak/account";
+import { refused } from "./iak/answers";
 import { sandboxPages } from "./pages";
 import { builtApp, serveApp } from "./static";
 import { storeServer } from "./store";
+
+/** Long enough for a 3 MB upload over a slow phone network. */
+const DEFAULT_TIMEOUTS = { requestMs: 120_000, idleMs: 30_000 };
 
 /** The sandbox: the built app and the stand-ins for its servers, in one Fastify instance, not yet listening. */
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
@@ -17,12 +23,19 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await prepareDataDir(paths);
   const db = await openDatabase(paths.database);
 
+  const { requestMs, idleMs } = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // A malformed address never reaches a route; answer it in the shape of the server it was meant for.
+    // Half-sent requests and silent connections are closed instead of held open for ever.
+    requestTimeout: requestMs,
+    connectionTimeout: idleMs,
+    http: {
+      headersTimeout: Math.min(20_000, requestMs),
+      connectionsCheckingInterval: Math.min(1000, requestMs),
+    },
     frameworkErrors: (_error, request, reply) =>
-      void (reply as FastifyReply).code(400).send(failure(failureKeyOf(request.url), "Alamat tidak valid")),
+      void (reply as FastifyReply).code(400).send(malformedAddress(request.url)),
   });
   app.addHook("onClose", async () => db.close());
 
@@ -41,6 +54,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });
+  await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
 
   if (distDir) await serveApp(app, distDir);
@@ -52,4 +66,12 @@ export function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === "string") return "http://127.0.0.1";
   return `http://127.0.0.1:${address.port}`;
+}
+
+/** A malformed address never reaches a route: it is answered in the shape of the server it was meant for. */
+function malformedAddress(url: string) {
+  const text = "Alamat tidak valid";
+  if (/^\/coop(\/|$)/.test(url)) return failure("error", text);
+  if (/^\/iak(-postpaid)?(\/|$)/.test(url)) return refused("400", text);
+  return failure("message", text);
 }

@@ -8,8 +8,12 @@ export const screens: AppKit["screens"] = {
   intro: () => import("./shell/intro"),
   home: () => import("./shell/home"),
   cart: () => import("./checkout/cart"),
+  profile: () => import("./shell/profile"),
+  "edit-profile": () => import("./shell/edit-profile"),
+  "change-password": () => import("./shell/change-password"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
+  tagihan: () => import("./bills/tagihan"),
 };
 
 /** The screen that `/` opens. */

@@ -104,6 +104,16 @@ describe("errors and the app's files", () => {
     },
   );
 
+  it.each(["/iak/%E0%A4%A", "/iak-postpaid/%E0%A4%A"])(
+    "the bill provider answers a malformed address (%s) in its own shape",
+    async (url) => {
+      const app = await freshSandbox();
+      const response = await app.inject({ method: "POST", url });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ data: { rc: "400", message: "Alamat tidak valid" } });
+    },
+  );
+
   it("answers a broken body with a JSON error and no stack trace", async () => {
     const app = await freshSandbox();
     const response = await app.inject({

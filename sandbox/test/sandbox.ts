@@ -8,6 +8,12 @@ import type { SandboxOptions } from "../config";
 
 const opened: { app: FastifyInstance; dir: string }[] = [];
 
+/** A 1x1 PNG, the smallest picture the servers accept. */
+export const PNG_1PX = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 afterEach(async () => {
   for (const { app, dir } of opened.splice(0)) {
     await app.close();
@@ -21,6 +27,13 @@ export async function freshSandbox(options: Omit<SandboxOptions, "dataDir"> = {}
   const app = await buildSandbox({ publicOrigin: "http://sandbox.test", ...options, dataDir: dir });
   opened.push({ app, dir });
   return app;
+}
+
+/** The data folder of a sandbox made by `freshSandbox`. */
+export function dataDirOf(app: FastifyInstance): string {
+  const entry = opened.find((candidate) => candidate.app === app);
+  if (!entry) throw new Error("not a sandbox of this test");
+  return entry.dir;
 }
 
 export function form(fields: Record<string, string>) {

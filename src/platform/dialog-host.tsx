@@ -56,7 +56,9 @@ function DialogBox({
 
   useLayoutEffect(() => {
     if (!top || !dialog.current) return;
-    const first = dialog.current.querySelector<HTMLElement>("input, button.dialog-confirm, [tabindex='-1']");
+    const first = dialog.current.querySelector<HTMLElement>(
+      "input, select, button.dialog-confirm, [tabindex='-1']",
+    );
     first?.focus();
   }, [top]);
 
@@ -173,6 +175,7 @@ function DialogBox({
             onKeyDown={(event) => event.key === "Enter" && void confirm()}
           />
         ))}
+        {options.content}
         {message && (
           <p class="dialog-message" role="alert">
             {message}
@@ -204,7 +207,7 @@ function DialogBox({
 
 function keepFocusInside(event: KeyboardEvent, dialog: HTMLElement | null) {
   if (!dialog) return;
-  const focusable = Array.from(dialog.querySelectorAll<HTMLElement>("input, button:not([disabled])"));
+  const focusable = Array.from(dialog.querySelectorAll<HTMLElement>("input, select, button:not([disabled])"));
   const first = focusable[0];
   const last = focusable.at(-1);
   if (!first || !last) return event.preventDefault();
