@@ -36,6 +36,10 @@ const SCREENS: ScreenRow[] = [
   },
   { name: "home", path: "/home", ready: "#cash_balance", signedIn: true },
   { name: "cart", path: "/cart", ready: "#subtotal", signedIn: true },
+  { name: "profile", path: "/profile", ready: "#orders-title", signedIn: true },
+  { name: "edit-profile", path: "/edit-profile", ready: "#btn-submit-profile", signedIn: true },
+  { name: "change-password", path: "/change-password", ready: "#submit-change-password", signedIn: true },
+  { name: "tagihan", path: "/tagihan", ready: ".bill-tile", signedIn: true },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },
@@ -89,14 +93,17 @@ describe.each(LOOKS)("in the $name look", (look) => {
 });
 
 describe("tap targets", () => {
-  // A switch or tick box counts by the row that takes its tap.
+  // A switch, tick box or hidden file chooser counts by the label that takes its tap.
   test.each(SCREENS)("every control on $name is at least 44 x 44 px", async (row) => {
     const page = await open(await session.phone(), row, LOOKS[0]);
     const small = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea"))
         .map((control) => {
-          const box = control.closest("label") ?? control;
-          const { width, height } = box.getBoundingClientRect();
+          const labels = control instanceof HTMLInputElement ? Array.from(control.labels ?? []) : [];
+          // What takes the tap: the control itself or the largest of its labels.
+          const { width, height } = [control, ...labels]
+            .map((element) => element.getBoundingClientRect())
+            .reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
           const style = getComputedStyle(control);
           const shown = width > 0 && height > 0 && style.visibility !== "hidden";
           const name = control.id || control.getAttribute("aria-label") || control.textContent?.trim();
