@@ -13,6 +13,8 @@ interface ScreenRow {
   ready: string;
   /** Signs the demo member in first. */
   signedIn?: boolean;
+  /** Hand-over keys the screen reads from the local store. */
+  store?: Record<string, string>;
   /** Runs before the screen is loaded (routes to block, say). */
   before?: (page: Page) => Promise<void>;
   /** Brings the screen into the state to check (a box open, say). */
@@ -36,6 +38,21 @@ const SCREENS: ScreenRow[] = [
   },
   { name: "home", path: "/home", ready: "#cash_balance", signedIn: true },
   { name: "cart", path: "/cart", ready: "#subtotal", signedIn: true },
+  {
+    name: "catagory",
+    path: "/catagory",
+    ready: ".product-card",
+    signedIn: true,
+    store: { category_id: "1" },
+  },
+  { name: "shop-grid", path: "/shop-grid", ready: ".product-card", signedIn: true },
+  {
+    name: "single-product",
+    path: "/single-product",
+    ready: "#product_title_detail",
+    signedIn: true,
+    store: { product_id: "1" },
+  },
   { name: "profile", path: "/profile", ready: "#orders-title", signedIn: true },
   { name: "edit-profile", path: "/edit-profile", ready: "#btn-submit-profile", signedIn: true },
   { name: "change-password", path: "/change-password", ready: "#submit-change-password", signedIn: true },
@@ -61,10 +78,12 @@ const LOOKS = [
 
 async function open(phone: Phone, row: ScreenRow, look: (typeof LOOKS)[number]): Promise<Page> {
   const { page, context } = phone;
-  await context.addInitScript(({ theme, view }) => {
-    localStorage.setItem("theme", theme);
-    localStorage.setItem("view", view);
-  }, look);
+  await context.addInitScript(
+    (keys) => {
+      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+    },
+    { theme: look.theme, view: look.view, ...row.store },
+  );
   if (row.signedIn) {
     await page.goto("/login");
     await page.locator("#customer_email").fill("budi");
