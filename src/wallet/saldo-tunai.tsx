@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { rp, storedAmount } from "../shell/money";
+import { opens } from "../shell/opens";
 import { PageHeader } from "../template/page-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
 import { sendTransfer, TRANSFER_FEE, transferProblem } from "./transfer";
@@ -166,8 +167,7 @@ export const screen: ScreenDef = {
             type="button"
             id="btn-riwayat"
             class="btn btn-outline"
-            onTouchStart={() => nav.prefetch("riwayat-saldo-tunai")}
-            onClick={() => nav.open("riwayat-saldo-tunai")}
+            {...opens(ctx, "riwayat-saldo-tunai")}
           >
             Riwayat Transaksi
           </button>
