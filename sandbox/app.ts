@@ -10,6 +10,7 @@ import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { sandboxPages } from "./pages";
 import { builtApp, serveApp } from "./static";
 import { storeServer } from "./store";
+import { testHooks } from "./test-hooks";
 
 /** The sandbox: the built app and the stand-ins for its servers, in one Fastify instance, not yet listening. */
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
@@ -38,6 +39,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? []));
   useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
+  if (options.testHooks) testHooks(app);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });

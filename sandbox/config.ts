@@ -16,6 +16,8 @@ export interface SandboxOptions {
   /** Other origins the app may fetch from and show pictures of (CSP connect-src and img-src). */
   connectSources?: readonly string[];
   logger?: FastifyServerOptions["logger"];
+  /** The browser tests' switches (sandbox/test-hooks.ts); never on by default. */
+  testHooks?: boolean;
 }
 
 /** What the route modules read of the options, resolved once. */

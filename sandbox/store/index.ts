@@ -2,8 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
+import { purchaseRoutes } from "./purchase";
 import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
+import { voucherRoutes } from "./vouchers";
 
 /** The store server. Registered under /store; its uploads folder is served read-only. */
 export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promise<void> {
@@ -11,4 +13,6 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
   saldoTunaiRoutes(app, deps);
+  purchaseRoutes(app, deps);
+  await voucherRoutes(app, deps);
 }
