@@ -9,6 +9,9 @@ export const screens: AppKit["screens"] = {
   home: () => import("./shell/home"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
+  checkout: () => import("./checkout/checkout"),
+  "list-voucher": () => import("./checkout/list-voucher"),
+  "payment-gateway": () => import("./checkout/payment-gateway"),
 };
 
 /** The screen that `/` opens. */

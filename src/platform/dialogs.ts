@@ -46,7 +46,7 @@ export interface Dialogs {
   /** A plain modal confirmation; true only for the confirm button. */
   confirm(text: string, labels?: { confirmText?: string; cancelText?: string }): Promise<boolean>;
   /** A waiting box with a spinner that the member cannot close; call the result to close it. */
-  waiting(text?: string): () => void;
+  waiting(text?: string, title?: string): () => void;
 }
 
 export type EntryKind = "box" | "plain" | "waiting";
@@ -119,8 +119,9 @@ export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dia
         confirmText: labels.confirmText ?? "OK",
         cancelText: labels.cancelText ?? "Batal",
       }).then((r) => r.confirmed),
-    waiting(text) {
-      const { entry } = stack.open("waiting", { text: text ?? "Mohon tunggu...", dismissable: false }, scope);
+    waiting(text, title) {
+      const options = { title, text: text ?? "Mohon tunggu...", dismissable: false };
+      const { entry } = stack.open("waiting", options, scope);
       return () => entry.close({ confirmed: false, values: [] });
     },
   };

@@ -12,7 +12,8 @@ export interface TransportFailure {
   message: string;
 }
 
-export type Answer = { ok: true; body: Body } | { ok: false; failure: TransportFailure };
+/** `value` is the whole JSON answer; `body` is it as an object ({} for a bare value, see `bare`). */
+export type Answer = { ok: true; body: Body; value?: unknown } | { ok: false; failure: TransportFailure };
 
 export type FormFields = Readonly<Record<string, string | number>>;
 export type MultipartFields = Readonly<Record<string, string | number | Blob>>;
@@ -21,6 +22,8 @@ export interface RequestOptions {
   /** Abandon the request after this many milliseconds (a transport failure of kind "timeout"). */
   timeoutMs?: number;
   headers?: Readonly<Record<string, string>>;
+  /** The answer may be a bare JSON value (a number, a text) instead of an object. */
+  bare?: boolean;
 }
 
 /** One server, addressed by base address + path. */
@@ -42,7 +45,7 @@ export interface HttpDeps {
 
 export function createServer(base: string, deps: HttpDeps): Server {
   const send = (url: string, init: RequestInit, options: RequestOptions = {}) =>
-    request(url, { ...init, headers: { ...init.headers, ...options.headers } }, options.timeoutMs, deps);
+    request(url, { ...init, headers: { ...init.headers, ...options.headers } }, options, deps);
   return {
     base,
     get: (path, query, options) => send(withQuery(base + path, query), { method: "GET" }, options),
@@ -77,7 +80,7 @@ function formBody(fields: FormFields): URLSearchParams {
 async function request(
   url: string,
   init: RequestInit,
-  timeoutMs: number | undefined,
+  { timeoutMs, bare }: RequestOptions,
   deps: HttpDeps,
 ): Promise<Answer> {
   const controller = new AbortController();
@@ -95,7 +98,7 @@ async function request(
     const response = await deps.fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     if (!response.ok) return failed("http", `HTTP ${response.status}`, response.status);
-    return parse(text);
+    return parse(text, bare);
   } catch (error) {
     if (timedOut) return failed("timeout", `no answer within ${timeoutMs} ms`);
     return failed("network", error instanceof Error ? error.message : String(error));
@@ -105,16 +108,16 @@ async function request(
   }
 }
 
-function parse(text: string): Answer {
+function parse(text: string, bare: boolean | undefined): Answer {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
     return failed("not-json", "the answer is not JSON");
   }
-  if (typeof body !== "object" || body === null || Array.isArray(body))
-    return failed("not-json", "the answer is not a JSON object");
-  return { ok: true, body: body as Body };
+  if (typeof body === "object" && body !== null && !Array.isArray(body))
+    return { ok: true, body: body as Body, value: body };
+  return bare ? { ok: true, body: {}, value: body } : failed("not-json", "the answer is not a JSON object");
 }
 
 function failed(kind: TransportFailure["kind"], message: string, status?: number): Answer {
