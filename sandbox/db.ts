@@ -35,6 +35,8 @@ CREATE TABLE members (
   status_toko_saya INTEGER NOT NULL DEFAULT 0 CHECK (status_toko_saya IN (0, 1)),
   -- the member is sent through the maintenance cycle until the newest version is recorded
   report_version INTEGER NOT NULL DEFAULT 0 CHECK (report_version IN (0, 1)),
+  -- the member must change the password before going on; a successful change clears it
+  must_change_password INTEGER NOT NULL DEFAULT 0 CHECK (must_change_password IN (0, 1)),
   app_version TEXT,
   app_version_at TEXT
 );
@@ -147,6 +149,15 @@ CREATE TABLE vouchers (
   -- null: for every member; otherwise only for this one
   member_id INTEGER REFERENCES members(id),
   is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
+);
+
+-- the home screen's banners
+CREATE TABLE sliders (
+  id INTEGER PRIMARY KEY,
+  slider_title TEXT NOT NULL,
+  -- file name under uploads/slider; the answer turns it into a full address
+  slider_file TEXT NOT NULL,
+  slider_link TEXT NOT NULL
 );
 `;
 

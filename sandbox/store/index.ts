@@ -2,6 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
+import { cartRoutes } from "./cart";
+import { catalogueRoutes } from "./catalogue";
+import { writeCataloguePictures } from "./pictures";
 import { purchaseRoutes } from "./purchase";
 import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
@@ -15,4 +18,7 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   saldoTunaiRoutes(app, deps);
   purchaseRoutes(app, deps);
   await voucherRoutes(app, deps);
+  await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
+  catalogueRoutes(app, deps);
+  cartRoutes(app, deps);
 }

@@ -6,7 +6,7 @@ export interface PurchaseLine {
   product_id: number;
   product_title: string;
   product_image: string;
-  /** The unit price the line recorded, else the product's running promotion, else its price. */
+  /** The unit price the line recorded, else the product's price, as the cart lists it. */
   price: number;
   qty: number;
   stock: number;
@@ -16,7 +16,7 @@ export function purchaseLines(db: Db, memberId: number): PurchaseLine[] {
   return db
     .prepare<[number], PurchaseLine>(
       `SELECT c.id AS cart_id, p.id AS product_id, p.product_title, p.product_image,
-         COALESCE(c.price, p.promo_price, p.product_price) AS price, c.qty, p.product_quantity AS stock
+         COALESCE(c.price, p.product_price) AS price, c.qty, p.product_quantity AS stock
        FROM carts c JOIN products p ON p.id = c.product_id
        WHERE c.member_id = ? AND c.qty > 0
        ORDER BY c.id`,

@@ -2,8 +2,10 @@ import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { flag, text } from "../shell/conventions";
+import { IconSvg } from "../shell/icons";
 import { type Customer, getCustomer } from "../shell/member";
 import { rp, storedAmount } from "../shell/money";
+import { BellButton, CartButton } from "../shell/store-header";
 import { cekStokFinal } from "./cart-api";
 import { DeliveryForm } from "./delivery-form";
 import {
@@ -13,7 +15,6 @@ import {
   purchaseAmounts,
   STORE_SERVICE_FEE,
 } from "./purchase-amounts";
-import { StoreHeader } from "./store-header";
 import { validateVoucher } from "./voucher-api";
 import "../styles/checkout.css";
 
@@ -166,7 +167,20 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <main class="page checkout">
-      <StoreHeader ctx={ctx} title="Checkout" onBack={onBackToCart} backId="btn-back-to-cart" />
+      <header class="store-header">
+        <button
+          type="button"
+          id="btn-back-to-cart"
+          class="icon-button"
+          aria-label="Kembali ke keranjang"
+          onClick={onBackToCart}
+        >
+          <IconSvg name="arrow-back" />
+        </button>
+        <h1 class="store-title">Checkout</h1>
+        <CartButton ctx={ctx} />
+        <BellButton ctx={ctx} />
+      </header>
 
       <section class="card" aria-labelledby="shipping-title">
         <h2 id="shipping-title" class="card-title">

@@ -3,8 +3,9 @@ import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { text } from "../shell/conventions";
-import { IconSvg } from "../shell/icons";
 import { amountOf, rp } from "../shell/money";
+import { BackButton, BellButton } from "../shell/store-header";
+import { StoreIcon } from "../shell/store-icons";
 import { getActiveVouchers } from "./voucher-api";
 import "../styles/checkout.css";
 
@@ -59,23 +60,14 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <main class="page">
-      <header class="page-header store-header">
-        <button type="button" class="icon-button" aria-label="Kembali" onClick={() => ctx.nav.open("home")}>
-          <IconSvg name="arrow-back" />
-        </button>
+      <header class="store-header">
+        <BackButton ctx={ctx} to="home" />
         <span class="logo-slot">
           <button type="button" class="icon-button" onClick={() => ctx.nav.open("home")}>
             <img src="/icons/icon-96.png" alt="WIRASTA" width={32} height={32} />
           </button>
         </span>
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Notifikasi"
-          onClick={() => ctx.nav.open("notifications")}
-        >
-          <IconSvg name="bell" />
-        </button>
+        <BellButton ctx={ctx} />
       </header>
       <section class="card voucher-intro">
         <h1>Voucher Aktif</h1>
@@ -93,7 +85,7 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
         )}
         {list.kind === "vouchers" && list.vouchers.length === 0 && (
           <div class="empty-card">
-            <span aria-hidden="true">🎟️</span>
+            <StoreIcon name="ticket" size={32} />
             <p>Tidak ada voucher aktif saat ini</p>
           </div>
         )}
