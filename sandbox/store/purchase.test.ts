@@ -6,11 +6,12 @@ const CODE = "WRS20261223ABC123";
 
 /** Two products in budi's cart: 2 × 45000 (a price the detail recorded) and 1 × 30000 (the product's). */
 function fillCart(db: Db) {
-  db.exec(`INSERT INTO categories (id, category_name) VALUES (1, 'Sembako');
+  db.exec(`INSERT INTO categories (id, category_name) VALUES (900, 'Uji');
     INSERT INTO products (id, category_id, product_title, product_image, product_price, product_quantity, created_at)
-      VALUES (1, 1, 'Beras 5 kg', 'beras.jpg', 50000, 10, '2026-01-01'),
-             (2, 1, 'Gula 1 kg', 'gula.jpg', 30000, 1, '2026-01-01');
-    INSERT INTO carts (member_id, product_id, qty, price) VALUES (1, 1, 2, 45000), (1, 2, 1, NULL);`);
+      VALUES (901, 900, 'Beras 5 kg', 'beras.jpg', 50000, 10, '2026-01-01'),
+             (902, 900, 'Gula 1 kg', 'gula.jpg', 30000, 1, '2026-01-01');
+    DELETE FROM carts;
+    INSERT INTO carts (member_id, product_id, qty, price) VALUES (1, 901, 2, 45000), (1, 902, 1, NULL);`);
 }
 
 async function shipping(app: Awaited<ReturnType<typeof freshSandboxWithDb>>["app"]) {
@@ -83,7 +84,7 @@ describe("vouchers", () => {
   it("caps a percentage voucher at its maximum", async () => {
     const { app, db } = await freshSandboxWithDb();
     fillCart(db);
-    db.exec("UPDATE carts SET qty = 10 WHERE product_id = 1");
+    db.exec("UPDATE carts SET qty = 10 WHERE product_id = 901");
     // 10% of 480000 is 48000, capped at 25000
     expect((await validate(app, "DISKON10")).json().data.discount_amount).toBe(25000);
   });
@@ -124,11 +125,13 @@ describe("writing an order", () => {
       },
     ]);
     expect(db.prepare("SELECT product_id, product_name, price, qty FROM order_lines").all()).toEqual([
-      { product_id: 1, product_name: "Beras 5 kg", price: 45000, qty: 2 },
-      { product_id: 2, product_name: "Gula 1 kg", price: 30000, qty: 1 },
+      { product_id: 901, product_name: "Beras 5 kg", price: 45000, qty: 2 },
+      { product_id: 902, product_name: "Gula 1 kg", price: 30000, qty: 1 },
     ]);
     expect(db.prepare("SELECT COUNT(*) AS n FROM carts").get()).toEqual({ n: 0 });
-    expect(db.prepare("SELECT product_quantity FROM products ORDER BY id").pluck().all()).toEqual([8, 0]);
+    expect(
+      db.prepare("SELECT product_quantity FROM products WHERE id > 900 ORDER BY id").pluck().all(),
+    ).toEqual([8, 0]);
     expect(db.prepare("SELECT usage_count FROM vouchers WHERE voucher_code = 'HEMAT10K'").pluck().get()).toBe(
       4,
     );
@@ -138,7 +141,7 @@ describe("writing an order", () => {
     ["an empty cart", (db: Db) => db.exec("DELETE FROM carts"), {}, "Keranjang belanja kosong."],
     [
       "too little stock",
-      (db: Db) => db.exec("UPDATE products SET product_quantity = 0 WHERE id = 2"),
+      (db: Db) => db.exec("UPDATE products SET product_quantity = 0 WHERE id = 902"),
       {},
       "Stok Gula 1 kg tidak mencukupi.",
     ],
