@@ -144,7 +144,7 @@ describe("applying a mandatory-shopping amount", () => {
     // Both limits broken: the total is checked first.
     ["100000", "0", "0", "300000", TOO_LARGE_TOTAL, 102000],
   ])("T %s, V %s, balance %s, typed %j: %s", async (T, V, balance, typed, notice, due) => {
-    const vouchered = V === "0" ? {} : { voucher_code: "X", voucher_discount: V };
+    const vouchered: Store = V === "0" ? {} : { voucher_code: "X", voucher_discount: V };
     const app = await openCheckout({ total_checkout: T, ...vouchered }, { belanja_wajib: balance });
     await memberArrived();
     await apply(app, typed);

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from "@testing-library/preact";
-import { HttpResponse, http } from "msw";
+import { HttpResponse, http, type JsonBodyType } from "msw";
 import { describe, expect, it } from "vitest";
 import type { ScreenDef } from "../runtime/screen";
 import { screens } from "../screens";
@@ -25,7 +25,8 @@ async function openList() {
   return app;
 }
 
-const answering = (body: unknown) => fakeServers.use(http.get(shop(LIST), () => HttpResponse.json(body)));
+const answering = (body: JsonBodyType) =>
+  fakeServers.use(http.get(shop(LIST), () => HttpResponse.json(body)));
 const cards = () => Array.from(document.querySelectorAll(".voucher-card"), (card) => card.textContent ?? "");
 const listText = () => document.getElementById("voucher_list")?.textContent ?? "";
 
