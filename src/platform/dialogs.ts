@@ -120,8 +120,11 @@ export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dia
         cancelText: labels.cancelText ?? "Batal",
       }).then((r) => r.confirmed),
     waiting(text, title) {
-      const options = { title, text: text ?? "Mohon tunggu...", dismissable: false };
-      const { entry } = stack.open("waiting", options, scope);
+      const { entry } = stack.open(
+        "waiting",
+        { title, text: text ?? "Mohon tunggu...", dismissable: false },
+        scope,
+      );
       return () => entry.close({ confirmed: false, values: [] });
     },
   };

@@ -12,7 +12,7 @@ export interface TransportFailure {
   message: string;
 }
 
-/** `value` is the whole JSON answer; `body` is it as an object ({} for a bare value, see `bare`). */
+/** `value` is a bare JSON answer (see `bare`), whose `body` is then {}. */
 export type Answer = { ok: true; body: Body; value?: unknown } | { ok: false; failure: TransportFailure };
 
 export type FormFields = Readonly<Record<string, string | number>>;
@@ -116,7 +116,7 @@ function parse(text: string, bare: boolean | undefined): Answer {
     return failed("not-json", "the answer is not JSON");
   }
   if (typeof body === "object" && body !== null && !Array.isArray(body))
-    return { ok: true, body: body as Body, value: body };
+    return { ok: true, body: body as Body };
   return bare ? { ok: true, body: {}, value: body } : failed("not-json", "the answer is not a JSON object");
 }
 
