@@ -8,11 +8,15 @@ export const screens: AppKit["screens"] = {
   intro: () => import("./shell/intro"),
   home: () => import("./shell/home"),
   cart: () => import("./checkout/cart"),
+  profile: () => import("./shell/profile"),
+  "edit-profile": () => import("./shell/edit-profile"),
+  "change-password": () => import("./shell/change-password"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
   checkout: () => import("./checkout/checkout"),
   "list-voucher": () => import("./checkout/list-voucher"),
   "payment-gateway": () => import("./checkout/payment-gateway"),
+  tagihan: () => import("./bills/tagihan"),
 };
 
 /** The screen that `/` opens. */

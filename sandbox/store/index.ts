@@ -5,6 +5,7 @@ import { serveUploads } from "../static";
 import { cartRoutes } from "./cart";
 import { catalogueRoutes } from "./catalogue";
 import { writeCataloguePictures } from "./pictures";
+import { ppobRoutes } from "./ppob";
 import { purchaseRoutes } from "./purchase";
 import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
@@ -21,4 +22,5 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
   catalogueRoutes(app, deps);
   cartRoutes(app, deps);
+  ppobRoutes(app, deps);
 }

@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// jsdom, because the multi-payment confirmation is markup that goes through the sanitiser.
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -159,10 +157,10 @@ describe("the payment screen", () => {
     await tick(app, "Saldo Tunai", "QRIS");
     await app.user.click(submit());
     const confirmation = await press(app, "Konfirmasi Multi-Payment", "Ya, Lanjutkan");
-    expect(confirmation.querySelector(".dialog-text")?.textContent).toBe(
+    expect(confirmation.querySelector(".multi-lines")?.textContent).toBe(
       "Total Pembayaran: Rp 92.000Saldo Tunai: Rp 50.000Voucher Discount: Rp 10.000Belanja Wajib: Rp 0Metode Lain (QRIS): Rp 42.000",
     );
-    expect(Array.from(confirmation.querySelectorAll(".dialog-text b"), (b) => b.textContent)).toHaveLength(5);
+    expect(Array.from(confirmation.querySelectorAll(".multi-lines b"), (b) => b.textContent)).toHaveLength(5);
     const qr = await press(
       app,
       'Bayar sisa pembayaran Rp 42.000 dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.',

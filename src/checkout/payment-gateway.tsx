@@ -159,8 +159,15 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
     const sure = await dialogs.box({
       icon: "info",
       title: "Konfirmasi Multi-Payment",
-      // Our own markup of fixed labels and formatted numbers; it still goes through the sanitiser.
-      html: lines.map(([label, amount]) => `<b>${label}</b> ${rupiah(amount)}`).join("<br>"),
+      content: (
+        <div class="multi-lines">
+          {lines.map(([label, amount]) => (
+            <p key={label}>
+              <b>{label}</b> {rupiah(amount)}
+            </p>
+          ))}
+        </div>
+      ),
       ...LAST_WORD,
     });
     if (!sure.confirmed) return;
