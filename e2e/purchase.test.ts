@@ -279,9 +279,14 @@ describe("an order request that fails after the debit", () => {
     const lines = historyOf().length;
     await signIn(page);
     await checkout(page, {});
+    const lookUps: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/store/API/order/get_order/")) lookUps.push(request.url());
+    });
     await post("/sandbox/test/drop-next-answer", { path: "/store/API/order/save_order" });
     await payCash(page);
     await landsOnOrders(page);
+    expect(lookUps.some((url) => url.includes("status=Process"))).toBe(true);
     const written = ordersAfter(since);
     expect(written).toHaveLength(1);
     expect(written[0]?.kode_order).toMatch(/^WRS/);

@@ -182,7 +182,7 @@ describe("writing an order", () => {
     );
   });
 
-  it("writes one order per order code", async () => {
+  it("answers an order code sent again with the order written, and writes nothing more", async () => {
     const { app, db } = await freshSandboxWithDb();
     fillCart(db);
     await shipping(app);
@@ -193,8 +193,14 @@ describe("writing an order", () => {
       url: "/store/API/order/save_order",
       ...form(order({ order_total: "30000", voucher_code: "", voucher_discount: "0" })),
     });
-    expect(again.json()).toEqual({ status: false, message: "Pesanan dengan kode ini sudah ada." });
+    expect(again.json()).toEqual({
+      status: true,
+      message: "Pesanan sudah tercatat",
+      data: { order_id: 1, kode_order: CODE },
+    });
     expect(db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 1 });
+    // The cart filled since then stays for the next order.
+    expect(db.prepare("SELECT COUNT(*) AS n FROM carts").get()).toEqual({ n: 1 });
   });
 });
 

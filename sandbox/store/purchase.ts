@@ -75,8 +75,19 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     if (!shipping) return failure("message", "Data pengiriman tidak ditemukan.");
 
     return db.transaction(() => {
-      if (db.prepare("SELECT id FROM orders WHERE member_id = ? AND kode_order = ?").get(memberId, code))
-        return failure("message", "Pesanan dengan kode ini sudah ada.");
+      // An order code is one intention: a request sent again (a phone or a browser repeating it after a
+      // lost answer) gets the order already written, and nothing is written twice.
+      const written = db
+        .prepare<[number, string], { id: number }>(
+          "SELECT id FROM orders WHERE member_id = ? AND kode_order = ?",
+        )
+        .get(memberId, code);
+      if (written)
+        return {
+          status: true,
+          message: "Pesanan sudah tercatat",
+          data: { order_id: written.id, kode_order: code },
+        };
       const lines = purchaseLines(db, memberId);
       if (lines.length === 0) return failure("message", "Keranjang belanja kosong.");
       const short = lines.find((line) => line.qty > line.stock);

@@ -401,7 +401,7 @@ describe("an order that was not made, or may not have been", () => {
     ["refused", "status false"],
     ["refused", 'status "false"'],
   ])(
-    "%s (%s): the debit is given back at once, nothing is looked up, and a retry pays once",
+    "%s (%s) and not among the member's orders: the debit is given back at once, and a retry pays once",
     async (_, way) => {
       const app = await openPayment({
         saldo_tunai: "500000",
@@ -409,6 +409,7 @@ describe("an order that was not made, or may not have been", () => {
         belanja_wajib: "150000",
       });
       fakeServers.use(failing("post", shop(ORDER), way, { message: "Keranjang belanja kosong." }));
+      ordersAnswering([]);
       await payCash(app);
       await press(app, "Saldo tunai yang sempat terpotong sudah dikembalikan.", "OK");
       expect(fields(app, UPDATE, "coop")).toEqual([
@@ -423,7 +424,7 @@ describe("an order that was not made, or may not have been", () => {
           ["belanja_wajib", "450000"],
         ],
       ]);
-      expect(app.sent("shop", ORDERS)).toEqual([]);
+      expect(app.sent("shop", ORDERS)[0]?.fields).toEqual([["status", "Process"]]);
       expect(fields(app, HISTORY)).toEqual([]);
       expect(app.store.get("saldo_tunai")).toBe("500000");
       expect(submit().disabled).toBe(false);
@@ -456,6 +457,24 @@ describe("an order that was not made, or may not have been", () => {
       expect(app.store.get("saldo_tunai")).toBe("0");
     },
   );
+
+  it("refused, yet among the member's orders (a request the browser sent again): counts as written", async () => {
+    const app = await openPayment({ saldo_tunai: "50000" });
+    fakeServers.use(failing("post", shop(ORDER), "status false", { message: "Pesanan sudah ada." }));
+    ordersAnswering([CODE]);
+    await payCashAndQris(app);
+    await app.shows("order");
+    expect(fields(app, UPDATE, "coop")).toHaveLength(1);
+    expect(fields(app, HISTORY)).toEqual([historyLine("50000", "0")]);
+  });
+
+  it("refused and the look-up fails: the refusal stands, the debit is given back", async () => {
+    const app = await openPayment({ saldo_tunai: "50000" });
+    fakeServers.use(failing("post", shop(ORDER), "status false"), failing("get", shop(ORDERS), "HTTP 500"));
+    await payCashAndQris(app);
+    await press(app, "Saldo tunai yang sempat terpotong sudah dikembalikan.", "OK");
+    expect(app.store.get("saldo_tunai")).toBe("50000");
+  });
 
   it("unanswered and not among the member's orders: not made, the debit is given back", async () => {
     const app = await openPayment({ saldo_tunai: "50000" });

@@ -152,7 +152,7 @@ export class PaymentVisit {
     return { kind: "written", actions };
   }
 
-  /** Member record, shipping record, then the order; an unanswered order request is looked up. */
+  /** Member record, shipping record, then the order; one not answered as written is looked up. */
   async #orderChain(plan: PaymentPlan): Promise<OrderEnd> {
     const { coop, shop, store, log } = this.deps;
     const customerId = store.get("customer_id") ?? "";
@@ -187,9 +187,12 @@ export class PaymentVisit {
       voucher_discount: V,
       ...(plan.multi && plan.cash > 0 ? { saldo_tunai: plan.cash } : {}),
     });
-    if (written !== "unanswered") return written === "written" ? "written" : "not-made";
+    if (written === "written") return "written";
+    // Even a refusal may follow a request that a browser sent again on its own after losing the answer,
+    // which a server may refuse as a second order: only the member's orders can tell.
     const found = await findOrder(this.deps, this.kodeOrder, plan.actions);
-    return found === "found" ? "written" : found === "absent" ? "not-made" : "unknown";
+    if (found === "found") return "written";
+    return found === "absent" || written === "refused" ? "not-made" : "unknown";
   }
 
   /** Lowers the balance here at once, then on the cooperative server with the mandatory-shopping balance. */
