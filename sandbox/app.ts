@@ -10,7 +10,7 @@ import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
 import { sandboxPages } from "./pages";
-import { builtApp, serveApp } from "./static";
+import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
 import { testHooks } from "./test-hooks";
 
@@ -49,7 +49,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   const deps: ServerDeps = { db, config };
 
   const distDir = builtApp(options.distDir);
-  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? []));
+  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? [], inlineSources(distDir)));
   useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
   if (options.testHooks) testHooks(app);
