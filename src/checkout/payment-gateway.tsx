@@ -16,19 +16,20 @@ export const screen: ScreenDef = {
 
 type Choice = "bayar1kali" | "saldotunai" | "qris";
 
-/** The choices in screen order, under their headings; the dimmed ones cannot be ticked. */
-const GROUPS: readonly {
-  heading: string;
-  choices: readonly { value: string; label: string; open?: Choice }[];
-}[] = [
+/** The choices that can be ticked, in screen order. */
+const SCREEN_ORDER: readonly Choice[] = ["bayar1kali", "saldotunai", "qris"];
+const isChoice = (value: string): value is Choice => (SCREEN_ORDER as readonly string[]).includes(value);
+
+/** Every choice under its heading; the ones that are no `Choice` are shown dimmed. */
+const GROUPS: readonly { heading: string; choices: readonly { value: string; label: string }[] }[] = [
   {
     heading: "Metode Khusus",
     choices: [
-      { value: "bayar1kali", label: "Bayar 1 Kali", open: "bayar1kali" },
-      { value: "saldotunai", label: "Saldo Tunai", open: "saldotunai" },
+      { value: "bayar1kali", label: "Bayar 1 Kali" },
+      { value: "saldotunai", label: "Saldo Tunai" },
     ],
   },
-  { heading: "Scan QR", choices: [{ value: "qris", label: "QRIS (Semua Bank/E-Wallet)", open: "qris" }] },
+  { heading: "Scan QR", choices: [{ value: "qris", label: "QRIS (Semua Bank/E-Wallet)" }] },
   {
     heading: "E-Wallet",
     choices: [
@@ -46,7 +47,6 @@ const GROUPS: readonly {
     ],
   },
 ];
-const SCREEN_ORDER: readonly Choice[] = ["bayar1kali", "saldotunai", "qris"];
 
 /** This screen's money form: "Rp ", then the whole number with dots between groups of three. */
 export function rupiah(amount: number): string {
@@ -233,17 +233,21 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         {GROUPS.map((group) => (
           <fieldset key={group.heading} class="pay-group">
             <legend>{group.heading}</legend>
-            {group.choices.map(({ value, label, open }) => {
-              const on = open !== undefined && ticked.has(open);
+            {group.choices.map(({ value, label }) => {
+              const tickable = isChoice(value);
+              const on = tickable && ticked.has(value);
               return (
-                <label key={value} class={`pay-choice${on ? " is-ticked" : ""}${open ? "" : " is-dimmed"}`}>
+                <label
+                  key={value}
+                  class={`pay-choice${on ? " is-ticked" : ""}${tickable ? "" : " is-dimmed"}`}
+                >
                   <input
                     type="checkbox"
                     name="payment"
                     value={value}
                     checked={on}
-                    disabled={!open || writing}
-                    onChange={(event) => open && onTick(open, event.currentTarget.checked)}
+                    disabled={!tickable || writing}
+                    onChange={(event) => tickable && onTick(value, event.currentTarget.checked)}
                   />
                   <span>
                     {label}
