@@ -130,6 +130,10 @@ export function e2eSession(sandboxEnv: Record<string, string> = {}) {
       if (!sandbox) throw new Error("The sandbox is not running.");
       return sandbox;
     },
+    /** What the sandbox printed so far (its request log, at the log level given in `sandboxEnv`). */
+    sandboxOutput(): string {
+      return sandbox?.output() ?? "";
+    },
     async phone(): Promise<Phone> {
       if (!browser || !sandbox) throw new Error("The sandbox and browser are not running.");
       const context = await browser.newContext({ ...PHONE, baseURL: sandbox.origin });
