@@ -174,6 +174,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
           class="icon-button"
           aria-label="Kembali ke keranjang"
           onClick={onBackToCart}
+          onTouchStart={() => nav.prefetch("cart")}
         >
           <IconSvg name="arrow-back" />
         </button>
@@ -270,7 +271,13 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         <p class="total-row is-grand">
           Grand Total : <span id="grand_total">{rp(amounts.D)}</span>
         </p>
-        <button type="button" id="bayar" class="btn btn-primary btn-block" onClick={onBayar}>
+        <button
+          type="button"
+          id="bayar"
+          class="btn btn-primary btn-block"
+          onClick={onBayar}
+          onTouchStart={() => nav.prefetch("payment-gateway")}
+        >
           Bayar
         </button>
       </section>

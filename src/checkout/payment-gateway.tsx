@@ -265,6 +265,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
           disabled={ticked.size === 0 || writing}
           aria-busy={writing ? "true" : undefined}
           onClick={onSubmit}
+          onTouchStart={() => nav.prefetch("order")}
         >
           {writing && <span class="spinner spinner-small" aria-hidden="true" />}
           Bayar Sekarang
