@@ -9,6 +9,8 @@ export const screens: AppKit["screens"] = {
   home: () => import("./shell/home"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
+  order: () => import("./orders/order"),
+  "detail-order": () => import("./orders/detail-order"),
 };
 
 /** The screen that `/` opens. */
