@@ -7,6 +7,7 @@ import { dataPaths, prepareDataDir } from "./data-dir";
 import { openDatabase } from "./db";
 import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
+import { operatorPage } from "./operator";
 import { sandboxPages } from "./pages";
 import { builtApp, serveApp } from "./static";
 import { storeServer } from "./store";
@@ -42,6 +43,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
+  await app.register(operatorPage, { prefix: "/sandbox/operator", db });
 
   if (distDir) await serveApp(app, distDir);
   return app;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
+import { orderRoutes } from "./orders";
 import { versionCheckRoutes } from "./version-check";
 
 /** The store server. Registered under /store; its uploads folder is served read-only. */
@@ -9,4 +10,5 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   useJsonErrors(app, "message");
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
+  orderRoutes(app, deps);
 }

@@ -1,14 +1,19 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach } from "vitest";
 import { buildSandbox } from "../app";
 import type { SandboxOptions } from "../config";
+import { dataPaths } from "../data-dir";
+import type { Db } from "../db";
 
 const opened: { app: FastifyInstance; dir: string }[] = [];
+const connections: Db[] = [];
 
 afterEach(async () => {
+  for (const db of connections.splice(0)) db.close();
   for (const { app, dir } of opened.splice(0)) {
     await app.close();
     await rm(dir, { recursive: true, force: true });
@@ -21,6 +26,16 @@ export async function freshSandbox(options: Omit<SandboxOptions, "dataDir"> = {}
   const app = await buildSandbox({ publicOrigin: "http://sandbox.test", ...options, dataDir: dir });
   opened.push({ app, dir });
   return app;
+}
+
+/** A second connection to a fresh sandbox's database, for a test to put in the rows it needs and read them back. */
+export function sandboxDb(app: FastifyInstance): Db {
+  const dir = opened.find((entry) => entry.app === app)?.dir;
+  if (dir === undefined) throw new Error("Not a sandbox made by freshSandbox");
+  const db = new Database(dataPaths(dir).database);
+  db.pragma("foreign_keys = ON");
+  connections.push(db);
+  return db;
 }
 
 export function form(fields: Record<string, string>) {
