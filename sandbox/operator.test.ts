@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { insertOrder } from "./store/order-fixtures";
-import { form, freshSandbox, sandboxDb } from "./test/sandbox";
+import { form, freshSandboxWithDb } from "./test/sandbox";
 
 /** The move buttons drawn in an order's row. */
 function buttonsOf(html: string, id: number): string[] {
@@ -10,8 +10,7 @@ function buttonsOf(html: string, id: number): string[] {
 
 describe("the operator page", () => {
   it("lists every order with only the moves its status allows, under the CSP", async () => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const ids = ["Pending", "Verification", "Process", "Shipped", "Delivered", "Completed", "Cancelled"].map(
       (actions) => insertOrder(db, { actions }),
     );
@@ -32,16 +31,15 @@ describe("the operator page", () => {
   });
 
   it("shows server texts as text", async () => {
-    const app = await freshSandbox();
-    insertOrder(sandboxDb(app), { lines: [{ name: "<img src=x onerror=alert(1)>", qty: 1, price: 1 }] });
+    const { app, db } = await freshSandboxWithDb();
+    insertOrder(db, { lines: [{ name: "<img src=x onerror=alert(1)>", qty: 1, price: 1 }] });
     const body = (await app.inject({ url: "/sandbox/operator" })).body;
     expect(body).toContain("&lt;img src=x onerror=alert(1)&gt; x 1");
     expect(body).not.toContain("<img");
   });
 
   it("moves an order on and goes back to the list", async () => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const id = insertOrder(db, { actions: "Process" });
     for (const actions of ["Shipped", "Delivered"]) {
       const response = await app.inject({
@@ -60,8 +58,7 @@ describe("the operator page", () => {
     ["a status the operator does not set", "Delivered", "Completed"],
     ["an unknown order", null, "Process"],
   ])("refuses %s and changes nothing", async (_, from, actions) => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const id = from === null ? 404 : insertOrder(db, { actions: from });
     const response = await app.inject({
       method: "POST",

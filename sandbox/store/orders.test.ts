@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
-import { freshSandbox, sandboxDb } from "../test/sandbox";
+import { freshSandbox, freshSandboxWithDb } from "../test/sandbox";
 import { insertOrder, insertProduct } from "./order-fixtures";
 
 const pairs = (fields: [string, string][]) => ({
@@ -21,8 +21,7 @@ const stockOf = (db: Db, id: number) =>
 
 describe("the member's orders by status", () => {
   it("lists the member's orders of that status, newest first, each with its lines", async () => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const older = insertOrder(db, { actions: "Process", lines: [{ name: "Beras", qty: 2, price: 60000 }] });
     insertOrder(db, { actions: "Pending" });
     insertOrder(db, { actions: "Process", member_id: 2 });
@@ -77,8 +76,8 @@ describe("one order's detail", () => {
     [2, "QRIS"],
     [3, "Saldo Tunai"],
   ])("names payment %s %s and carries the shipping address", async (payment_id, type) => {
-    const app = await freshSandbox();
-    const id = insertOrder(sandboxDb(app), { payment_id, saldo_tunai: 15000 });
+    const { app, db } = await freshSandboxWithDb();
+    const id = insertOrder(db, { payment_id, saldo_tunai: 15000 });
     const { status, data } = (await app.inject({ url: `/store/API/order/get_detail_order/${id}` })).json();
     expect(status).toBe(true);
     expect(data.payment.payment_type).toBe(type);
@@ -111,8 +110,7 @@ describe("the member's changes to an order", () => {
     ["Pending", "Process", false],
     ["Pending", "", false],
   ])("%s → %s allowed: %s", async (from, to, allowed) => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const id = insertOrder(db, { actions: from });
     const lineProduct = String(
       (db.prepare("SELECT product_id FROM order_lines WHERE order_id = ?").get(id) as { product_id: number })
@@ -138,8 +136,7 @@ describe("the member's changes to an order", () => {
   });
 
   it("puts a cancelled store order's lines back in stock, once", async () => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const rice = insertProduct(db, "Beras 5 kg", 10);
     const sugar = insertProduct(db, "Gula 1 kg", 4);
     const id = insertOrder(db, {
@@ -161,8 +158,7 @@ describe("the member's changes to an order", () => {
   });
 
   it("leaves the store's stock alone when a marketplace order is cancelled", async () => {
-    const app = await freshSandbox();
-    const db = sandboxDb(app);
+    const { app, db } = await freshSandboxWithDb();
     const rice = insertProduct(db, "Beras 5 kg", 10);
     const id = insertOrder(db, {
       is_mitra: 1,
@@ -181,8 +177,7 @@ describe("the member's changes to an order", () => {
 
   describe("a return", () => {
     async function deliveredOfThree() {
-      const app = await freshSandbox();
-      const db = sandboxDb(app);
+      const { app, db } = await freshSandboxWithDb();
       const id = insertOrder(db, {
         actions: "Delivered",
         lines: [

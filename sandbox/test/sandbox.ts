@@ -9,12 +9,11 @@ import type { SandboxOptions } from "../config";
 import { dataPaths } from "../data-dir";
 import type { Db } from "../db";
 
-const opened: { app: FastifyInstance; dir: string }[] = [];
-const connections: Db[] = [];
+const opened: { app: FastifyInstance; dir: string; db?: Db }[] = [];
 
 afterEach(async () => {
-  for (const db of connections.splice(0)) db.close();
-  for (const { app, dir } of opened.splice(0)) {
+  for (const { app, dir, db } of opened.splice(0)) {
+    db?.close();
     await app.close();
     await rm(dir, { recursive: true, force: true });
   }
@@ -28,14 +27,12 @@ export async function freshSandbox(options: Omit<SandboxOptions, "dataDir"> = {}
   return app;
 }
 
-/** A second connection to a fresh sandbox's database, for a test to put in the rows it needs and read them back. */
-export function sandboxDb(app: FastifyInstance): Db {
-  const dir = opened.find((entry) => entry.app === app)?.dir;
-  if (dir === undefined) throw new Error("Not a sandbox made by freshSandbox");
-  const db = new Database(dataPaths(dir).database);
-  db.pragma("foreign_keys = ON");
-  connections.push(db);
-  return db;
+/** A fresh sandbox with a second handle on its database, for a test to put in the rows it needs. */
+export async function freshSandboxWithDb(): Promise<{ app: FastifyInstance; db: Db }> {
+  const app = await freshSandbox();
+  const entry = opened.at(-1)!;
+  entry.db = new Database(dataPaths(entry.dir).database);
+  return { app, db: entry.db };
 }
 
 export function form(fields: Record<string, string>) {
