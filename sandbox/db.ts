@@ -35,6 +35,8 @@ CREATE TABLE members (
   status_toko_saya INTEGER NOT NULL DEFAULT 0 CHECK (status_toko_saya IN (0, 1)),
   -- the member is sent through the maintenance cycle until the newest version is recorded
   report_version INTEGER NOT NULL DEFAULT 0 CHECK (report_version IN (0, 1)),
+  -- the member must change the password before going on; a successful change clears it
+  must_change_password INTEGER NOT NULL DEFAULT 0 CHECK (must_change_password IN (0, 1)),
   app_version TEXT,
   app_version_at TEXT
 );
@@ -110,6 +112,43 @@ CREATE TABLE order_lines (
   price INTEGER NOT NULL,
   qty INTEGER NOT NULL,
   is_retur INTEGER NOT NULL DEFAULT 0 CHECK (is_retur IN (0, 1))
+);
+
+-- cash-balance history lines: pending until the cooperative settles them, or success / reject
+CREATE TABLE saldo_history (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  nominal INTEGER NOT NULL CHECK (nominal >= 0),
+  -- 1, 2, 3, or null for none
+  payment INTEGER CHECK (payment IN (1, 2, 3)),
+  type TEXT NOT NULL CHECK (type IN ('topup', 'transfer', 'tarik', 'transaksi')),
+  nama TEXT NOT NULL DEFAULT '',
+  nomor_rekening TEXT NOT NULL DEFAULT '',
+  bank TEXT NOT NULL DEFAULT '',
+  previous_saldo_tunai INTEGER,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'success', 'reject')),
+  created_at TEXT NOT NULL
+);
+
+-- store vouchers; a member may use each voucher as often as its limit allows in all
+CREATE TABLE vouchers (
+  id INTEGER PRIMARY KEY,
+  voucher_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  voucher_name TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  -- fixed: discount_amount rupiah; percentage: discount_amount per cent, at most max_discount
+  discount_type TEXT NOT NULL CHECK (discount_type IN ('fixed', 'percentage')),
+  discount_amount INTEGER NOT NULL CHECK (discount_amount >= 0),
+  max_discount INTEGER CHECK (max_discount >= 0),
+  min_purchase INTEGER NOT NULL DEFAULT 0 CHECK (min_purchase >= 0),
+  start_date TEXT,
+  -- last day of validity (YYYY-MM-DD), or null for no end
+  end_date TEXT,
+  usage_limit INTEGER CHECK (usage_limit >= 0),
+  usage_count INTEGER NOT NULL DEFAULT 0 CHECK (usage_count >= 0),
+  -- null: for every member; otherwise only for this one
+  member_id INTEGER REFERENCES members(id),
+  is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
 );
 `;
 

@@ -16,6 +16,7 @@ type DemoMember = Omit<
   | "app_version_at"
 > & {
   report_version: 0 | 1;
+  must_change_password: 0 | 1;
   /** What the member is there to show; printed with the sign-ins. */
   note: string;
 };
@@ -37,6 +38,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     saldo_tunai: 1250000,
     belanja_wajib: 450000,
     report_version: 0,
+    must_change_password: 0,
     note: "anggota biasa",
   },
   {
@@ -55,6 +57,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     saldo_tunai: 2500000,
     belanja_wajib: 300000,
     report_version: 0,
+    must_change_password: 0,
     note: "pemilik toko mitra Dapur Sari",
   },
   {
@@ -73,7 +76,27 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     saldo_tunai: 50000,
     belanja_wajib: 150000,
     report_version: 1,
+    must_change_password: 0,
     note: "siklus pemeliharaan: masuk kedua kali setelah versi tercatat",
+  },
+  {
+    id: 4,
+    login: "rina",
+    customer_name: "Rina Kusuma",
+    customer_email: "rina.kusuma@wirasta.id",
+    customer_phone: "081234567804",
+    customer_address: "Jl. Diponegoro No. 3",
+    alamat_pengiriman: "Kantor Dinas Kesehatan",
+    customer_city: "Kota Wirasta",
+    customer_zipcode: "12347",
+    customer_kode_user: "WRS-0004",
+    nama_bank: null,
+    no_rekening: null,
+    saldo_tunai: 300000,
+    belanja_wajib: 150000,
+    report_version: 0,
+    must_change_password: 1,
+    note: "wajib ganti password saat pertama masuk",
   },
 ];
 
@@ -95,10 +118,10 @@ export function insertDemoData(db: Db, members: readonly HashedDemoMember[]): vo
   const insertMember = db.prepare(
     `INSERT INTO members (id, login, password_hash, customer_name, customer_email, customer_phone,
        customer_address, alamat_pengiriman, customer_city, customer_zipcode, customer_kode_user,
-       nama_bank, no_rekening, saldo_tunai, belanja_wajib, report_version)
+       nama_bank, no_rekening, saldo_tunai, belanja_wajib, report_version, must_change_password)
      VALUES (@id, @login, @password_hash, @customer_name, @customer_email, @customer_phone,
        @customer_address, @alamat_pengiriman, @customer_city, @customer_zipcode, @customer_kode_user,
-       @nama_bank, @no_rekening, @saldo_tunai, @belanja_wajib, @report_version)`,
+       @nama_bank, @no_rekening, @saldo_tunai, @belanja_wajib, @report_version, @must_change_password)`,
   );
   for (const member of members) insertMember.run(member);
   db.prepare("INSERT INTO shops (id, name, owner_id) VALUES (@id, @name, @owner_id)").run(SARI_SHOP);

@@ -4,6 +4,7 @@ import { useJsonErrors } from "../errors";
 import { appVersionRoutes } from "./app-version";
 import { customerRoutes } from "./customer";
 import { loginRoutes } from "./login";
+import { passwordRoutes } from "./password";
 import { serveProfilePictures } from "./profile-pictures";
 import { updateCustomerRoutes } from "./update-customer";
 
@@ -15,4 +16,5 @@ export async function coopServer(app: FastifyInstance, deps: ServerDeps): Promis
   appVersionRoutes(app, deps);
   customerRoutes(app, deps);
   updateCustomerRoutes(app, deps);
+  passwordRoutes(app, deps);
 }

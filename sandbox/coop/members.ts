@@ -20,6 +20,7 @@ export interface MemberRow {
   toko_saya: number | null;
   status_toko_saya: number;
   report_version: number;
+  must_change_password: number;
   app_version: string | null;
   app_version_at: string | null;
 }

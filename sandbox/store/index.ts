@@ -3,6 +3,7 @@ import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
 import { orderRoutes } from "./orders";
+import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
 
 /** The store server. Registered under /store; its uploads folder is served read-only. */
@@ -11,4 +12,5 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
   orderRoutes(app, deps);
+  saldoTunaiRoutes(app, deps);
 }
