@@ -149,7 +149,9 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
                 loading={i < 4 ? "eager" : "lazy"}
               />
               <div class="detail-line-text">
-                <p class="detail-line-name">{line.product_name}</p>
+                <p class="detail-line-name" id={`line-name-${i}`}>
+                  {line.product_name}
+                </p>
                 <p>{rp(line.product_price)}</p>
                 <p>x {line.product_sales_quantity}</p>
                 {line.is_retur && <p class="retur-note">Produk ini telah diretur</p>}
@@ -159,6 +161,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
                   type="checkbox"
                   name="products"
                   value={line.product_id}
+                  aria-describedby={`line-name-${i}`}
                   checked={ticked.has(i)}
                   onChange={(event) => tick(i, event.currentTarget.checked)}
                 />
