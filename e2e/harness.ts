@@ -35,6 +35,8 @@ const FAULT_PHRASES = ["Kesalahan tak tertangani:", "Kesalahan pada layar:", "Ga
 
 export interface Sandbox {
   origin: string;
+  /** The sandbox's data folder (its SQLite file is `wirasta.sqlite` there). */
+  dataDir: string;
   /** Everything the sandbox printed so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
@@ -104,7 +106,7 @@ export async function startSandbox(extraEnv: Record<string, string> = {}): Promi
         );
       });
     });
-    return { origin, output: () => output, stop };
+    return { origin, dataDir, output: () => output, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -170,6 +172,11 @@ export function e2eSession() {
   });
 
   return {
+    /** The running sandbox, for a test that must set up what no screen can. */
+    sandbox(): Sandbox {
+      if (!sandbox) throw new Error("The sandbox is not running.");
+      return sandbox;
+    },
     async phone(): Promise<Phone> {
       if (!browser || !sandbox) throw new Error("The sandbox and browser are not running.");
       const context = await browser.newContext({ ...PHONE, baseURL: sandbox.origin });

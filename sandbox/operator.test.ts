@@ -4,7 +4,7 @@ import { form, freshSandboxWithDb } from "./test/sandbox";
 
 /** The move buttons drawn in an order's row. */
 function buttonsOf(html: string, id: number): string[] {
-  const row = new RegExp(`<tr id="order-${id}"[\\s\\S]*?</tr>`).exec(html)?.[0] ?? "";
+  const row = new RegExp(`<li id="order-${id}"[\\s\\S]*?\n</li>`).exec(html)?.[0] ?? "";
   return [...row.matchAll(/<button type="submit">([^<]*)<\/button>/g)].map((m) => m[1]!);
 }
 
@@ -34,7 +34,7 @@ describe("the operator page", () => {
     const { app, db } = await freshSandboxWithDb();
     insertOrder(db, { lines: [{ name: "<img src=x onerror=alert(1)>", qty: 1, price: 1 }] });
     const body = (await app.inject({ url: "/sandbox/operator" })).body;
-    expect(body).toContain("&lt;img src=x onerror=alert(1)&gt; x 1");
+    expect(body).toContain("<li>&lt;img src=x onerror=alert(1)&gt; x 1</li>");
     expect(body).not.toContain("<img");
   });
 

@@ -65,26 +65,21 @@ function ordersSection(db: Db): string {
        FROM orders o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC`,
     )
     .all() as ListedOrder[];
-  const rows = orders.map((order) => orderRow(db, order)).join("\n");
+  const items = orders.map((order) => orderItem(db, order)).join("\n");
   return `<section id="orders">
 <h2>Pesanan</h2>
-${
-  orders.length === 0
-    ? "<p>Belum ada pesanan.</p>"
-    : `<table>
-<thead><tr><th>No. Pesanan</th><th>Anggota</th><th>Produk</th><th>Total</th><th>Status</th><th>Pindahkan ke</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table>`
-}
+${orders.length === 0 ? "<p>Belum ada pesanan.</p>" : `<ul>\n${items}\n</ul>`}
 </section>`;
 }
 
-function orderRow(db: Db, order: ListedOrder): string {
+/** One order with the moves its status allows; a list rather than a table, so it reads on a phone too. */
+function orderItem(db: Db, order: ListedOrder): string {
   const lines = orderLines(db, order.id)
-    .map((line) => `${escapeHtml(line.product_name)} x ${line.qty}${line.is_retur === 1 ? " (diretur)" : ""}`)
-    .join("<br>");
+    .map(
+      (line) =>
+        `<li>${escapeHtml(line.product_name)} x ${line.qty}${line.is_retur === 1 ? " (diretur)" : ""}</li>`,
+    )
+    .join("");
   const buttons = Object.entries(OPERATOR_MOVES)
     .filter(([, from]) => from.includes(order.actions as OrderStatus))
     .map(
@@ -94,12 +89,10 @@ function orderRow(db: Db, order: ListedOrder): string {
 </form>`,
     )
     .join("\n");
-  return `<tr id="order-${order.id}" data-kode-order="${escapeHtml(order.kode_order)}">
-<td>${escapeHtml(order.kode_order)}<br><small>${escapeHtml(order.order_date)}</small></td>
-<td>${escapeHtml(order.customer_name)}</td>
-<td>${lines}</td>
-<td>${order.order_total}</td>
-<td>${escapeHtml(order.actions)}</td>
-<td>${buttons}</td>
-</tr>`;
+  return `<li id="order-${order.id}" data-kode-order="${escapeHtml(order.kode_order)}">
+<p><strong>${escapeHtml(order.kode_order)}</strong>, ${escapeHtml(order.customer_name)}, ${escapeHtml(order.order_date)}</p>
+<p>Status: <strong data-status>${escapeHtml(order.actions)}</strong>; total ${order.order_total}</p>
+<ul>${lines}</ul>
+${buttons}
+</li>`;
 }
