@@ -150,6 +150,15 @@ CREATE TABLE vouchers (
   member_id INTEGER REFERENCES members(id),
   is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
 );
+
+-- the home screen's banners
+CREATE TABLE sliders (
+  id INTEGER PRIMARY KEY,
+  slider_title TEXT NOT NULL,
+  -- file name under uploads/slider; the answer turns it into a full address
+  slider_file TEXT NOT NULL,
+  slider_link TEXT NOT NULL
+);
 `;
 
 /** Opens the sandbox database; a new file gets the schema and the demo data in one transaction. */

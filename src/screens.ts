@@ -7,6 +7,7 @@ export const screens: AppKit["screens"] = {
   index: () => import("./shell/index-screen"),
   intro: () => import("./shell/intro"),
   home: () => import("./shell/home"),
+  cart: () => import("./checkout/cart"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
   order: () => import("./orders/order"),

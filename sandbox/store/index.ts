@@ -2,7 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
+import { cartRoutes } from "./cart";
+import { catalogueRoutes } from "./catalogue";
 import { orderRoutes } from "./orders";
+import { writeCataloguePictures } from "./pictures";
 import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
 
@@ -13,4 +16,7 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   versionCheckRoutes(app, deps);
   orderRoutes(app, deps);
   saldoTunaiRoutes(app, deps);
+  await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
+  catalogueRoutes(app, deps);
+  cartRoutes(app, deps);
 }

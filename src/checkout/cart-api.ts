@@ -49,7 +49,8 @@ export function cartTotal(lines: readonly CartLine[]): number {
 
 /** The member's cart lines, or null when the answer brought none to read (the caller keeps what it shows). */
 export async function listCart(deps: CartDeps, kind: CartKind): Promise<CartLine[] | null> {
-  const id = deps.store.get("customer_id") ?? "";
+  // With nobody signed in the id is the text null, as in the balance header, so the path stays this one.
+  const id = deps.store.get("customer_id") ?? "null";
   const answer = await deps.shop.get(
     `API/cart/cart/${pathValue(id)}`,
     kind === "mitra" ? { is_mitra: "true" } : undefined,

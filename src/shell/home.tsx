@@ -1,23 +1,276 @@
-import type { ScreenDef } from "../runtime/screen";
+import { useState } from "preact/hooks";
+import { getAllCart } from "../checkout/cart-api";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import "../styles/home.css";
+import { list, pictureUrl, record, text } from "./conventions";
+import { getCustomer } from "./member";
 import { rp } from "./money";
+import { checkResetPassword } from "./password-prompt";
+import {
+  addOneToCart,
+  type Category,
+  categoriesOf,
+  FIRST_SCREENFUL,
+  type Product,
+  ProductCard,
+  productsOf,
+} from "./products";
+import { BellButton, CartButton } from "./store-header";
+import { StoreIcon } from "./store-icons";
 
-/** Where a sign-in lands. The full home screen (banners, categories, products) is still to come. */
+interface Slider {
+  slider_image: string;
+  slider_title: string;
+  slider_link: string;
+}
+
+const CATEGORIES_TIMEOUT_MS = 10_000;
+
+/** A region's content: still loading, failed, or what the answer gave. */
+type Region<T> = { state: "loading" } | { state: "failed" } | { state: "shown"; value: T };
+const LOADING = { state: "loading" } as const;
+const FAILED = { state: "failed" } as const;
+const shown = <T,>(value: T): Region<T> => ({ state: "shown", value });
+
+function readSlider(value: unknown): Slider {
+  const s = record(value) ?? {};
+  return {
+    slider_image: text(s.slider_image),
+    slider_title: text(s.slider_title),
+    slider_link: text(s.slider_link),
+  };
+}
+
+function HomeScreen({ ctx }: { ctx: ScreenContext }) {
+  const [products, setProducts] = useState<Region<Product[]>>(LOADING);
+  const [categories, setCategories] = useState<Region<Category[]>>(LOADING);
+  const [sliders, setSliders] = useState<Region<Slider[]>>(LOADING);
+  const [address, setAddress] = useState("");
+  const id = ctx.store.get("customer_id");
+  const balances = ctx.balances.value;
+
+  // Every request starts at once; each answer fills its own region whenever it comes.
+  useOpening(() => {
+    void loadNewProducts();
+    void loadCategories();
+    void loadMember();
+    void checkResetPassword(ctx);
+    void getAllCart(ctx);
+    void loadSliders();
+  });
+
+  const loadNewProducts = async () => {
+    setProducts(shown(productsOf(await ctx.shop.get("API/product/getNewProducts")) ?? []));
+  };
+
+  const loadCategories = async () => {
+    const answer = await ctx.shop.get("API/product/getAllCategory", undefined, {
+      timeoutMs: CATEGORIES_TIMEOUT_MS,
+      headers: { Accept: "application/json" },
+    });
+    const found = categoriesOf(answer);
+    if (found) return setCategories(shown(found));
+    ctx.log.line(
+      "Error fetching categories:",
+      answer.ok ? "no categories list in the answer" : answer.failure,
+    );
+    setCategories(FAILED);
+  };
+
+  const loadMember = async () => {
+    const outcome = await getCustomer(ctx.coop, id);
+    if (outcome.kind === "refused") return ctx.nav.open("login");
+    if (outcome.kind === "found") setAddress(outcome.customer.alamat_pengiriman);
+  };
+
+  const loadSliders = async () => {
+    const answer = await ctx.shop.get("API/Slider/getSlider");
+    if (!answer.ok) {
+      setSliders(FAILED);
+      return ctx.dialogs.notice("Gagal memuat data produk.");
+    }
+    setSliders(shown(list(answer.body.data).map(readSlider)));
+  };
+
+  const onSearch = (event: Event) => {
+    event.preventDefault();
+    const field = (event.currentTarget as HTMLFormElement).elements.namedItem("header-search");
+    const search = field instanceof HTMLInputElement ? field.value.trim() : "";
+    if (!search) return ctx.dialogs.notice("Mohon masukkan nama produk untuk pencarian.");
+    ctx.nav.open("shop-grid", { query: { search } });
+  };
+
+  const onAdd = async (product: Product) => {
+    const outcome = await addOneToCart(ctx, product.product_id);
+    if (outcome.kind === "added") await ctx.dialogs.notice("Cart saved successfully");
+  };
+
+  const onCategory = (category: Category) => {
+    ctx.store.set("category_id", category.id);
+    ctx.nav.open("catagory");
+  };
+
+  const to = (name: string) => ({
+    onClick: () => ctx.nav.open(name),
+    onTouchStart: () => ctx.nav.prefetch(name),
+  });
+
+  return (
+    <main class="page home">
+      <header class="home-header">
+        <img class="home-avatar" src="/img/avatar.svg" alt="" width={44} height={44} />
+        <div class="home-greeting">
+          <h1 id="customer_name">Hello, {ctx.store.get("customer_name") ?? ""}</h1>
+          <p id="alamat">Dikirim ke : {address}</p>
+        </div>
+        <CartButton ctx={ctx} />
+        <BellButton ctx={ctx} inert />
+      </header>
+
+      <form class="home-search" onSubmit={onSearch}>
+        <input
+          id="header-search"
+          name="header-search"
+          class="search-field"
+          type="search"
+          placeholder="Search your favorite product"
+          aria-label="Cari produk"
+        />
+        <button type="submit" class="icon-button" aria-label="Cari">
+          <StoreIcon name="search" />
+        </button>
+      </form>
+
+      <section class="balance-card" aria-label="Saldo">
+        <button type="button" class="balance" {...to("saldo-tunai")}>
+          <span class="balance-label">Saldo Tunai</span>
+          <span id="cash_balance" class="balance-figure">
+            <StoreIcon name="wallet" size={18} />
+            {rp(balances?.saldo_tunai ?? 0)}
+          </span>
+        </button>
+        <div class="balance">
+          <span class="balance-label">Belanja Wajib</span>
+          <span id="belanja_wajib" class="balance-figure">
+            <StoreIcon name="cart" size={18} />
+            {rp(balances?.belanja_wajib ?? 0)}
+          </span>
+        </div>
+        <div class="balance">
+          <span class="balance-label">Voucher</span>
+          <button type="button" class="btn balance-voucher" {...to("list-voucher")}>
+            Lihat
+          </button>
+        </div>
+      </section>
+
+      <Banners ctx={ctx} sliders={sliders} />
+
+      <section aria-label="Layanan dan kategori">
+        {categories.state === "failed" ? (
+          <p class="in-page-notice">Failed to load categories. Please try again later.</p>
+        ) : (
+          <ul id="service-carousel" class="tile-carousel">
+            <li>
+              <button type="button" class="tile" {...to("tagihan")}>
+                <span class="tile-icon tile-service">
+                  <StoreIcon name="phone" size={28} />
+                </span>
+                <span class="tile-name">Pulsa &amp; Tagihan</span>
+              </button>
+            </li>
+            {categories.state === "loading" ? (
+              <li class="tile tile-loading" aria-hidden="true" />
+            ) : (
+              categories.value.map((category) => (
+                <li key={category.id}>
+                  <button type="button" class="tile" onClick={() => onCategory(category)}>
+                    <img
+                      class="tile-icon"
+                      src={
+                        category.category_image === null
+                          ? "/img/category-default.svg"
+                          : pictureUrl(ctx.settings.baseUrlEcommerce, "category", category.category_image)
+                      }
+                      alt=""
+                      width={44}
+                      height={44}
+                    />
+                    <span class="tile-name">{category.category_name}</span>
+                  </button>
+                </li>
+              ))
+            )}
+          </ul>
+        )}
+      </section>
+
+      <section aria-labelledby="new-products-heading">
+        <div class="section-heading">
+          <h2 id="new-products-heading">New Products</h2>
+          <button type="button" class="btn btn-link" {...to("shop-grid")}>
+            View All
+          </button>
+        </div>
+        {products.state === "loading" && <Loading />}
+        <div id="new_product_home" class="product-grid">
+          {products.state === "shown" &&
+            products.value.map((product, i) => (
+              <ProductCard
+                key={product.product_id}
+                ctx={ctx}
+                product={product}
+                eager={i < FIRST_SCREENFUL}
+                onAdd={onAdd}
+              />
+            ))}
+        </div>
+      </section>
+    </main>
+  );
+}
+
+function Banners({ ctx, sliders }: { ctx: ScreenContext; sliders: Region<Slider[]> }) {
+  if (sliders.state === "loading")
+    return (
+      <div class="banner-box">
+        <Loading />
+      </div>
+    );
+  if (sliders.state === "failed") return null;
+  if (sliders.value.length === 0) return <p class="in-page-notice">Tidak ada produk yang tersedia.</p>;
+  return (
+    <ul id="product-carousel" class="banner-carousel" aria-label="Promo">
+      {sliders.value.map((slider, i) => (
+        <li key={`${i}-${slider.slider_image}`} class="banner">
+          {/* The address is the store server's; only the link guard may open it. */}
+          <button type="button" class="banner-button" onClick={() => ctx.nav.openOutside(slider.slider_link)}>
+            <img
+              src={slider.slider_image}
+              alt={slider.slider_title}
+              width={800}
+              height={400}
+              loading={i === 0 ? "eager" : "lazy"}
+              decoding="async"
+            />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Loading() {
+  return (
+    <div class="region-loading" role="status" aria-label="Memuat">
+      <span class="spinner" />
+    </div>
+  );
+}
+
 export const screen: ScreenDef = {
   name: "home",
   chrome: { bottomBar: true, offlineNotice: true },
-  View: ({ ctx }) => {
-    const balances = ctx.balances.value;
-    return (
-      <main class="page">
-        <h1 id="customer_name">Hello, {ctx.store.get("customer_name") ?? ""}</h1>
-        <p>Layar beranda sedang disiapkan.</p>
-        <dl class="balance-card">
-          <dt>Saldo Tunai</dt>
-          <dd id="cash_balance">{rp(balances?.saldo_tunai ?? 0)}</dd>
-          <dt>Belanja Wajib</dt>
-          <dd id="belanja_wajib">{rp(balances?.belanja_wajib ?? 0)}</dd>
-        </dl>
-      </main>
-    );
-  },
+  View: HomeScreen,
 };

@@ -16,6 +16,21 @@ const PATHS = {
 export type IconName = keyof typeof PATHS;
 
 export function IconSvg({ name, size = 24, id }: { name: IconName; size?: number; id?: string }) {
+  return <LineIcon name={name} path={PATHS[name]} size={size} id={id} />;
+}
+
+/** One line icon; screens outside the first load keep their own paths and draw them through this. */
+export function LineIcon({
+  name,
+  path,
+  size = 24,
+  id,
+}: {
+  name: string;
+  path: string;
+  size?: number;
+  id?: string;
+}) {
   return (
     <svg
       id={id}
@@ -31,7 +46,7 @@ export function IconSvg({ name, size = 24, id }: { name: IconName; size?: number
       stroke-linecap="round"
       stroke-linejoin="round"
     >
-      <path d={PATHS[name]} />
+      <path d={path} />
     </svg>
   );
 }

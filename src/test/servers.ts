@@ -60,6 +60,16 @@ export const defaultHandlers = [
     HttpResponse.json({ status: true, customer: DEMO_CUSTOMER }),
   ),
   http.post(coop("API/auth/updateCustomer"), () => HttpResponse.json({ status: true })),
+  // What every store screen asks for as it opens: an empty store and an empty cart.
+  http.get(coop("API/auth/check_reset_password/:id"), () => HttpResponse.json({ status: true })),
+  http.get(shop("API/product/getNewProducts"), () => HttpResponse.json({ status: true, products: [] })),
+  http.get(shop("API/product/getAllCategory"), () => HttpResponse.json({ status: true, categories: [] })),
+  http.get(shop("API/Slider/getSlider"), () => HttpResponse.json({ status: true, data: [] })),
+  http.get(shop("API/cart/cart/:id"), ({ params }) =>
+    params.id === "null"
+      ? HttpResponse.json({ status: false, message: "Pengguna tidak ditemukan" })
+      : HttpResponse.json({ status: true, cart: [] }),
+  ),
 ];
 
 export const fakeServers = setupServer(...defaultHandlers);

@@ -1,0 +1,369 @@
+import { screen, waitFor, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http, type JsonBodyType } from "msw";
+import { describe, expect, it } from "vitest";
+import { failing, TRANSPORT_FAILURES } from "../test/failures";
+import { mountApp } from "../test/mount";
+import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
+
+const MEMBER = { customer_id: "1", customer_name: "Budi Santoso" } as const;
+const PRODUCTS = [
+  {
+    product_id: "7",
+    product_title: "Gula Pasir 1 kg",
+    product_image: "gula.svg",
+    product_price: "17500",
+    product_quantity: "12",
+  },
+  {
+    product_id: "8",
+    product_title: "Teh Celup",
+    product_image: "teh.svg",
+    product_price: 8500,
+    product_quantity: "0",
+  },
+];
+const CATEGORIES = [
+  { id: "1", category_name: "Sembako", category_image: "sembako.svg" },
+  { id: "9", category_name: "Lainnya", category_image: null },
+];
+const SLIDERS = [
+  {
+    slider_image: "http://store.test/uploads/slider/a.svg",
+    slider_title: "Promo A",
+    slider_link: "https://promo.test/a",
+  },
+  {
+    slider_image: "http://store.test/uploads/slider/b.svg",
+    slider_title: "Promo B",
+    slider_link: "javascript:alert(1)",
+  },
+];
+
+const answer = (method: "get" | "post", url: string, body: JsonBodyType) =>
+  http[method](url, () => HttpResponse.json(body));
+
+function storeAnswering() {
+  fakeServers.use(
+    answer("get", shop("API/product/getNewProducts"), { products: PRODUCTS }),
+    answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
+    answer("get", shop("API/Slider/getSlider"), { data: SLIDERS }),
+  );
+}
+
+async function openHome(store: Record<string, string> = MEMBER) {
+  const app = mountApp({ url: "/home", store });
+  await app.shows("home");
+  return app;
+}
+
+const cards = () => [...document.querySelectorAll("#new_product_home .product-card")] as HTMLElement[];
+const tiles = () => [...document.querySelectorAll("#service-carousel .tile")].map((t) => t.textContent);
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+async function closeBox(text: string, button = "OK") {
+  const box = await waitFor(() => {
+    const found = screen.getAllByRole("dialog").find((d) => d.textContent?.includes(text));
+    if (!found) throw new Error(`no box says ${text}`);
+    return found;
+  });
+  within(box).getByRole("button", { name: button }).click();
+  await waitFor(() => expect(box.isConnected).toBe(false));
+}
+
+describe("home", () => {
+  it("sends all its requests at once, then fills each region from its answer", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held = (method: "get" | "post", url: string, body: JsonBodyType) =>
+      http[method](url, async () => {
+        await gate;
+        return HttpResponse.json(body);
+      });
+    fakeServers.use(
+      held("get", shop("API/product/getNewProducts"), { products: PRODUCTS }),
+      held("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
+      held("get", coop("API/auth/getCustomer/:id"), { status: true, customer: DEMO_CUSTOMER }),
+      held("get", coop("API/auth/check_reset_password/:id"), { status: true }),
+      held("get", shop("API/cart/cart/:id"), { cart: [{ cart_id: 1, product_price: "2000", qty: "3" }] }),
+      held("get", shop("API/Slider/getSlider"), { data: SLIDERS }),
+    );
+    const app = await openHome();
+    const own = [
+      "shop API/product/getNewProducts",
+      "shop API/product/getAllCategory",
+      "coop API/auth/getCustomer/1",
+      "coop API/auth/check_reset_password/1",
+      "shop API/cart/cart/1",
+      "shop API/Slider/getSlider",
+    ];
+    const sent = () => app.requests.map((r) => `${r.server} ${r.path}`).filter((r) => own.includes(r));
+    // No answer has come yet, so no request can have waited for another.
+    await waitFor(() => expect(sent()).toEqual(own));
+    expect(screen.getAllByRole("status", { name: "Memuat" }).length).toBeGreaterThanOrEqual(2);
+    expect(app.sent("shop", "API/product/getAllCategory")[0]?.headers.accept).toBe("application/json");
+    release();
+
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getByText("Hello, Budi Santoso").id).toBe("customer_name");
+    await waitFor(() =>
+      expect(document.getElementById("alamat")?.textContent).toBe(
+        "Dikirim ke : Kantor Dinas Pendidikan dan Kebudayaan",
+      ),
+    );
+    expect(tiles()).toEqual(["Pulsa & Tagihan", "Sembako", "Lainnya"]);
+    const icons = [...document.querySelectorAll<HTMLImageElement>("#service-carousel img")].map((i) =>
+      i.getAttribute("src"),
+    );
+    expect(icons).toEqual(["http://store.test/uploads/category/sembako.svg", "/img/category-default.svg"]);
+    expect(document.querySelectorAll("#product-carousel img")).toHaveLength(2);
+    await waitFor(() => expect(app.store.get("total_checkout")).toBe("6000"));
+    await waitFor(() =>
+      expect(document.getElementById("cash_balance")?.textContent).toBe("Rp\u00a01.250.000"),
+    );
+
+    const [inStock, soldOut] = cards() as [HTMLElement, HTMLElement];
+    expect(inStock.className).not.toContain("is-muted");
+    expect(within(inStock).getByRole("button", { name: "Tambah Gula Pasir 1 kg ke keranjang" })).toBeTruthy();
+    expect(inStock.textContent).toContain("Rp\u00a017.500");
+    expect(soldOut.className).toContain("is-muted");
+    expect(within(soldOut).queryByRole("button", { name: /ke keranjang/ })).toBeNull();
+    expect(soldOut.textContent).toContain("Out of Stock");
+    // A sold-out product's picture still opens its detail.
+    soldOut.querySelector<HTMLElement>(".product-picture")?.click();
+    await waitFor(() => expect(app.history.entries().at(-1)).toBe("/single-product"));
+    expect(app.store.get("product_id")).toBe("8");
+  });
+
+  it("adds one unit without a price and says so; a refused add shows nothing", async () => {
+    storeAnswering();
+    let status = true;
+    fakeServers.use(
+      http.post(shop("API/cart/save_cart"), () => HttpResponse.json({ status, data: { cart: [{}, {}] } })),
+    );
+    const app = await openHome();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    screen.getByRole("button", { name: "Tambah Gula Pasir 1 kg ke keranjang" }).click();
+    await closeBox("Cart saved successfully");
+    expect(app.sent("shop", "API/cart/save_cart")[0]?.fields).toEqual([
+      ["product_id", "7"],
+      ["customer_id", "1"],
+      ["quantity", "1"],
+    ]);
+    expect(document.getElementById("product_in_cart")).toBeNull();
+
+    status = false;
+    screen.getByRole("button", { name: "Tambah Gula Pasir 1 kg ke keranjang" }).click();
+    await waitFor(() => expect(app.sent("shop", "API/cart/save_cart")).toHaveLength(2));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ...TRANSPORT_FAILURES.map(
+      (way) => [way, failing("get", shop("API/product/getAllCategory"), way)] as const,
+    ),
+    [
+      "an answer without categories",
+      answer("get", shop("API/product/getAllCategory"), { status: true }),
+    ] as const,
+  ])("replaces the tiles with the failure notice after %s", async (_, handler) => {
+    fakeServers.use(handler);
+    const app = await openHome();
+    await screen.findByText("Failed to load categories. Please try again later.");
+    expect(document.getElementById("service-carousel")).toBeNull();
+    expect(app.log.lines.some((l) => l.startsWith("Error fetching categories:"))).toBe(true);
+  });
+
+  it("gives up on the categories after 10 seconds, even if they would have come", async () => {
+    let answerLate!: () => void;
+    const late = new Promise<void>((r) => (answerLate = r));
+    fakeServers.use(
+      http.get(shop("API/product/getAllCategory"), async () => {
+        await late;
+        return HttpResponse.json({ categories: CATEGORIES });
+      }),
+    );
+    const app = await openHome();
+    await waitFor(() => expect(app.sent("shop", "API/product/getAllCategory")).toHaveLength(1));
+    app.clock.advance(9_999);
+    await settle();
+    expect(screen.queryByText("Failed to load categories. Please try again later.")).toBeNull();
+    app.clock.advance(1);
+    await screen.findByText("Failed to load categories. Please try again later.");
+    answerLate();
+    await settle();
+    expect(document.getElementById("service-carousel")).toBeNull();
+  });
+
+  it("keeps the Pulsa & Tagihan tile when the store has no categories, and opens a category", async () => {
+    const app = await openHome();
+    await waitFor(() => expect(app.sent("shop", "API/product/getAllCategory")).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toEqual(["Pulsa & Tagihan"]));
+
+    fakeServers.use(answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }));
+    app.runtime.nav.reload();
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    screen.getByRole("button", { name: "Lainnya" }).click();
+    await waitFor(() => expect(app.history.entries().at(-1)).toBe("/catagory"));
+    expect(app.store.get("category_id")).toBe("9");
+  });
+
+  it("opens a slider address through the link guard only when it is http(s)", async () => {
+    storeAnswering();
+    const app = await openHome();
+    const [safe, unsafe] = (await screen.findAllByRole("button", { name: /Promo/ })) as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    unsafe.click();
+    safe.click();
+    expect(app.opened).toEqual([{ url: "https://promo.test/a", how: "handler" }]);
+  });
+
+  it("shows the banner notice for no sliders, and a box when they fail in transport", async () => {
+    const app = await openHome();
+    await screen.findByText("Tidak ada produk yang tersedia.");
+    expect(document.getElementById("product-carousel")).toBeNull();
+
+    fakeServers.use(failing("get", shop("API/Slider/getSlider"), "no connection"));
+    app.runtime.nav.reload();
+    await closeBox("Gagal memuat data produk.");
+    expect(screen.queryByText("Tidak ada produk yang tersedia.")).toBeNull();
+  });
+
+  it("searches in shop-grid with the trimmed text; an empty search stays on home", async () => {
+    const app = await openHome();
+    const field = screen.getByPlaceholderText("Search your favorite product");
+    const user = userEvent.setup();
+    await user.type(field, "   {Enter}");
+    await closeBox("Mohon masukkan nama produk untuk pencarian.");
+    expect(app.history.entries()).toEqual(["/home"]);
+
+    await user.type(field, " gula pasir & kopi {Enter}");
+    await waitFor(() =>
+      expect(app.history.entries().at(-1)).toBe("/shop-grid?search=gula%20pasir%20%26%20kopi"),
+    );
+  });
+
+  it("opens login when the member record is refused, and shows an empty delivery point as it is", async () => {
+    fakeServers.use(answer("get", coop("API/auth/getCustomer/:id"), { status: false }));
+    const app = await openHome();
+    await app.shows("login");
+
+    fakeServers.use(
+      answer("get", coop("API/auth/getCustomer/:id"), {
+        status: true,
+        customer: { ...DEMO_CUSTOMER, alamat_pengiriman: "" },
+      }),
+    );
+    const again = await openHome();
+    await waitFor(() => expect(again.sent("coop", "API/auth/getCustomer/1")).toHaveLength(1));
+    await settle();
+    expect(document.getElementById("alamat")?.textContent).toBe("Dikirim ke : ");
+  });
+});
+
+describe("the password-reset prompt", () => {
+  function mustChange(times = Number.POSITIVE_INFINITY) {
+    let checks = 0;
+    fakeServers.use(
+      http.get(coop("API/auth/check_reset_password/:id"), () =>
+        HttpResponse.json({ status: checks++ >= times }),
+      ),
+    );
+    return () => checks;
+  }
+
+  async function fill(current: string, next: string, confirmation: string) {
+    const box = await screen.findByRole("dialog");
+    await waitFor(() => expect(box.textContent).toContain("Ganti Password"));
+    const user = userEvent.setup();
+    for (const [placeholder, value] of [
+      ["Password Saat Ini", current],
+      ["Password Baru", next],
+      ["Konfirmasi Password", confirmation],
+    ] as const) {
+      const field = within(box).getByPlaceholderText(placeholder);
+      await user.clear(field);
+      if (value) await user.type(field, value);
+    }
+    within(box).getByRole("button", { name: "Simpan" }).click();
+    return box;
+  }
+
+  it.each([
+    ["an empty new password", "lama", "", "abcdef", "Semua kolom wajib diisi"],
+    ["an empty confirmation", "lama", "abcdef", "", "Semua kolom wajib diisi"],
+    ["5 characters", "lama", "abcde", "abcde", "Password minimal 6 karakter"],
+    ["spaces that trim to 5", "lama", " abcde ", "abcde", "Password minimal 6 karakter"],
+    ["a different confirmation", "lama", "abcdef", "abcdeg", "Konfirmasi password tidak sama"],
+  ])("refuses %s inside the box and sends nothing", async (_, current, next, confirmation, problem) => {
+    mustChange();
+    const app = await openHome();
+    const box = await fill(current, next, confirmation);
+    await waitFor(() => expect(within(box).getByRole("alert").textContent).toBe(problem));
+    expect(app.sent("coop", "API/auth/change_password")).toEqual([]);
+    expect(box.isConnected).toBe(true);
+  });
+
+  it("locks the back action, accepts 6 characters with no current password, and reloads unlocked", async () => {
+    const checks = mustChange(1);
+    fakeServers.use(answer("post", coop("API/auth/change_password"), { status: "true" }));
+    const app = await openHome();
+    await screen.findByRole("dialog");
+    app.history.back();
+    // Escape does not close the box either.
+    await userEvent.setup().keyboard("{Escape}");
+    expect(screen.getByRole("dialog").textContent).toContain("Ganti Password");
+    expect(app.runtime.shown.value?.def.name).toBe("home");
+
+    await fill("", " abcdef ", "abcdef");
+    await closeBox("Password berhasil diperbarui");
+    expect(app.sent("coop", "API/auth/change_password")[0]?.fields).toEqual([
+      ["customer_id", "1"],
+      ["new_password", "abcdef"],
+      ["current_password", ""],
+    ]);
+    await waitFor(() => expect(checks()).toBe(2));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a refusal with the server's error",
+      { status: false, error: "Password saat ini salah" },
+      "Gagal",
+      "Password saat ini salah",
+    ],
+    ["a refusal without an error", { status: "false" }, "Gagal", "Terjadi kesalahan"],
+    ["a transport failure", null, "Error", "Gagal menghubungi server"],
+  ])(
+    "after %s shows the box, then asks the server again and the prompt returns",
+    async (_, body, title, text) => {
+      const checks = mustChange();
+      fakeServers.use(
+        body === null
+          ? failing("post", coop("API/auth/change_password"), "no connection")
+          : answer("post", coop("API/auth/change_password"), body),
+      );
+      const app = await openHome();
+      await fill("salah", "abcdef", "abcdef");
+      const box = await screen.findByRole("dialog", { name: title });
+      expect(box.dataset.icon).toBe("error");
+      await closeBox(text);
+      await waitFor(() => expect(checks()).toBe(2));
+      await screen.findByRole("dialog", { name: "Ganti Password" });
+      app.history.back();
+      expect(app.runtime.shown.value?.def.name).toBe("home");
+    },
+  );
+
+  it("only logs when the check fails in transport", async () => {
+    fakeServers.use(failing("get", coop("API/auth/check_reset_password/:id"), "no connection"));
+    const app = await openHome();
+    await waitFor(() => expect(app.log.lines.some((l) => l.startsWith("AJAX request failed."))).toBe(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+import { cartCountOf, saveCart } from "../checkout/cart-api";
+import type { Answer, RequestOptions, Server } from "../platform/http";
+import type { ScreenContext } from "../runtime/screen";
+import "../styles/store.css";
+import { flag, pictureUrl, record, text } from "./conventions";
+import { amountOf, rp } from "./money";
+import { StoreIcon } from "./store-icons";
+
+/** A cooperative-store product as every product list gives it. */
+export interface Product {
+  product_id: string;
+  product_title: string;
+  /** Bare file name under `uploads/`. */
+  product_image: string;
+  product_price: number;
+  /** Stock. */
+  product_quantity: number;
+}
+
+export interface Category {
+  id: string;
+  category_name: string;
+  /** Bare file name under `uploads/category/`, or null for the app's default picture. */
+  category_image: string | null;
+}
+
+export function readProduct(value: unknown): Product {
+  const p = record(value) ?? {};
+  return {
+    product_id: text(p.product_id),
+    product_title: text(p.product_title),
+    product_image: text(p.product_image),
+    product_price: amountOf(p.product_price),
+    product_quantity: amountOf(p.product_quantity),
+  };
+}
+
+/** The `products` list of an answer, or null when the answer carries none. */
+export function productsOf(answer: Answer): Product[] | null {
+  if (!answer.ok || !Array.isArray(answer.body.products)) return null;
+  return answer.body.products.map(readProduct);
+}
+
+/** The `categories` list of an answer, or null on failure or an answer without one. */
+export function categoriesOf(answer: Answer): Category[] | null {
+  if (!answer.ok || !Array.isArray(answer.body.categories)) return null;
+  return answer.body.categories.map((value) => {
+    const c = record(value) ?? {};
+    const image = text(c.category_image);
+    return { id: text(c.id), category_name: text(c.category_name), category_image: image || null };
+  });
+}
+
+export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Category[] | null> {
+  return categoriesOf(await shop.get("API/product/getAllCategory", undefined, options));
+}
+
+export type AddOutcome = { kind: "added"; count: number | null } | { kind: "refused" } | { kind: "failed" };
+
+/** The one-unit add of the product cards: quantity 1 and no price. */
+export async function addOneToCart(ctx: ScreenContext, productId: string): Promise<AddOutcome> {
+  const answer = await saveCart(ctx, productId, 1);
+  if (!answer.ok) return { kind: "failed" };
+  if (!flag(answer.body.status)) return { kind: "refused" };
+  return { kind: "added", count: cartCountOf(answer) };
+}
+
+/** Stores the product and opens its detail; muted cards open it too. */
+export function openProduct(ctx: ScreenContext, productId: string): void {
+  ctx.store.set("product_id", productId);
+  ctx.nav.open("single-product");
+}
+
+/**
+ * The tile of one product in a list. Out of stock: muted, with the "Out of Stock" badge in place of
+ * the add button. `eager` for the cards of the first screenful; the rest load their pictures lazily.
+ */
+export function ProductCard({
+  ctx,
+  product,
+  eager,
+  onAdd,
+}: {
+  ctx: ScreenContext;
+  product: Product;
+  eager: boolean;
+  onAdd: (product: Product) => void;
+}) {
+  const inStock = product.product_quantity > 0;
+  const open = () => openProduct(ctx, product.product_id);
+  const prefetch = () => ctx.nav.prefetch("single-product");
+  return (
+    <article class={`product-card${inStock ? "" : " is-muted"}`}>
+      <button type="button" class="product-picture" onClick={open} onTouchStart={prefetch} tabIndex={-1}>
+        <img
+          src={pictureUrl(ctx.settings.baseUrlEcommerce, "product", product.product_image)}
+          alt={product.product_title}
+          width={150}
+          height={150}
+          loading={eager ? "eager" : "lazy"}
+          decoding="async"
+        />
+      </button>
+      <button type="button" class="product-title" onClick={open} onTouchStart={prefetch}>
+        {product.product_title}
+      </button>
+      <p class="product-price">{rp(product.product_price)}</p>
+      {inStock ? (
+        <button
+          type="button"
+          class="product-add"
+          aria-label={`Tambah ${product.product_title} ke keranjang`}
+          onClick={() => onAdd(product)}
+        >
+          <StoreIcon name="plus" size={20} />
+        </button>
+      ) : (
+        <span class="badge-out">Out of Stock</span>
+      )}
+    </article>
+  );
+}
+
+/** How many cards of a grid make the first screenful, whose pictures load at once. */
+export const FIRST_SCREENFUL = 4;

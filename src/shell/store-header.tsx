@@ -1,0 +1,47 @@
+import type { ScreenContext } from "../runtime/screen";
+import "../styles/store.css";
+import { IconSvg } from "./icons";
+import { StoreIcon } from "./store-icons";
+
+/** The cart icon of the store headers, with the cart counter `product_in_cart`; opens `cart`. */
+export function CartButton({ ctx, count }: { ctx: ScreenContext; count?: number }) {
+  return (
+    <button
+      type="button"
+      class="icon-button header-cart"
+      aria-label="Keranjang"
+      onClick={() => ctx.nav.open("cart")}
+      onTouchStart={() => ctx.nav.prefetch("cart")}
+    >
+      <StoreIcon name="cart" />
+      {count !== undefined && (
+        <span id="product_in_cart" class="cart-count">
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The bell of the store headers; `home`'s does nothing, the others open `notifications`. */
+export function BellButton({ ctx, inert = false }: { ctx: ScreenContext; inert?: boolean }) {
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      aria-label="Notifikasi"
+      onClick={inert ? undefined : () => ctx.nav.open("notifications")}
+    >
+      <IconSvg name="bell" />
+    </button>
+  );
+}
+
+/** A back arrow to a fixed screen. */
+export function BackButton({ ctx, to }: { ctx: ScreenContext; to: string }) {
+  return (
+    <button type="button" class="icon-button" aria-label="Kembali" onClick={() => ctx.nav.open(to)}>
+      <IconSvg name="arrow-back" />
+    </button>
+  );
+}
