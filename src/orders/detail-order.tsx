@@ -3,7 +3,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { pathValue, record } from "../shell/conventions";
 import { rp } from "../shell/money";
-import { ScreenHeader } from "../shell/screen-header";
+import { BackButton, BellButton } from "../shell/store-header";
 import { grandTotal, linePicture, type Order, readOrder } from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
 import { type OrderStatus, type UpdateOutcome, updateOrder } from "./orders-api";
@@ -127,7 +127,11 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <main class="page detail-order">
-      <ScreenHeader ctx={ctx} title="Rincian Order" backTo="order" />
+      <header class="store-header">
+        <BackButton ctx={ctx} to="order" />
+        <h1 class="store-title">Rincian Order</h1>
+        <BellButton ctx={ctx} />
+      </header>
       <h2 class="detail-heading">{info?.heading ?? INITIAL_HEADING}</h2>
 
       <section class="detail-section">

@@ -3,7 +3,7 @@ import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { rp } from "../shell/money";
-import { ScreenHeader } from "../shell/screen-header";
+import { BackButton, BellButton } from "../shell/store-header";
 import { linePicture, type Order, readOrder } from "./order-record";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
 import { getOrders } from "./orders-api";
@@ -33,7 +33,11 @@ function OrderScreen({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <main class="page orders">
-      <ScreenHeader ctx={ctx} title="Pesanan" backTo="home" />
+      <header class="store-header">
+        <BackButton ctx={ctx} to="home" />
+        <h1 class="store-title">Pesanan</h1>
+        <BellButton ctx={ctx} />
+      </header>
       <nav class="order-tabs" aria-label="Status pesanan">
         {STATUS_TABS.map((status) => (
           <button key={status} type="button" class="order-tab" onClick={() => void load(status)}>
