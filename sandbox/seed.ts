@@ -2,6 +2,7 @@ import type { MemberRow } from "./coop/members";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { insertCatalogue } from "./store/catalogue-seed";
+import { insertDemoOrders } from "./store/order-seed";
 
 /** Every demo member signs in with this password. */
 export const DEMO_PASSWORD = "wirasta123";
@@ -128,4 +129,5 @@ export function insertDemoData(db: Db, members: readonly HashedDemoMember[]): vo
   db.prepare("INSERT INTO shops (id, name, owner_id) VALUES (@id, @name, @owner_id)").run(SARI_SHOP);
   db.prepare("UPDATE members SET toko_saya = ? WHERE id = ?").run(SARI_SHOP.id, SARI_SHOP.owner_id);
   insertCatalogue(db);
+  insertDemoOrders(db);
 }

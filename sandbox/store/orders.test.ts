@@ -22,10 +22,15 @@ const stockOf = (db: Db, id: number) =>
 describe("the member's orders by status", () => {
   it("lists the member's orders of that status, newest first, each with its lines", async () => {
     const { app, db } = await freshSandboxWithDb();
-    const older = insertOrder(db, { actions: "Process", lines: [{ name: "Beras", qty: 2, price: 60000 }] });
-    insertOrder(db, { actions: "Pending" });
+    const older = insertOrder(db, {
+      member_id: 3,
+      actions: "Process",
+      lines: [{ name: "Beras", qty: 2, price: 60000 }],
+    });
+    insertOrder(db, { member_id: 3, actions: "Pending" });
     insertOrder(db, { actions: "Process", member_id: 2 });
     const newer = insertOrder(db, {
+      member_id: 3,
       actions: "Process",
       is_mitra: 1,
       lines: [
@@ -34,11 +39,11 @@ describe("the member's orders by status", () => {
       ],
     });
 
-    const response = await app.inject({ url: "/store/API/order/get_order/1?status=Process" });
+    const response = await app.inject({ url: "/store/API/order/get_order/3?status=Process" });
     const { status, data } = response.json();
     expect(status).toBe(true);
     expect(data.map((o: { order_id: number }) => o.order_id)).toEqual([newer, older]);
-    expect(data[1]).toMatchObject({ actions: "Process", order_total: 120000, is_mitra: 0, customer_id: 1 });
+    expect(data[1]).toMatchObject({ actions: "Process", order_total: 120000, is_mitra: 0, customer_id: 3 });
     expect(data[0].detail).toEqual([
       expect.objectContaining({
         product_name: "Keripik",
@@ -56,7 +61,7 @@ describe("the member's orders by status", () => {
   });
 
   it.each([
-    ["an empty list when the member has none", "/store/API/order/get_order/1?status=Completed", true],
+    ["an empty list when the member has none", "/store/API/order/get_order/2?status=Completed", true],
     ["status false for an unknown status", "/store/API/order/get_order/1?status=Dikirim", false],
     ["status false without a status", "/store/API/order/get_order/1", false],
     ["status false for an unknown member", "/store/API/order/get_order/99?status=Pending", false],
@@ -230,5 +235,25 @@ describe("the member's changes to an order", () => {
       expect(statusOf(db, id)).toBe("Delivered");
       expect(returned().every((line) => (line as { is_retur: number }).is_retur === 0)).toBe(true);
     });
+  });
+});
+
+describe("the demo orders", () => {
+  it("give the first demo member an order in every status, with pictures that are served", async () => {
+    const app = await freshSandbox();
+    for (const status of [
+      "Pending",
+      "Verification",
+      "Process",
+      "Shipped",
+      "Delivered",
+      "Completed",
+      "Cancelled",
+    ]) {
+      const { data } = (await app.inject({ url: `/store/API/order/get_order/1?status=${status}` })).json();
+      expect(data, status).toHaveLength(1);
+      const picture = await app.inject({ url: `/store/uploads/${data[0].detail[0].product_image}` });
+      expect(picture.statusCode, status).toBe(200);
+    }
   });
 });
