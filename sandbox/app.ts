@@ -12,15 +12,26 @@ import { sandboxPages } from "./pages";
 import { builtApp, serveApp } from "./static";
 import { storeServer } from "./store";
 
+/** Long enough for a 3 MB upload over a slow phone network. */
+const DEFAULT_TIMEOUTS = { requestMs: 120_000, idleMs: 30_000 };
+
 /** The sandbox: the built app and the stand-ins for its servers, in one Fastify instance, not yet listening. */
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
   const paths = dataPaths(options.dataDir);
   await prepareDataDir(paths);
   const db = await openDatabase(paths.database);
 
+  const { requestMs, idleMs } = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Half-sent requests and silent connections are closed instead of held open for ever.
+    requestTimeout: requestMs,
+    connectionTimeout: idleMs,
+    http: {
+      headersTimeout: Math.min(20_000, requestMs),
+      connectionsCheckingInterval: Math.min(1000, requestMs),
+    },
     // A malformed address never reaches a route; answer it in the servers' shape too.
     frameworkErrors: (_error, _request, reply) =>
       void (reply as FastifyReply).code(400).send(failure("message", "Alamat tidak valid")),

@@ -16,6 +16,8 @@ export interface SandboxOptions {
   /** Other origins the app may fetch from and show pictures of (CSP connect-src and img-src). */
   connectSources?: readonly string[];
   logger?: FastifyServerOptions["logger"];
+  /** How long one request may take to arrive whole, and a connection may sit idle; default 120 s and 30 s. */
+  timeouts?: { requestMs: number; idleMs: number };
 }
 
 /** What the route modules read of the options, resolved once. */

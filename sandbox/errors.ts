@@ -26,6 +26,8 @@ export function sendNotFound(reply: FastifyReply, key: FailureKey): FastifyReply
 export function useJsonErrors(scope: FastifyInstance, key: FailureKey, { notFound = true } = {}): void {
   scope.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const code = error.statusCode ?? 500;
+    // The rest of a body refused for its size is not read: the connection closes after the answer.
+    if (code === 413) reply.header("connection", "close");
     if (code >= 400 && code < 500)
       return reply.code(code).send(failure(key, CLIENT_FAILURES[code] ?? "Permintaan tidak valid"));
     request.log.error({ err: error }, "request failed");

@@ -7,9 +7,22 @@ import { sendNotFound } from "./errors";
 /** First path segments that belong to the servers and sandbox pages, never to the app's screens. */
 const NOT_SCREENS = new Set(["coop", "store", "iak", "iak-postpaid", "sandbox", "assets"]);
 
+/** What members uploaded must never run on the app's origin, whatever a browser makes of its bytes. */
+const UPLOAD_CSP = "default-src 'none'; sandbox";
+
 /** A folder of uploaded files, read-only: no listing, no index page, no reply decorations. */
 export async function serveUploads(app: FastifyInstance, root: string, prefix: string): Promise<void> {
-  await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, list: false });
+  await app.register(fastifyStatic, {
+    root,
+    prefix,
+    decorateReply: false,
+    index: false,
+    list: false,
+    setHeaders: (res: SetHeadersResponse) => {
+      res.setHeader("x-content-type-options", "nosniff");
+      res.setHeader("content-security-policy", UPLOAD_CSP);
+    },
+  });
 }
 
 /** The folder of the built app, when it holds one. */

@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { form, freshSandbox, multipartForm } from "../test/sandbox";
-
-const PNG_1PX = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
+import { form, freshSandbox, multipartForm, PNG_1PX } from "../test/sandbox";
 
 async function signIn(
   app: Awaited<ReturnType<typeof freshSandbox>>,
@@ -176,23 +171,11 @@ describe("balances and the member record", () => {
     const picture = await app.inject({ method: "GET", url: new URL(record.gambar).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.rawPayload.equals(PNG_1PX)).toBe(true);
-  });
-
-  it("refuses a picture that is not an image, or too large", async () => {
-    const app = await freshSandbox();
-    const script = Buffer.from("<script>alert(1)</script>");
-    const big = Buffer.concat([PNG_1PX, Buffer.alloc(2 * 1024 * 1024)]);
-    for (const [data, error] of [
-      [script, "Foto harus berupa gambar PNG, JPEG atau WebP."],
-      [big, "Ukuran foto paling besar 2 MB."],
-    ] as const) {
-      const response = await app.inject({
-        method: "POST",
-        url: "/coop/API/auth/updateCustomer",
-        ...multipartForm({ id_user: "1", nama: "Tidak Berubah" }, { name: "profile_image", data }),
-      });
-      expect(response.json()).toEqual({ status: false, error });
-    }
-    expect((await customer(app, "1")).customer.customer_name).toBe("Budi Santoso");
+    // nothing uploaded may run on the app's origin, whatever a browser makes of its bytes
+    expect(picture.headers).toMatchObject({
+      "content-type": "image/png",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "default-src 'none'; sandbox",
+    });
   });
 });

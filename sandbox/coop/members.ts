@@ -69,10 +69,33 @@ export function recordAppVersion(db: Db, id: number, version: string, at: Date):
   return result.changes > 0;
 }
 
-/** Replaces only the given columns; their names come from `EditableColumn`, their values are bound. */
-export function updateMember(db: Db, id: number, changes: MemberChanges): void {
+/** True when a member other than `exceptId` signs in with that name: as login name or e-mail, in any letter case. */
+export function signInNameTaken(db: Db, name: string, exceptId: number): boolean {
+  const row = db
+    .prepare<[string, string, number], { id: number }>(
+      `SELECT id FROM members
+       WHERE (login = ? COLLATE NOCASE OR customer_email = ? COLLATE NOCASE) AND id <> ? LIMIT 1`,
+    )
+    .get(name, name, exceptId);
+  return row !== undefined;
+}
+
+/**
+ * Replaces only the given columns; their names come from `EditableColumn`, their values are bound.
+ * Gives the picture file the record held before, read in the same transaction, so that of two uploads
+ * at once each learns exactly which file it replaced.
+ */
+export function updateMember(db: Db, id: number, changes: MemberChanges): { previousPicture: string | null } {
   const columns = Object.keys(changes);
-  if (columns.length === 0) return;
-  const assignments = columns.map((column) => `${column} = @${column}`).join(", ");
-  db.prepare(`UPDATE members SET ${assignments} WHERE id = @id`).run({ ...changes, id });
+  const readPicture = db.prepare<[number], { gambar_file: string | null }>(
+    "SELECT gambar_file FROM members WHERE id = ?",
+  );
+  return db.transaction(() => {
+    const previousPicture = readPicture.get(id)?.gambar_file ?? null;
+    if (columns.length > 0) {
+      const assignments = columns.map((column) => `${column} = @${column}`).join(", ");
+      db.prepare(`UPDATE members SET ${assignments} WHERE id = @id`).run({ ...changes, id });
+    }
+    return { previousPicture };
+  })();
 }

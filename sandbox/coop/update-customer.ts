@@ -4,20 +4,27 @@ import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { imageExtension } from "../images";
 import { readMultipart, type UploadedFile } from "../multipart";
-import { type EditableColumn, findMember, type MemberChanges, shopExists, updateMember } from "./members";
+import {
+  type EditableColumn,
+  findMember,
+  type MemberChanges,
+  shopExists,
+  signInNameTaken,
+  updateMember,
+} from "./members";
 import { MAX_PROFILE_PICTURE_BYTES, removeProfilePicture, saveProfilePicture } from "./profile-pictures";
 
-/** Form field → record column, for the fields stored as sent. */
-const TEXT_FIELDS: Readonly<Record<string, EditableColumn>> = {
-  nama: "customer_name",
-  no_hp: "customer_phone",
-  email: "customer_email",
-  alamat: "customer_address",
-  alamat_pengiriman: "alamat_pengiriman",
-  kota: "customer_city",
-  kode_pos: "customer_zipcode",
-  nama_bank: "nama_bank",
-  no_rekening: "no_rekening",
+/** Form field → record column and the longest text it takes, for the fields stored as sent. */
+const TEXT_FIELDS: Readonly<Record<string, { column: EditableColumn; maxLength: number }>> = {
+  nama: { column: "customer_name", maxLength: 100 },
+  no_hp: { column: "customer_phone", maxLength: 30 },
+  email: { column: "customer_email", maxLength: 254 },
+  alamat: { column: "customer_address", maxLength: 500 },
+  alamat_pengiriman: { column: "alamat_pengiriman", maxLength: 255 },
+  kota: { column: "customer_city", maxLength: 100 },
+  kode_pos: { column: "customer_zipcode", maxLength: 20 },
+  nama_bank: { column: "nama_bank", maxLength: 100 },
+  no_rekening: { column: "no_rekening", maxLength: 50 },
 };
 
 const AMOUNT_FIELDS: Readonly<Record<string, EditableColumn>> = {
@@ -25,16 +32,20 @@ const AMOUNT_FIELDS: Readonly<Record<string, EditableColumn>> = {
   belanja_wajib: "belanja_wajib",
 };
 
+const EMAIL_TAKEN = "Email sudah dipakai anggota lain.";
+
 type Parsed = { changes: MemberChanges } | { error: string };
 
 /** Checks every field sent; nothing is stored unless all of them are acceptable. */
-function parseChanges(deps: ServerDeps, fields: Record<string, string>): Parsed {
+function parseChanges(deps: ServerDeps, id: number, fields: Record<string, string>): Parsed {
   const changes: MemberChanges = {};
   for (const [field, value] of Object.entries(fields)) {
-    const textColumn = TEXT_FIELDS[field];
+    const textField = TEXT_FIELDS[field];
     const amountColumn = AMOUNT_FIELDS[field];
-    if (textColumn) {
-      changes[textColumn] = value.trim();
+    if (textField) {
+      if (value.length > textField.maxLength)
+        return { error: `${field} paling panjang ${textField.maxLength} karakter.` };
+      changes[textField.column] = value.trim();
     } else if (amountColumn) {
       const amount = wholeAmount(value);
       if (amount === undefined) return { error: `${field} harus berupa angka bulat 0 atau lebih.` };
@@ -49,6 +60,8 @@ function parseChanges(deps: ServerDeps, fields: Record<string, string>): Parsed 
     }
   }
   if (changes.customer_email === "") return { error: "Email tidak boleh kosong." };
+  if (changes.customer_email !== undefined && signInNameTaken(deps.db, String(changes.customer_email), id))
+    return { error: EMAIL_TAKEN };
   if (changes.customer_name === "") return { error: "Nama tidak boleh kosong." };
   return { changes };
 }
@@ -75,7 +88,7 @@ export function updateCustomerRoutes(app: FastifyInstance, deps: ServerDeps): vo
     const member = id === undefined ? undefined : findMember(deps.db, id);
     if (id === undefined || !member) return failure("error", "Pengguna tidak ditemukan");
 
-    const parsed = parseChanges(deps, fields);
+    const parsed = parseChanges(deps, id, fields);
     if ("error" in parsed) return failure("error", parsed.error);
     const { changes } = parsed;
 
@@ -86,14 +99,15 @@ export function updateCustomerRoutes(app: FastifyInstance, deps: ServerDeps): vo
       changes.gambar_file = await saveProfilePicture(folder, picture.data, extension);
     }
 
+    let previousPicture: string | null;
     try {
-      updateMember(deps.db, id, changes);
+      ({ previousPicture } = updateMember(deps.db, id, changes));
     } catch (error) {
       if (changes.gambar_file) await removeProfilePicture(folder, String(changes.gambar_file));
-      if (isEmailTaken(error)) return failure("error", "Email sudah dipakai anggota lain.");
+      if (isEmailTaken(error)) return failure("error", EMAIL_TAKEN);
       throw error;
     }
-    if (changes.gambar_file && member.gambar_file) await removeProfilePicture(folder, member.gambar_file);
+    if (changes.gambar_file && previousPicture) await removeProfilePicture(folder, previousPicture);
     return { status: true, message: "Data berhasil diubah" };
   });
 }

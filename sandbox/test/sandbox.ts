@@ -11,6 +11,12 @@ import type { Db } from "../db";
 
 const opened: { app: FastifyInstance; dir: string; db?: Db }[] = [];
 
+/** A 1x1 PNG, the smallest picture the servers accept. */
+export const PNG_1PX = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 afterEach(async () => {
   for (const { app, dir, db } of opened.splice(0)) {
     db?.close();
@@ -33,6 +39,13 @@ export async function freshSandboxWithDb(): Promise<{ app: FastifyInstance; db: 
   const entry = opened.at(-1)!;
   entry.db = new Database(dataPaths(entry.dir).database);
   return { app, db: entry.db };
+}
+
+/** The data folder of a sandbox made by `freshSandbox`. */
+export function dataDirOf(app: FastifyInstance): string {
+  const entry = opened.find((candidate) => candidate.app === app);
+  if (!entry) throw new Error("not a sandbox of this test");
+  return entry.dir;
 }
 
 export function form(fields: Record<string, string>) {

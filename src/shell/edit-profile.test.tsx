@@ -1,0 +1,196 @@
+import { screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { delay, HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
+import { mountApp } from "../test/mount";
+import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
+import { DEFAULT_PROFILE_PICTURE } from "./account-parts";
+
+const SIGNED_IN = { customer_id: "1", customer_name: "Budi (tersimpan)" } as const;
+const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], "saya.png", {
+  type: "image/png",
+});
+
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+
+function answerRecord(customer: Record<string, unknown>) {
+  fakeServers.use(
+    http.get(coop("API/auth/getCustomer/:id"), () => HttpResponse.json({ status: true, customer })),
+  );
+}
+
+async function openEditProfile() {
+  const app = mountApp({ url: "/edit-profile", store: SIGNED_IN });
+  await app.shows("edit-profile");
+  await waitFor(() => expect(field("Nomor Telepon").value).toBe(DEMO_CUSTOMER.customer_phone));
+  return app;
+}
+
+const save = (app: ReturnType<typeof mountApp>) =>
+  app.user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
+
+describe("edit-profile", () => {
+  it("fills Nama from the store at once and the rest from the record, Nama left as it is", async () => {
+    let answer!: () => void;
+    fakeServers.use(
+      http.get(coop("API/auth/getCustomer/:id"), async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({
+          status: true,
+          customer: { ...DEMO_CUSTOMER, customer_name: "Nama Baru" },
+        });
+      }),
+    );
+    const app = mountApp({ url: "/edit-profile", store: SIGNED_IN });
+    await app.shows("edit-profile");
+    expect(field("Nama").value).toBe("Budi (tersimpan)");
+    await waitFor(() => expect(answer).toBeDefined());
+    answer();
+    await waitFor(() => expect(field("Kode Anggota").value).toBe("WRS-0001"));
+    expect(field("Nama").value).toBe("Budi (tersimpan)");
+    expect(field("Kode Anggota").readOnly).toBe(true);
+    expect(field("Alamat Rumah").value).toBe("Jl. Merdeka No. 10");
+    expect(field("Kota").value).toBe("Kota Wirasta");
+    expect(field("Kode Pos").value).toBe("12345");
+  });
+
+  it("leaves null and empty record fields empty and keeps the default picture", async () => {
+    answerRecord({
+      ...DEMO_CUSTOMER,
+      nama_bank: null,
+      no_rekening: null,
+      customer_zipcode: null,
+      customer_city: "",
+    });
+    mountApp({ url: "/edit-profile", store: SIGNED_IN });
+    await waitFor(() => expect(field("Email").value).toBe(DEMO_CUSTOMER.customer_email));
+    for (const label of ["Nama Bank", "Nomor Rekening", "Kode Pos", "Kota"])
+      expect(field(label).value).toBe("");
+    expect(document.getElementById("gambar")?.getAttribute("src")).toBe(DEFAULT_PROFILE_PICTURE);
+  });
+
+  it("saves without a picture: multipart, the fields as they stand in order, no profile_image at all", async () => {
+    let contentType: string | null = null;
+    fakeServers.use(
+      http.post(coop("API/auth/updateCustomer"), ({ request }) => {
+        contentType = request.headers.get("content-type");
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const app = await openEditProfile();
+    await app.user.clear(field("Nomor Telepon"));
+    await app.user.type(field("Nomor Telepon"), " 0899 ");
+    await app.user.clear(field("Nama Bank"));
+    await save(app);
+    const box = await screen.findByRole("dialog");
+    expect(box.textContent).toContain("Data berhasil diubah");
+    const [update] = app.sent("coop", "API/auth/updateCustomer");
+    expect(update?.fields).toEqual([
+      ["id_user", "1"],
+      ["nama", "Budi (tersimpan)"],
+      ["no_hp", " 0899 "],
+      ["email", "budi.santoso@wirasta.id"],
+      ["alamat", "Jl. Merdeka No. 10"],
+      ["kota", "Kota Wirasta"],
+      ["kode_pos", "12345"],
+      ["nama_bank", ""],
+      ["no_rekening", "0123456789"],
+    ]);
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    await app.user.click(screen.getByRole("button", { name: "OK" }));
+    await app.shows("profile");
+  });
+
+  it("shows a chosen picture before sending and sends it last as profile_image", async () => {
+    const app = await openEditProfile();
+    await app.user.upload(field("Pilih foto profil"), PNG);
+    await waitFor(() => expect(document.getElementById("gambar")?.getAttribute("src")).toMatch(/^blob:/));
+    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
+    await save(app);
+    await screen.findByRole("dialog");
+    const fields = app.sent("coop", "API/auth/updateCustomer")[0]?.fields ?? [];
+    expect(fields.map(([name]) => name)).toEqual([
+      "id_user",
+      "nama",
+      "no_hp",
+      "email",
+      "alamat",
+      "kota",
+      "kode_pos",
+      "nama_bank",
+      "no_rekening",
+      "profile_image",
+    ]);
+    expect(fields.at(-1)).toEqual(["profile_image", "[file]"]);
+  });
+
+  it("ignores a chosen file that is not a picture", async () => {
+    const app = await openEditProfile();
+    // as a phone's "all files" choice would: past the chooser's accept filter
+    const user = userEvent.setup({ applyAccept: false });
+    await user.upload(
+      field("Pilih foto profil"),
+      new File(["%PDF-1.4"], "surat.pdf", { type: "application/pdf" }),
+    );
+    expect(document.getElementById("gambar")?.getAttribute("src")).toBe(DEFAULT_PROFILE_PICTURE);
+    await save(app);
+    await screen.findByRole("dialog");
+    expect(app.sent("coop", "API/auth/updateCustomer")[0]?.fields.map(([name]) => name)).not.toContain(
+      "profile_image",
+    );
+  });
+
+  it.each(REFUSALS)(
+    'a refused update (%s) says "Data gagal diubah" and keeps the entered values',
+    async (way) => {
+      fakeServers.use(
+        failing("post", coop("API/auth/updateCustomer"), way, { error: "Email sudah dipakai" }),
+      );
+      const app = await openEditProfile();
+      await app.user.clear(field("Email"));
+      await app.user.type(field("Email"), "sari");
+      await save(app);
+      const box = await screen.findByRole("dialog");
+      expect(box.textContent).toContain("Data gagal diubah");
+      await app.user.click(screen.getByRole("button", { name: "OK" }));
+      expect(app.runtime.shown.value?.def.name).toBe("edit-profile");
+      expect(field("Email").value).toBe("sari");
+    },
+  );
+
+  it.each(TRANSPORT_FAILURES)("a failed update (%s) shows nothing and can be sent again", async (way) => {
+    fakeServers.use(failing("post", coop("API/auth/updateCustomer"), way));
+    const app = await openEditProfile();
+    await save(app);
+    await waitFor(() =>
+      expect(app.log.lines.some((l) => l.startsWith("Data profil gagal disimpan:"))).toBe(true),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fakeServers.resetHandlers();
+    await save(app);
+    expect((await screen.findByRole("dialog")).textContent).toContain("Data berhasil diubah");
+  });
+
+  it("sends one update for a double tap while the first is under way", async () => {
+    fakeServers.use(
+      http.post(coop("API/auth/updateCustomer"), async () => {
+        await delay(50);
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const app = await openEditProfile();
+    await save(app);
+    await save(app);
+    await screen.findByRole("dialog");
+    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(1);
+  });
+
+  it.each(REFUSALS)("opens login when the record is refused (%s)", async (way) => {
+    fakeServers.use(failing("get", coop("API/auth/getCustomer/:id"), way));
+    const app = mountApp({ url: "/edit-profile", store: SIGNED_IN });
+    await app.shows("login");
+  });
+});

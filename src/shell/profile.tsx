@@ -1,0 +1,126 @@
+import { useState } from "preact/hooks";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { AccountIcon, BellButton, memberPicture, opens } from "./account-parts";
+import { type Customer, getCustomer } from "./member";
+import { signOut } from "./sign-in";
+
+/** The four status tabs of `order` that the orders card opens directly. */
+const ORDER_SHORTCUTS = [
+  { label: "Diverifikasi", tab: "Verification", icon: "verified" },
+  { label: "Dikemas", tab: "Process", icon: "packed" },
+  { label: "Dikirim", tab: "Shipped", icon: "shipped" },
+  { label: "Selesai", tab: "Completed", icon: "completed" },
+] as const;
+
+/** "Alamat Pengiriman": address, city and postal code, each followed by a space but the last. */
+function deliveryAddress(customer: Customer): string {
+  return `${customer.customer_address} ${customer.customer_city} ${customer.customer_zipcode ?? ""}`;
+}
+
+function Profile({ ctx }: { ctx: ScreenContext }) {
+  const name = ctx.store.get("customer_name") ?? "";
+  const [customer, setCustomer] = useState<Customer | null>(null);
+
+  useOpening(async () => {
+    const outcome = await getCustomer(ctx.coop, ctx.store.get("customer_id"));
+    if (outcome.kind === "refused") return ctx.nav.open("login");
+    if (outcome.kind === "failed") return ctx.log.line("Data profil gagal dimuat:", outcome.reason);
+    setCustomer(outcome.customer);
+  });
+
+  const onSignOut = () => {
+    signOut(ctx.store);
+    ctx.nav.open("login");
+  };
+
+  const rows: [string, string][] = [
+    ["Nama", name],
+    ["Nomor Telepon", customer?.customer_phone ?? ""],
+    ["Email", customer?.customer_email ?? ""],
+    ["Nama Bank", customer ? (customer.nama_bank ?? "-") : ""],
+    ["Nomor Rekening", customer ? (customer.no_rekening ?? "-") : ""],
+    ["Alamat Pengiriman", customer ? deliveryAddress(customer) : ""],
+  ];
+
+  return (
+    <main class="page profile">
+      <header class="page-header account-header">
+        <button type="button" class="profile-logo" aria-label="Beranda" {...opens(ctx, "home")}>
+          <img src="/icons/icon-72.png" alt="" width={36} height={36} />
+        </button>
+        <h1 class="visually-hidden">Profile</h1>
+        <BellButton ctx={ctx} />
+      </header>
+
+      <button type="button" class="btn btn-outline btn-block" {...opens(ctx, "toko_saya")}>
+        <AccountIcon name="market" />
+        Toko Saya
+      </button>
+
+      <section class="account-card profile-user" aria-label="Pengguna">
+        <img
+          id="profile_image"
+          class="profile-picture"
+          src={memberPicture(customer?.gambar)}
+          alt="Foto profil"
+          width={72}
+          height={72}
+        />
+        <strong class="profile-name">{name}</strong>
+      </section>
+
+      <section class="account-card">
+        <dl class="profile-rows">
+          {rows.map(([label, value]) => (
+            <div key={label} class="profile-row">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+          <div class="profile-row">
+            <dt>Keamanan</dt>
+            <dd>
+              <button type="button" class="btn btn-link" {...opens(ctx, "change-password")}>
+                Ganti
+              </button>
+            </dd>
+          </div>
+        </dl>
+        <div class="profile-actions">
+          <button type="button" class="btn btn-primary" {...opens(ctx, "edit-profile")}>
+            Edit Profil
+          </button>
+          <button type="button" class="btn btn-danger" onClick={onSignOut}>
+            Keluar
+          </button>
+        </div>
+      </section>
+
+      <section class="account-card" aria-labelledby="orders-title">
+        <div class="orders-head">
+          <h2 id="orders-title">Pesanan Saya</h2>
+          <button type="button" class="btn btn-link" {...opens(ctx, "order")}>
+            Lihat Riwayat Pesanan
+          </button>
+        </div>
+        <ul class="order-shortcuts">
+          {ORDER_SHORTCUTS.map((shortcut) => (
+            <li key={shortcut.tab}>
+              <button type="button" class="order-shortcut" {...opens(ctx, "order", shortcut.tab)}>
+                <AccountIcon name={shortcut.icon} />
+                {shortcut.label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+    </main>
+  );
+}
+
+export const screen: ScreenDef = {
+  name: "profile",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: Profile,
+};
