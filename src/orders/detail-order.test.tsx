@@ -37,10 +37,7 @@ function detailAnswer(order: Record<string, unknown>) {
 }
 
 async function openDetail(order: Record<string, unknown> = ORDER) {
-  fakeServers.use(
-    detailAnswer(order),
-    http.get(shop("API/order/get_order/:id"), () => HttpResponse.json({ status: true, data: [] })),
-  );
+  fakeServers.use(detailAnswer(order));
   const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
   await app.shows("detail-order");
   await waitFor(() => expect(heading()).not.toBe("Pesanan Selesai"));
