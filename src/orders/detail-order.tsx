@@ -232,38 +232,43 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 }
 
 function Totals({ order }: { order: Order | null }) {
-  const row = (label: string, value: string | undefined, hidden = false) => (
-    <div class="detail-row" hidden={hidden}>
-      <dt>{label}</dt>
-      <dd>{value}</dd>
-    </div>
-  );
   const show = (amount: (o: Order) => string) => (order ? amount(order) : undefined);
   return (
     <dl class="detail-section detail-totals">
-      {row(
-        "Total Pesanan : ",
-        show((o) => rp(o.order_total)),
-      )}
-      {row(
-        "Biaya Layanan : ",
-        show((o) => rp(o.add_on)),
-      )}
-      {row(
-        "Belanja Wajib : ",
-        show((o) => `-${rp(o.total_belanja)}`),
-        order?.is_mitra,
-      )}
-      {row(
-        "Diskon Voucher : ",
-        show((o) => `-${rp(o.voucher_discount)}`),
-        !order || order.voucher_discount <= 0,
-      )}
-      {row(
-        "Grand Total : ",
-        show((o) => rp(grandTotal(o))),
-      )}
+      <Row label="Total Pesanan : " value={show((o) => rp(o.order_total))} />
+      <Row label="Biaya Layanan : " value={show((o) => rp(o.add_on))} />
+      <Row
+        label="Belanja Wajib : "
+        id="belanja_wajib"
+        value={show((o) => `-${rp(o.total_belanja)}`)}
+        hidden={order?.is_mitra}
+      />
+      <Row
+        label="Diskon Voucher : "
+        value={show((o) => `-${rp(o.voucher_discount)}`)}
+        hidden={!order || order.voucher_discount <= 0}
+      />
+      <Row label="Grand Total : " value={show((o) => rp(grandTotal(o)))} />
     </dl>
+  );
+}
+
+function Row({
+  label,
+  value,
+  id,
+  hidden = false,
+}: {
+  label: string;
+  value?: string;
+  id?: string;
+  hidden?: boolean;
+}) {
+  return (
+    <div class="detail-row" hidden={hidden}>
+      <dt>{label}</dt>
+      <dd id={id}>{value}</dd>
+    </div>
   );
 }
 
@@ -279,14 +284,8 @@ function Payment({ order }: { order: Order | null }) {
         <h3>Rincian Multi-Payment</h3>
         {order && multi && (
           <dl class="detail-totals">
-            <div class="detail-row">
-              <dt>Saldo Tunai:</dt>
-              <dd>{rp(order.saldo_tunai)}</dd>
-            </div>
-            <div class="detail-row">
-              <dt>{order.payment_type}:</dt>
-              <dd>{rp(grandTotal(order) - order.saldo_tunai)}</dd>
-            </div>
+            <Row label="Saldo Tunai:" value={rp(order.saldo_tunai)} />
+            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - order.saldo_tunai)} />
           </dl>
         )}
       </section>
