@@ -192,12 +192,22 @@ export function e2eSession() {
   };
 }
 
+/**
+ * Chromium logs every 4xx answer as a console error. The servers' own refusals (an unknown member id
+ * answered 404 in the servers' shape) are the app's business, which it handles; a missing app file is not.
+ */
+function isServerRefusal(text: string, where: string): boolean {
+  const path = where ? new URL(where).pathname : "";
+  return /status of 4\d\d/.test(text) && /^\/(coop|store|iak|iak-postpaid)\//.test(path);
+}
+
 async function watchProblems(context: BrowserContext, problems: string[]): Promise<void> {
   context.on("weberror", (error) => problems.push(`page error: ${error.error().message}`));
   context.on("console", (message) => {
     const text = message.text();
     if (message.type() === "error") {
       const where = message.location().url;
+      if (isServerRefusal(text, where)) return;
       problems.push(`console error: ${text}${where ? ` (${where})` : ""}`);
     } else if (FAULT_PHRASES.some((phrase) => text.startsWith(phrase))) problems.push(`app log: ${text}`);
   });

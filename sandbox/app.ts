@@ -7,6 +7,8 @@ import { dataPaths, prepareDataDir } from "./data-dir";
 import { openDatabase } from "./db";
 import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
+import { iakServer } from "./iak";
+import { iakAccountFromEnv } from "./iak/account";
 import { operatorPage } from "./operator";
 import { sandboxPages } from "./pages";
 import { builtApp, serveApp } from "./static";
@@ -53,6 +55,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });
+  await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
   await app.register(operatorPage, { prefix: "/sandbox/operator", db });
 

@@ -1,6 +1,7 @@
 import type { FastifyServerOptions } from "fastify";
 import type { DataPaths } from "./data-dir";
 import type { Db } from "./db";
+import type { IakAccount } from "./iak/account";
 
 export interface SandboxOptions {
   /** Folder of the SQLite file and the uploads; created when missing. */
@@ -18,6 +19,8 @@ export interface SandboxOptions {
   logger?: FastifyServerOptions["logger"];
   /** How long one request may take to arrive whole, and a connection may sit idle; default 120 s and 30 s. */
   timeouts?: { requestMs: number; idleMs: number };
+  /** The bill provider account the stand-in accepts; by default the one the app is built with. */
+  iakAccount?: IakAccount;
 }
 
 /** What the route modules read of the options, resolved once. */

@@ -159,6 +159,35 @@ CREATE TABLE sliders (
   slider_file TEXT NOT NULL,
   slider_link TEXT NOT NULL
 );
+
+-- the bill provider's inquiries: one bill per inquiry, paid at most once
+CREATE TABLE iak_bills (
+  tr_id INTEGER PRIMARY KEY,
+  ref_id TEXT NOT NULL UNIQUE,
+  code TEXT NOT NULL,
+  hp TEXT NOT NULL,
+  month INTEGER NOT NULL,
+  -- null for a bill the provider gives no price for: the product's komisi is charged
+  price INTEGER CHECK (price >= 0),
+  komisi INTEGER NOT NULL,
+  tr_name TEXT NOT NULL,
+  paid INTEGER NOT NULL DEFAULT 0 CHECK (paid IN (0, 1)),
+  created_at TEXT NOT NULL
+);
+
+-- phone-credit and bill purchases placed through the store server
+CREATE TABLE ppob_orders (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  ref_id TEXT NOT NULL UNIQUE,
+  jenis TEXT NOT NULL CHECK (jenis IN ('prepaid', 'postpaid')),
+  product_code TEXT NOT NULL,
+  customer_id TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  status TEXT NOT NULL CHECK (status IN ('pending', 'success', 'failed')),
+  tr_id INTEGER REFERENCES iak_bills(tr_id),
+  date_created TEXT NOT NULL
+);
 `;
 
 /** Opens the sandbox database; a new file gets the schema and the demo data in one transaction. */

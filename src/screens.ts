@@ -15,6 +15,7 @@ export const screens: AppKit["screens"] = {
   settings: () => import("./template/settings"),
   order: () => import("./orders/order"),
   "detail-order": () => import("./orders/detail-order"),
+  tagihan: () => import("./bills/tagihan"),
 };
 
 /** The screen that `/` opens. */

@@ -6,6 +6,7 @@ import { cartRoutes } from "./cart";
 import { catalogueRoutes } from "./catalogue";
 import { orderRoutes } from "./orders";
 import { writeCataloguePictures } from "./pictures";
+import { ppobRoutes } from "./ppob";
 import { saldoTunaiRoutes } from "./saldo-tunai";
 import { versionCheckRoutes } from "./version-check";
 
@@ -19,4 +20,5 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
   catalogueRoutes(app, deps);
   cartRoutes(app, deps);
+  ppobRoutes(app, deps);
 }

@@ -33,7 +33,9 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
 
   useLayoutEffect(() => {
     if (!top || !dialog.current) return;
-    const first = dialog.current.querySelector<HTMLElement>("input, button.dialog-confirm, [tabindex='-1']");
+    const first = dialog.current.querySelector<HTMLElement>(
+      "input, select, button.dialog-confirm, [tabindex='-1']",
+    );
     first?.focus();
   }, [top]);
 
@@ -139,6 +141,7 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
             onKeyDown={(event) => event.key === "Enter" && void confirm()}
           />
         ))}
+        {options.content}
         {message && (
           <p class="dialog-message" role="alert">
             {message}
@@ -170,7 +173,7 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
 
 function keepFocusInside(event: KeyboardEvent, dialog: HTMLElement | null) {
   if (!dialog) return;
-  const focusable = Array.from(dialog.querySelectorAll<HTMLElement>("input, button:not([disabled])"));
+  const focusable = Array.from(dialog.querySelectorAll<HTMLElement>("input, select, button:not([disabled])"));
   const first = focusable[0];
   const last = focusable.at(-1);
   if (!first || !last) return event.preventDefault();

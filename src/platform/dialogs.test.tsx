@@ -32,6 +32,12 @@ function track<T>(promise: Promise<T>) {
   return state;
 }
 
+const PICKER = (
+  <select aria-label="Produk">
+    <option>Pilih Produk</option>
+  </select>
+);
+
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("a message box", () => {
@@ -252,6 +258,11 @@ describe("focus", () => {
       { text: "Tersimpan", confirmText: "Oke", cancelText: "Batal" },
       (box) => within(box).getByRole("button", { name: "Oke" }),
     ],
+    [
+      "a drop-down of its own content",
+      { content: PICKER, confirmText: "Lanjutkan" },
+      (box) => within(box).getByRole("combobox", { name: "Produk" }),
+    ],
   ])("moves into the box (%s) and returns to the opener after it closes", async (_, options, target) => {
     const { dialogs, user, opener } = mountDialogs();
     opener.focus();
@@ -261,6 +272,18 @@ describe("focus", () => {
     await user.keyboard("{Escape}");
     await result;
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it("keeps Tab inside the box, a drop-down of its content included", async () => {
+    const { dialogs, user } = mountDialogs();
+    void dialogs.box({ content: PICKER, confirmText: "Lanjutkan", cancelText: "Batal" });
+    const box = await screen.findByRole("dialog");
+    const picker = within(box).getByRole("combobox", { name: "Produk" });
+    await waitFor(() => expect(document.activeElement).toBe(picker));
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(within(box).getByRole("button", { name: "Lanjutkan" }));
+    await user.tab();
+    expect(document.activeElement).toBe(picker);
   });
 });
 

@@ -1,5 +1,6 @@
 // Ships in the first load.
 import { signal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
 import type { Scope } from "../runtime/scope";
 
 export type Icon = "success" | "error" | "warning" | "info" | "question";
@@ -20,6 +21,8 @@ export interface BoxOptions {
   html?: string;
   image?: { src: string; alt: string };
   inputs?: readonly BoxInput[];
+  /** Controls or lines the caller draws and reads itself (a drop-down, labelled lines), after the fields. */
+  content?: ComponentChildren;
   /** Label of the confirm button; "OK" when not given. */
   confirmText?: string;
   /** Label of the cancel button; the box has none when not given. */

@@ -1,0 +1,81 @@
+import type { Body, Server } from "../platform/http";
+import { record } from "../shell/conventions";
+import { type IakAccount, sign } from "./sign";
+
+/** What the provider client needs: its two interfaces and the account. */
+export interface IakDeps {
+  iak: Server;
+  iakPostpaid: Server;
+  settings: IakAccount;
+}
+
+/** The answer's `data`, or null when the call brought no answer; an answer without `data` reads as {}. */
+export type IakData = Body | null;
+
+async function call(server: Server, path: string, body: Record<string, unknown>): Promise<IakData> {
+  const answer = await server.postJson(`api/${path}`, body);
+  if (!answer.ok) return null;
+  return record(answer.body.data) ?? {};
+}
+
+/** A prepaid answer succeeded when `data.message` is "SUCCESS". */
+export const prepaidSucceeded = (data: IakData): data is Body => data?.message === "SUCCESS";
+
+/** The operator of a phone number (`data.operator`). */
+export function checkOperator({ iak, settings }: IakDeps, number: string): Promise<IakData> {
+  return call(iak, "check-operator", {
+    customer_id: number,
+    username: settings.username,
+    sign: sign(settings, "op"),
+  });
+}
+
+/** Whether a PLN meter exists; signed with the meter number as entered. */
+export function inquiryPln({ iak, settings }: IakDeps, meter: string): Promise<IakData> {
+  return call(iak, "inquiry-pln", {
+    customer_id: meter,
+    username: settings.username,
+    sign: sign(settings, meter),
+  });
+}
+
+/** The active prepaid products of a price-list type such as "pulsa/telkomsel" (`data.pricelist`). */
+export function priceList({ iak, settings }: IakDeps, type: string): Promise<IakData> {
+  return call(iak, `pricelist/${type}`, {
+    commands: "pricelist",
+    username: settings.username,
+    sign: sign(settings, "pl"),
+    status: "active",
+  });
+}
+
+/** The active products of a postpaid family's price-list path (`data.pasca`). */
+export function postpaidPriceList({ iakPostpaid, settings }: IakDeps, path: string): Promise<IakData> {
+  return call(iakPostpaid, path, {
+    commands: "pricelist-pasca",
+    username: settings.username,
+    sign: sign(settings, "pl"),
+    status: "active",
+  });
+}
+
+export interface BillQuery {
+  /** Months of health insurance; 0 for every other family. */
+  month: number;
+  code: string;
+  hp: string;
+  ref_id: string;
+}
+
+/** The bill of a customer number; a bill was found when `data.tr_id` is present. */
+export function billInquiry({ iakPostpaid, settings }: IakDeps, query: BillQuery): Promise<IakData> {
+  return call(iakPostpaid, "v1/bill/check", {
+    commands: "inq-pasca",
+    username: settings.username,
+    month: query.month,
+    code: query.code,
+    hp: query.hp,
+    ref_id: query.ref_id,
+    sign: sign(settings, query.ref_id),
+  });
+}

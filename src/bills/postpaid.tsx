@@ -1,0 +1,194 @@
+import type { Body } from "../platform/http";
+import type { ScreenContext } from "../runtime/screen";
+import { list, text } from "../shell/conventions";
+import { amountOf, rp, storedAmount } from "../shell/money";
+import { Choice, DetailLines, Hint } from "./box-parts";
+import type { PostpaidFamily } from "./families";
+import { billInquiry, postpaidPriceList } from "./iak";
+import { ADMIN_FEE, chargeDeps, orderSucceeded, placePpobOrder, updateSaldoTunai } from "./ppob";
+import { inquiryRefId } from "./reference";
+import { notEnoughBalance, showError } from "./shared-boxes";
+
+/** A postpaid product; `komisi` stands in for the bill's price when the bill carries none. */
+interface PostpaidProduct {
+  code: string;
+  name: string;
+  komisi: number;
+}
+
+const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1} Bulan`);
+
+/** One postpaid payment, from the customer form to the result box; the member stays on the screen. */
+export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): Promise<void> {
+  const customer = await askCustomer(ctx, family);
+  if (customer === undefined) return;
+  const products = await loadProducts(ctx, family);
+  if (!products) return;
+  const choice = await chooseProduct(ctx, family, customer, products);
+  if (!choice) return;
+  const { product, month } = choice;
+
+  const bill = await inquire(ctx, { month, code: product.code, hp: customer });
+  if (!bill) return;
+  const trId = text(bill.tr_id);
+  const name = text(bill.tr_name) || "-";
+  const total = (amountOf(bill.price) || product.komisi) + ADMIN_FEE;
+  const confirmed = await ctx.dialogs.box({
+    icon: "question",
+    title: "Konfirmasi Pembayaran",
+    content: (
+      <DetailLines
+        lines={[
+          ["Layanan:", family.name],
+          ["ID Pelanggan:", customer],
+          ["Nama:", name],
+          ["Produk:", product.name],
+        ]}
+        total={rp(total)}
+      />
+    ),
+    confirmText: "Bayar Sekarang",
+    cancelText: "Batal",
+  });
+  if (!confirmed.confirmed) return;
+  if (storedAmount(ctx.store, "saldo_tunai") < total) return notEnoughBalance(ctx);
+
+  // As with a prepaid purchase, a sent payment runs to its end in the app scope and is charged when paid.
+  const order = await placePpobOrder(ctx.app.shop, {
+    payment_api: "v1/bill/check",
+    jenis: "postpaid",
+    amount: total,
+    additional: trId,
+    user_id: ctx.store.get("customer_id") ?? "",
+    product_code: product.code,
+    commands: "pay-pasca",
+    tr_id: trId,
+  });
+  if (!order)
+    return showError(
+      ctx,
+      "Terjadi kesalahan saat memproses pembayaran. Periksa riwayat pembelian sebelum mencoba lagi.",
+    );
+  if (!orderSucceeded(order.result)) {
+    await ctx.dialogs.box({
+      icon: "error",
+      title: "Gagal",
+      text: text(order.result?.message) || "Pembayaran gagal. Silakan coba lagi.",
+    });
+    return;
+  }
+  void updateSaldoTunai(chargeDeps(ctx), total);
+  await ctx.dialogs.box({
+    icon: "success",
+    title: "Berhasil",
+    text: `Pembayaran ${family.name} berhasil!`,
+    content: (
+      <DetailLines
+        lines={[
+          ["ID Pelanggan:", customer],
+          ["Nama:", name],
+          ["Produk:", product.name],
+          ["Total Bayar:", rp(total)],
+        ]}
+      />
+    ),
+  });
+}
+
+/** The customer number as entered; only an empty one is refused. */
+async function askCustomer(ctx: ScreenContext, family: PostpaidFamily): Promise<string | undefined> {
+  const form = await ctx.dialogs.box({
+    title: `Bayar ${family.name}`,
+    inputs: [{ type: "text", placeholder: "Nomor Pelanggan/ID" }],
+    content: <Hint text="Masukkan nomor pelanggan atau ID meter Anda" />,
+    confirmText: "Cek Tagihan",
+    cancelText: "Batal",
+    onConfirm: ([value = ""]) => (value.trim() === "" ? "Masukkan nomor pelanggan/ID" : undefined),
+  });
+  return form.confirmed ? (form.values[0] ?? "") : undefined;
+}
+
+async function loadProducts(
+  ctx: ScreenContext,
+  family: PostpaidFamily,
+): Promise<PostpaidProduct[] | undefined> {
+  const done = ctx.dialogs.waiting("Memuat Produk...");
+  const data = await postpaidPriceList(ctx, family.priceListPath);
+  done();
+  if (!data) return void showError(ctx, "Gagal memuat produk. Silakan coba lagi.");
+  if (data.pasca === undefined || data.pasca === null) {
+    void ctx.dialogs.box({ icon: "error", title: "Gagal", text: "Tidak dapat memuat daftar produk" });
+    return;
+  }
+  return list(data.pasca).flatMap((item) => {
+    if (typeof item !== "object" || item === null) return [];
+    const p = item as Body;
+    return [{ code: text(p.code), name: text(p.name), komisi: amountOf(p.komisi) }];
+  });
+}
+
+async function chooseProduct(
+  ctx: ScreenContext,
+  family: PostpaidFamily,
+  customer: string,
+  products: readonly PostpaidProduct[],
+): Promise<{ product: PostpaidProduct; month: number } | undefined> {
+  let picked = -1;
+  let month = -1;
+  const form = await ctx.dialogs.box({
+    title: `Pilih ${family.name}`,
+    content: (
+      <>
+        <DetailLines lines={[["Nomor Pelanggan:", customer]]} />
+        <Choice
+          label="Produk"
+          none="Pilih Produk"
+          entries={products.map((p) => p.name)}
+          onPick={(i) => {
+            picked = i;
+          }}
+        />
+        {family.months && (
+          <Choice
+            label="Bulan"
+            none="Pilih Bulan"
+            entries={MONTHS}
+            onPick={(i) => {
+              month = i;
+            }}
+          />
+        )}
+      </>
+    ),
+    confirmText: "Cek Tagihan",
+    cancelText: "Batal",
+    onConfirm: () => {
+      if (!products[picked]) return "Pilih produk terlebih dahulu";
+      if (family.months && month < 0) return "Pilih bulan terlebih dahulu";
+      return undefined;
+    },
+  });
+  const product = products[picked];
+  if (!form.confirmed || !product) return undefined;
+  return { product, month: family.months ? month + 1 : 0 };
+}
+
+/** The bill; undefined when none was found or the inquiry failed (the chain ends in a box). */
+async function inquire(
+  ctx: ScreenContext,
+  query: { month: number; code: string; hp: string },
+): Promise<Body | undefined> {
+  const done = ctx.dialogs.waiting("Mengecek Tagihan...");
+  const data = await billInquiry(ctx, { ...query, ref_id: inquiryRefId(ctx.clock, ctx.random) });
+  done();
+  if (!data) return void showError(ctx, "Gagal mengecek tagihan. Silakan coba lagi.");
+  if (text(data.tr_id) === "") {
+    void ctx.dialogs.box({
+      icon: "error",
+      title: "Gagal",
+      text: text(data.message) || "Tidak dapat menemukan tagihan",
+    });
+    return;
+  }
+  return data;
+}

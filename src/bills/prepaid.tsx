@@ -1,0 +1,178 @@
+import type { Body } from "../platform/http";
+import type { ScreenContext } from "../runtime/screen";
+import { list, text } from "../shell/conventions";
+import { amountOf, rp, storedAmount } from "../shell/money";
+import { Choice, DetailLines, Hint } from "./box-parts";
+import type { PrepaidFamily } from "./families";
+import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
+import { ADMIN_FEE, chargeDeps, orderSucceeded, placePpobOrder, updateSaldoTunai } from "./ppob";
+import { purchaseRefId } from "./reference";
+import { getLatestSaldoTunai } from "./saldo";
+import { notEnoughBalance, showError } from "./shared-boxes";
+
+/** A price-list product as the chain keeps it. */
+interface Product {
+  code: string;
+  price: number;
+  name: string;
+  /** The drop-down entry. */
+  entry: string;
+}
+
+/** A price-list item as offered: the nominal's leading number is shown when it has one, else the price. */
+function readProduct(item: Body): Product {
+  const nominal = text(item.product_nominal);
+  const price = amountOf(item.product_price);
+  const shown = amountOf(nominal) > 0 ? amountOf(nominal) : price;
+  const name = text(item.product_description);
+  return { code: text(item.product_code), price, name, entry: `${name} (${nominal}) - ${rp(shown)}` };
+}
+
+/** One prepaid purchase, from the number form to the result box. Nothing carries over to the next. */
+export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Promise<void> {
+  const number = await askNumber(ctx, family);
+  if (number === undefined) return;
+  const products = await loadProducts(ctx, family, number);
+  if (!products) return;
+  const product = await chooseProduct(ctx, family, number, products);
+  if (!product) return;
+
+  const amount = product.price + ADMIN_FEE;
+  const details: [string, string][] = [
+    ["Layanan:", family.name],
+    ["Nomor Tujuan:", number],
+    ["Produk:", product.name],
+  ];
+  const confirmed = await ctx.dialogs.box({
+    icon: "question",
+    title: "Konfirmasi Pembelian",
+    content: <DetailLines lines={details} total={rp(amount)} />,
+    confirmText: "Bayar Sekarang",
+    cancelText: "Batal",
+  });
+  if (!confirmed.confirmed) return;
+
+  await getLatestSaldoTunai(ctx);
+  if (storedAmount(ctx.store, "saldo_tunai") < amount) return notEnoughBalance(ctx);
+
+  const refId = purchaseRefId(product.code, ctx.clock, ctx.random);
+  // Once sent, the order runs to its end in the app scope: an order the store took is always charged.
+  const order = await placePpobOrder(ctx.app.shop, {
+    ref_id: refId,
+    customer_id: number,
+    product_code: product.code,
+    amount,
+    jenis: "prepaid",
+    payment_api: family.paymentApi,
+    additional: family.type === "token-pln" ? number : refId,
+    user_id: ctx.store.get("customer_id") ?? "",
+  });
+  if (!order)
+    return showError(ctx, "Pembelian tidak dapat dikirim. Periksa riwayat pembelian sebelum mencoba lagi.");
+  const charged = updateSaldoTunai(chargeDeps(ctx), amount);
+
+  const receipt = (
+    <DetailLines
+      lines={[
+        ["Nomor Tujuan:", number],
+        ["Produk:", product.name],
+        ["Total Bayar:", rp(amount)],
+        ["ID Transaksi:", refId],
+      ]}
+    />
+  );
+  if (orderSucceeded(order.result)) {
+    await ctx.dialogs.box({
+      icon: "success",
+      title: "Berhasil",
+      text: `Pembelian ${family.name} berhasil!`,
+      content: receipt,
+    });
+    return;
+  }
+  await ctx.dialogs.box({
+    icon: "info",
+    title: "Pending",
+    text: `Pembelian ${family.name} sedang diproses!`,
+    content: receipt,
+  });
+  // The purchase history must not open before the charge has reached both servers.
+  await ctx.scope.guard(charged);
+  ctx.nav.open("riwayat_topup");
+}
+
+async function askNumber(ctx: ScreenContext, family: PrepaidFamily): Promise<string | undefined> {
+  const form = await ctx.dialogs.box({
+    title: `Beli ${family.name}`,
+    inputs: [{ type: "tel", placeholder: `Nomor ${family.name}` }],
+    content: <Hint text="Masukkan nomor tujuan" />,
+    confirmText: "Pilih Produk",
+    cancelText: "Batal",
+    onConfirm: ([value = ""]) => {
+      const number = value.trim();
+      return number === "" ? "Masukkan nomor tujuan" : family.numberProblem(number);
+    },
+  });
+  return form.confirmed ? (form.values[0] ?? "").trim() : undefined;
+}
+
+/** The number check, then the price list of its operator; undefined when the chain ends in a box. */
+async function loadProducts(
+  ctx: ScreenContext,
+  family: PrepaidFamily,
+  number: string,
+): Promise<Product[] | undefined> {
+  // One waiting box for both calls, so a slow price list does not leave the member with no sign of work.
+  const done = ctx.dialogs.waiting("Memuat Produk...");
+  const checked = await (family.check === "check-operator"
+    ? checkOperator(ctx, number)
+    : inquiryPln(ctx, number));
+  if (!checked) {
+    done();
+    return void showError(ctx, "Gagal memuat produk. Silakan coba lagi.");
+  }
+  if (!prepaidSucceeded(checked)) {
+    done();
+    return void showRefused(ctx);
+  }
+  const prices = await priceList(ctx, family.priceListType(text(checked.operator).toLowerCase()));
+  done();
+  if (!prices) return void showRefused(ctx);
+  if (!prepaidSucceeded(prices)) return [];
+  return list(prices.pricelist).flatMap((item) =>
+    typeof item === "object" && item !== null ? [readProduct(item as Body)] : [],
+  );
+}
+
+function showRefused(ctx: ScreenContext): void {
+  void ctx.dialogs.box({ icon: "error", title: "Gagal", text: "Tidak dapat memuat daftar produk" });
+}
+
+async function chooseProduct(
+  ctx: ScreenContext,
+  family: PrepaidFamily,
+  number: string,
+  products: readonly Product[],
+): Promise<Product | undefined> {
+  let picked = -1;
+  const form = await ctx.dialogs.box({
+    title: `Pilih ${family.name}`,
+    content: (
+      <>
+        <DetailLines lines={[["Nomor Tujuan:", number]]} />
+        <Choice
+          label="Produk"
+          none="Pilih Produk"
+          entries={products.map((p) => p.entry)}
+          onPick={(i) => {
+            picked = i;
+          }}
+        />
+      </>
+    ),
+    confirmText: "Lanjutkan",
+    cancelText: "Batal",
+    onConfirm: () => (products[picked] ? undefined : "Pilih produk terlebih dahulu"),
+  });
+  return form.confirmed ? products[picked] : undefined;
+}

@@ -1,0 +1,60 @@
+import { useOpening } from "../runtime/opening";
+import type { ScreenDef } from "../runtime/screen";
+import { IconSvg } from "../shell/icons";
+import { POSTPAID, PREPAID } from "./families";
+import { BillIcon, type BillIconName } from "./icons";
+import { payPostpaid } from "./postpaid";
+import { buyPrepaid } from "./prepaid";
+import { getLatestSaldoTunai } from "./saldo";
+import "../styles/bills.css";
+
+/** The bills screen: prepaid purchases and postpaid bills, each a chain of boxes started by a tile. */
+export const screen: ScreenDef = {
+  name: "tagihan",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: ({ ctx }) => {
+    useOpening(() => getLatestSaldoTunai(ctx));
+    return (
+      <main class="page">
+        <header class="page-header bills-header">
+          <button type="button" class="icon-button" aria-label="Kembali" onClick={() => ctx.nav.open("home")}>
+            <IconSvg name="arrow-back" />
+          </button>
+          <h1>Pulsa &amp; Tagihan</h1>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Riwayat Pembelian"
+            onTouchStart={() => ctx.nav.prefetch("riwayat_topup")}
+            onClick={() => ctx.nav.open("riwayat_topup")}
+          >
+            <BillIcon name="history" size={24} />
+          </button>
+        </header>
+        <Tiles heading="Prepaid" families={PREPAID} onTap={(family) => void buyPrepaid(ctx, family)} />
+        <Tiles heading="Postpaid" families={POSTPAID} onTap={(family) => void payPostpaid(ctx, family)} />
+      </main>
+    );
+  },
+};
+
+function Tiles<F extends { name: string; icon: BillIconName }>(props: {
+  heading: string;
+  families: readonly F[];
+  onTap: (family: F) => void;
+}) {
+  const id = `bills-${props.heading.toLowerCase()}`;
+  return (
+    <section class="bills-section" aria-labelledby={id}>
+      <h2 id={id}>{props.heading}</h2>
+      <div class="bill-tiles">
+        {props.families.map((family) => (
+          <button key={family.name} type="button" class="bill-tile" onClick={() => props.onTap(family)}>
+            <BillIcon name={family.icon} />
+            <span>{family.name}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
