@@ -110,6 +110,9 @@ describe("connection strip", () => {
     await page.goto("/no-such-screen");
     const home = page.getByRole("button", { name: "Kembali ke Beranda" });
     await home.waitFor();
+    // A member is stored, so the home screen it ends on keeps him instead of sending him to login;
+    // signing in through the app would have loaded the home chunk already.
+    await page.evaluate(() => localStorage.setItem("customer_id", "1"));
 
     await context.setOffline(true);
     await home.click();
@@ -183,6 +186,8 @@ describe("direct loads", () => {
     "%s shows the not-found screen with its way home",
     async (path) => {
       const { page, problems } = await session.phone();
+      await signIn(page, "budi", "wirasta123");
+      await page.locator("#cash_balance").waitFor();
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await page.getByRole("heading", { name: "Halaman tidak ditemukan" }).waitFor();

@@ -76,7 +76,7 @@ describe("the store cart", () => {
   });
 
   it.each([
-    ["no member", { product_id: "1", customer_id: "null", quantity: "1" }, 404],
+    ["no member", { product_id: "1", customer_id: "null", quantity: "1" }, 200],
     ["an unknown product", { product_id: "9999", customer_id: "1", quantity: "1" }, 404],
     ["quantity 0", { product_id: "1", customer_id: "1", quantity: "0" }, 200],
     ["a quantity that is no number", { product_id: "1", customer_id: "1", quantity: "dua" }, 200],

@@ -66,9 +66,9 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
 
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     "/API/cart/cart/:id",
-    async (request, reply) => {
+    async (request) => {
       const found = member(request.params.id);
-      if (!found) return notFound(reply, UNKNOWN_MEMBER);
+      if (!found) return failure("message", UNKNOWN_MEMBER);
       if (request.query.is_mitra === "true") return { status: true, cart: [] };
       return { status: true, cart: cartLines(db, found.id) };
     },
@@ -77,7 +77,7 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
   app.post("/API/cart/save_cart", async (request, reply) => {
     const fields = textFields(request.body);
     const buyer = member(fields.customer_id);
-    if (!buyer) return notFound(reply, UNKNOWN_MEMBER);
+    if (!buyer) return failure("message", UNKNOWN_MEMBER);
     const productId = recordId(fields.product_id);
     const product = productId === undefined ? undefined : findProduct(db, productId);
     if (!product) return notFound(reply, "Produk tidak ditemukan");
@@ -144,10 +144,10 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     return { status: true, message: "Produk dihapus dari keranjang" };
   });
 
-  app.post("/API/cart/cek_stok_final", async (request, reply) => {
+  app.post("/API/cart/cek_stok_final", async (request) => {
     const fields = textFields(request.body);
     const buyer = member(fields.customer_id);
-    if (!buyer) return notFound(reply, UNKNOWN_MEMBER);
+    if (!buyer) return failure("message", UNKNOWN_MEMBER);
     if (fields.is_mitra === "1") return failure("message", EMPTY_CART);
     const lines = db
       .prepare<[number], CartRow>("SELECT * FROM carts WHERE member_id = ? ORDER BY id")

@@ -5,7 +5,7 @@ import { flag, pictureUrl, record, text } from "../shell/conventions";
 import { amountOf, rp } from "../shell/money";
 import { BackButton, BellButton, CartButton } from "../shell/store-header";
 import { StoreIcon } from "../shell/store-icons";
-import "../styles/cart.css";
+import "../styles/store.css";
 import { type CartLine, cartTotal, deleteCart, getAllCart, updateCart } from "./cart-api";
 
 /**

@@ -48,9 +48,10 @@ export class Scope {
     target: Window,
     type: K,
     handler: (event: WindowEventMap[K]) => void,
+    options?: AddEventListenerOptions,
   ): void {
-    target.addEventListener(type, handler);
-    this.onLeave(() => target.removeEventListener(type, handler));
+    target.addEventListener(type, handler, options);
+    this.onLeave(() => target.removeEventListener(type, handler, options));
   }
 
   onLeave(cleanup: () => void): void {

@@ -360,6 +360,13 @@ describe("the password-reset prompt", () => {
     },
   );
 
+  it("is not asked for without a signed-in member", async () => {
+    const app = await openHome({});
+    await waitFor(() => expect(app.sent("coop", "API/auth/getCustomer/null")).toHaveLength(1));
+    await settle();
+    expect(app.requests.filter((r) => r.path.startsWith("API/auth/check_reset_password"))).toEqual([]);
+  });
+
   it("only logs when the check fails in transport", async () => {
     fakeServers.use(failing("get", coop("API/auth/check_reset_password/:id"), "no connection"));
     const app = await openHome();

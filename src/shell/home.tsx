@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import { getAllCart } from "../checkout/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import "../styles/home.css";
+import "../styles/store.css";
 import { list, pictureUrl, record, text } from "./conventions";
 import { getCustomer } from "./member";
 import { rp } from "./money";
@@ -185,7 +185,12 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
             ) : (
               categories.value.map((category) => (
                 <li key={category.id}>
-                  <button type="button" class="tile" onClick={() => onCategory(category)}>
+                  <button
+                    type="button"
+                    class="tile"
+                    onClick={() => onCategory(category)}
+                    onTouchStart={() => ctx.nav.prefetch("catagory")}
+                  >
                     <img
                       class="tile-icon"
                       src={

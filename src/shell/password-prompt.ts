@@ -21,7 +21,9 @@ export function passwordProblem(newPassword: string, confirmation: string): stri
  * system back action is locked; a refusal or a failure asks the server again, so the prompt returns.
  */
 export async function checkResetPassword(ctx: ScreenContext): Promise<void> {
-  const id = ctx.store.get("customer_id") ?? "null";
+  // Without a signed-in member there is no password to change (and the member record sends to login).
+  const id = ctx.store.get("customer_id");
+  if (id === null) return;
   const answer = await ctx.coop.get(`API/auth/check_reset_password/${pathValue(id)}`);
   if (!answer.ok) return ctx.log.line("AJAX request failed.", answer.failure);
   if (!flagIsFalse(answer.body.status)) return;

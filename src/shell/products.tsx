@@ -91,10 +91,18 @@ export function ProductCard({
   const prefetch = () => ctx.nav.prefetch("single-product");
   return (
     <article class={`product-card${inStock ? "" : " is-muted"}`}>
-      <button type="button" class="product-picture" onClick={open} onTouchStart={prefetch} tabIndex={-1}>
+      {/* The title beside it names the product; the picture is a second, larger place to tap. */}
+      <button
+        type="button"
+        class="product-picture"
+        onClick={open}
+        onTouchStart={prefetch}
+        tabIndex={-1}
+        aria-hidden="true"
+      >
         <img
           src={pictureUrl(ctx.settings.baseUrlEcommerce, "product", product.product_image)}
-          alt={product.product_title}
+          alt=""
           width={150}
           height={150}
           loading={eager ? "eager" : "lazy"}

@@ -65,6 +65,14 @@ export const defaultHandlers = [
   http.get(shop("API/product/getNewProducts"), () => HttpResponse.json({ status: true, products: [] })),
   http.get(shop("API/product/getAllCategory"), () => HttpResponse.json({ status: true, categories: [] })),
   http.get(shop("API/Slider/getSlider"), () => HttpResponse.json({ status: true, data: [] })),
+  http.get(shop("API/product/getAllProducts"), () => HttpResponse.json({ status: true, products: [] })),
+  http.get(shop("API/product/getProductByCategory/:id"), () =>
+    HttpResponse.json({ status: true, products: [] }),
+  ),
+  http.post(shop("API/product/getProductByCategory/:id"), () =>
+    HttpResponse.json({ status: true, products: [] }),
+  ),
+  http.post(shop("API/product/searchProduct"), () => HttpResponse.json({ status: true, products: [] })),
   http.get(shop("API/cart/cart/:id"), ({ params }) =>
     params.id === "null"
       ? HttpResponse.json({ status: false, message: "Pengguna tidak ditemukan" })

@@ -1,0 +1,151 @@
+import { useEffect, useRef } from "preact/hooks";
+import type { ScreenContext } from "../runtime/screen";
+import { type Category, FIRST_SCREENFUL, type Product, ProductCard } from "../shell/products";
+import { BackButton, BellButton, CartButton } from "../shell/store-header";
+import { StoreIcon } from "../shell/store-icons";
+
+/** What the category chips stand for: one category's id, or "all" for "Semua". */
+export type Chip = string;
+export const ALL: Chip = "all";
+
+/** Searching from a list opens `shop-grid` with the trimmed text; an empty text does nothing. */
+function search(ctx: ScreenContext, text: string): void {
+  const trimmed = text.trim();
+  if (trimmed) ctx.nav.open("shop-grid", { query: { search: trimmed } });
+}
+
+/** The header of both product lists: back to home, the search field and button, cart and bell. */
+export function ListHeader({
+  ctx,
+  count,
+  initialSearch = "",
+}: {
+  ctx: ScreenContext;
+  count: number;
+  initialSearch?: string;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <header class="store-header">
+      <BackButton ctx={ctx} to="home" />
+      <input
+        ref={field}
+        id="searchInput"
+        class="search-field"
+        type="search"
+        placeholder="Cari produk..."
+        aria-label="Cari produk"
+        defaultValue={initialSearch}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") search(ctx, event.currentTarget.value);
+        }}
+      />
+      <button
+        type="button"
+        id="searchButton"
+        class="icon-button"
+        aria-label="Cari"
+        onClick={() => search(ctx, field.current?.value ?? "")}
+      >
+        <StoreIcon name="search" />
+      </button>
+      <CartButton ctx={ctx} count={count} />
+      <BellButton ctx={ctx} />
+    </header>
+  );
+}
+
+/**
+ * "Semua" first, then one chip per category; exactly one is highlighted. The row stays empty until the
+ * categories come, and after they failed.
+ */
+export function ChipRow({
+  categories,
+  chosen,
+  onChoose,
+}: {
+  categories: readonly Category[] | null;
+  chosen: Chip;
+  onChoose: (chip: Chip) => void;
+}) {
+  const chips: [Chip, string][] = categories
+    ? [[ALL, "Semua"], ...categories.map((c): [Chip, string] => [c.id, c.category_name])]
+    : [];
+  return (
+    <nav id="categoryCarousel" class="chip-row" aria-label="Kategori">
+      {chips.map(([chip, name]) => (
+        <button
+          key={chip}
+          type="button"
+          class="chip"
+          aria-pressed={chip === chosen}
+          onClick={() => onChoose(chip)}
+        >
+          {name}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export function ProductGrid({
+  ctx,
+  id,
+  products,
+  onAdd,
+}: {
+  ctx: ScreenContext;
+  id: string;
+  products: readonly Product[];
+  onAdd: (product: Product) => void;
+}) {
+  return (
+    <div id={id} class="product-grid">
+      {products.map((product, i) => (
+        // Pages can bring a product twice; the position keeps each card apart.
+        <ProductCard
+          key={`${i}-${product.product_id}`}
+          ctx={ctx}
+          product={product}
+          eager={i < FIRST_SCREENFUL}
+          onAdd={onAdd}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function Loading() {
+  return (
+    <div class="region-loading" role="status" aria-label="Memuat">
+      <span class="spinner" />
+    </div>
+  );
+}
+
+/** Within this many pixels of the end of the content, the next page is wanted. */
+const NEAR_END_PX = 100;
+
+/**
+ * Watches the page's scrolling (a passive listener, for as long as the screen lives) and calls
+ * `onNearEnd` on each scroll event that finds the bottom of the visible area near the end.
+ */
+export function useNearEnd(ctx: ScreenContext, onNearEnd: () => void) {
+  const anchor = useRef<HTMLElement>(null);
+  const handler = useRef(onNearEnd);
+  handler.current = onNearEnd;
+  useEffect(() => {
+    const view = anchor.current?.ownerDocument.defaultView;
+    if (!view) return;
+    const root = view.document.documentElement;
+    ctx.scope.listen(
+      view,
+      "scroll",
+      () => {
+        if (view.innerHeight + view.scrollY >= root.scrollHeight - NEAR_END_PX) handler.current();
+      },
+      { passive: true },
+    );
+  }, []);
+  return anchor;
+}

@@ -1,0 +1,95 @@
+import { useRef, useState } from "preact/hooks";
+import { getAllCart } from "../checkout/cart-api";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { addOneToCart, type Category, getAllCategory, type Product } from "../shell/products";
+import "../styles/store.css";
+import { type ListOutcome, productsByCategory, productsPage, searchProducts } from "./catalogue-api";
+import { ALL, type Chip, ChipRow, ListHeader, Loading, ProductGrid, useNearEnd } from "./product-list";
+
+/**
+ * The all-products paging of this screen: at most one page request under way (`busy`), and none after
+ * a page came back empty (`end`). A failed page leaves `busy` set, which ends paging for the screen.
+ */
+interface Paging {
+  shown: boolean;
+  page: number;
+  busy: boolean;
+  end: boolean;
+}
+
+function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
+  const searched = ctx.query.get("search") ?? "";
+  const [count, setCount] = useState(0);
+  const [categories, setCategories] = useState<Category[] | null>(null);
+  const [chosen, setChosen] = useState<Chip>(ALL);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const paging = useRef<Paging>({ shown: !searched, page: 1, busy: false, end: false });
+
+  // Every answer adds to the grid; only choosing a chip clears it.
+  const add = (outcome: ListOutcome) => {
+    setLoading(false);
+    if (outcome.kind === "products" && outcome.products.length > 0)
+      setProducts((shown) => [...shown, ...outcome.products]);
+  };
+
+  const requestPage = async () => {
+    const p = paging.current;
+    p.busy = true;
+    const outcome = await productsPage(ctx.shop, p.page);
+    add(outcome);
+    if (outcome.kind === "failed") return;
+    if (outcome.kind === "products" && outcome.products.length > 0) p.busy = false;
+    else p.end = true;
+  };
+
+  useOpening(() => {
+    if (searched) void searchProducts(ctx.shop, searched).then(add);
+    else void requestPage();
+    void getAllCategory(ctx.shop).then((found) => found && setCategories(found));
+    void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
+  });
+
+  const anchor = useNearEnd(ctx, () => {
+    const p = paging.current;
+    if (!p.shown || p.busy || p.end) return;
+    p.page += 1;
+    void requestPage();
+  });
+
+  const onChoose = (chip: Chip) => {
+    setChosen(chip);
+    setProducts([]);
+    if (chip === ALL) {
+      paging.current = { shown: true, page: 1, busy: false, end: false };
+      return void requestPage();
+    }
+    paging.current.shown = false;
+    void productsByCategory(ctx.shop, chip, "post").then(add);
+  };
+
+  const onAdd = async (product: Product) => {
+    const outcome = await addOneToCart(ctx, product.product_id);
+    if (outcome.kind === "failed")
+      return ctx.dialogs.notice("Failed to add product to cart. Please try again.");
+    if (outcome.kind !== "added") return;
+    if (outcome.count !== null) setCount(outcome.count);
+    await ctx.dialogs.notice("Cart saved successfully");
+  };
+
+  return (
+    <main class="page" ref={anchor}>
+      <ListHeader ctx={ctx} count={count} initialSearch={searched} />
+      <ChipRow categories={categories} chosen={chosen} onChoose={onChoose} />
+      {loading && <Loading />}
+      <ProductGrid ctx={ctx} id="product_list_shop-grid" products={products} onAdd={onAdd} />
+    </main>
+  );
+}
+
+export const screen: ScreenDef = {
+  name: "shop-grid",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: ShopGridScreen,
+};
