@@ -1,34 +1,17 @@
 import { spawn } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, onTestFinished } from "vitest";
+import { launchChromium, PHONE } from "./chromium";
 
 const ROOT = join(import.meta.dirname, "..");
 const ARTIFACTS = join(import.meta.dirname, "artifacts");
 const READY_LINE = /^SANDBOX_READY (http:\/\/127\.0\.0\.1:\d+)\s*$/m;
 const SANDBOX_START_MS = 30_000;
 const SANDBOX_STOP_MS = 5_000;
-
-/** A phone of the members' kind: narrow, touch, high density. */
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: "id-ID",
-} as const;
-
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-dev-shm-usage",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
 
 /** What the app's developer log says when something broke that no other channel reports. */
 const FAULT_PHRASES = ["Kesalahan tak tertangani:", "Kesalahan pada layar:", "Gagal memuat layar:"];
@@ -110,36 +93,6 @@ export async function startSandbox(extraEnv: Record<string, string> = {}): Promi
   } catch (error) {
     await stop();
     throw error;
-  }
-}
-
-/** `CHROMIUM_PATH`, else `chromium` on the PATH, else Debian's place for it. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, "chromium");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return "/usr/bin/chromium";
-}
-
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = chromiumPath();
-  // Chromium refuses its own sandbox as root, which is how CI runs.
-  const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, "--no-sandbox"] : CHROMIUM_ARGS;
-  try {
-    return await chromium.launch({ executablePath, headless: true, args });
-  } catch (error) {
-    throw new Error(
-      `Chromium did not start from ${executablePath}; install it or set CHROMIUM_PATH. ${String(error)}`,
-    );
   }
 }
 

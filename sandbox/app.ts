@@ -11,7 +11,7 @@ import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
 import { operatorPage } from "./operator";
 import { sandboxPages } from "./pages";
-import { builtApp, serveApp } from "./static";
+import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
 
 /** Long enough for a 3 MB upload over a slow phone network. */
@@ -49,7 +49,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   const deps: ServerDeps = { db, config };
 
   const distDir = builtApp(options.distDir);
-  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? []));
+  useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? [], inlineSources(distDir)));
   useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
   await app.register(multipart, { throwFileSizeLimit: false });

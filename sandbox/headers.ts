@@ -8,12 +8,25 @@ export function cspOrigin(address: string): string {
   return url.origin;
 }
 
-export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
+/** The sha256 sources of the documents' inline style and script, computed by the build. */
+export interface InlineSources {
+  style: readonly string[];
+  script: readonly string[];
+}
+
+/**
+ * The policy the app runs under. Inline style and script pass by their hash only (the build writes them
+ * to dist/.vite/csp.json), never wholesale.
+ */
+export function contentSecurityPolicy(
+  extraOrigins: readonly string[],
+  inline: InlineSources = { style: [], script: [] },
+): string {
   const extra = [...new Set(extraOrigins.map(cspOrigin))].map((origin) => ` ${origin}`).join("");
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline.script].join(" "),
+    ["style-src 'self'", ...inline.style].join(" "),
     `img-src 'self' data: blob:${extra}`,
     `connect-src 'self'${extra}`,
     "font-src 'self'",

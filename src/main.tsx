@@ -13,6 +13,9 @@ import { applyLook } from "./shell/look";
 import { settings } from "./shell/settings";
 import "./styles/app.css";
 
+/** The performance mark set when the app has taken the screen over; the bench and browser tests read it. */
+const TAKEN_OVER = "app-taken-over";
+
 const store = browserStore();
 applyLook(store);
 
@@ -36,6 +39,14 @@ globalThis.addEventListener("unhandledrejection", (event) => {
 
 const root = document.getElementById("app");
 if (root) {
-  render(<App runtime={runtime} />, root);
   runtime.start();
+  // The document already shows the screen, or the loading indicator, as the build drew it. Once the
+  // screen's code is in, the app renders over that markup: Preact keeps every node that matches, so what
+  // was typed and where the focus was stay, and corrects any attribute that differs (unlike hydrate()).
+  void runtime.whenShown().then(() => {
+    // Only the loading indicator to take over: nothing to keep, and Preact would leave it standing.
+    if (!root.querySelector("#screen > *")) root.replaceChildren();
+    render(<App runtime={runtime} />, root);
+    performance.mark(TAKEN_OVER);
+  });
 }

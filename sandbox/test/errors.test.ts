@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { freshSandbox } from "./sandbox";
 
@@ -35,23 +36,82 @@ describe("errors and the app's files", () => {
     expect(response.body).not.toMatch(/at .*\.(ts|js)/);
   });
 
-  it("serves screens with index.html under the CSP, but not missing assets", async () => {
+  /** A built app with documents of its own for two screens, and the hashes of their inline style and script. */
+  async function builtApp(
+    hashes: unknown = { "style-src": ["'sha256-abc+/=='"], "script-src": ["'sha256-def='"] },
+  ) {
     const dist = await mkdtemp(join(tmpdir(), "wirasta-dist-"));
     await mkdir(join(dist, "assets"));
-    await writeFile(join(dist, "index.html"), "<!doctype html><title>WIRASTA</title>");
-    const app = await freshSandbox({ distDir: dist, connectSources: ["https://coop.example/api/"] });
+    await mkdir(join(dist, ".vite"));
+    for (const name of ["index", "login", "home"])
+      await writeFile(join(dist, `${name}.html`), `<!doctype html><title>${name}</title>`);
+    await writeFile(join(dist, "assets", "login-1234.js"), "export {};");
+    await writeFile(join(dist, "assets", "login-1234.js.br"), brotliCompressSync("export {};"));
+    await writeFile(join(dist, "secret.txt"), "not a document");
+    await writeFile(join(dist, ".vite", "csp.json"), JSON.stringify(hashes));
+    return dist;
+  }
 
-    const screen = await app.inject({ method: "GET", url: "/edit-produk?id=12" });
-    expect(screen.statusCode).toBe(200);
-    expect(screen.body).toContain("<title>WIRASTA</title>");
-    const csp = String(screen.headers["content-security-policy"]);
-    expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("connect-src 'self' https://coop.example;");
-    expect(csp).toContain("object-src 'none'");
-    expect(screen.headers["x-content-type-options"]).toBe("nosniff");
+  it.each([
+    ["/", "index"],
+    ["/login", "login"],
+    ["/login.html", "login"],
+    ["/home?x=1#top", "home"],
+    ["/edit-produk?id=12", "index"],
+    ["/home/extra", "index"],
+    ["/secret", "index"],
+    ["/..%2Fsecret", "index"],
+  ])(
+    "serves %s with the %s document: the file, else the path + .html, else index.html",
+    async (url, name) => {
+      const app = await freshSandbox({ distDir: await builtApp() });
+      const response = await app.inject({ method: "GET", url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe(`<!doctype html><title>${name}</title>`);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+    },
+  );
 
-    const asset = await app.inject({ method: "GET", url: "/assets/gone-1234.js" });
-    expect(asset.statusCode).toBe(404);
+  it("sends the CSP with the build's inline hashes on every document, and keeps missing assets a 404", async () => {
+    const app = await freshSandbox({
+      distDir: await builtApp(),
+      connectSources: ["https://coop.example/api/"],
+    });
+    for (const url of ["/login", "/edit-produk?id=12"]) {
+      const screen = await app.inject({ method: "GET", url });
+      const csp = String(screen.headers["content-security-policy"]);
+      expect(csp).toContain("script-src 'self' 'sha256-def=';");
+      expect(csp).toContain("style-src 'self' 'sha256-abc+/==';");
+      expect(csp).toContain("connect-src 'self' https://coop.example;");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toContain("unsafe-inline");
+      expect(screen.headers["x-content-type-options"]).toBe("nosniff");
+    }
+    const chunk = await app.inject({ method: "GET", url: "/assets/login-1234.js" });
+    expect(chunk.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    // The build's compressed twin goes to a browser that takes it.
+    const compressed = await app.inject({
+      method: "GET",
+      url: "/assets/login-1234.js",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect([compressed.headers["content-encoding"], compressed.headers.vary]).toEqual([
+      "br",
+      "accept-encoding",
+    ]);
+    expect(compressed.rawPayload).toEqual(brotliCompressSync("export {};"));
+    for (const url of ["/assets/gone-1234.js", "/assets/login"]) {
+      const asset = await app.inject({ method: "GET", url });
+      expect(asset.statusCode).toBe(404);
+    }
+  });
+
+  it.each([
+    ["a source that is no hash", { "style-src": ["'unsafe-inline'"] }],
+    ["no list", { "style-src": "'sha256-abc='" }],
+    ["a script source that is no hash", { "script-src": ["'unsafe-eval'"] }],
+  ])("refuses to start on a hashes file with %s", async (_, hashes) => {
+    await expect(freshSandbox({ distDir: await builtApp(hashes) })).rejects.toThrow(/sha256/);
   });
 
   it("escapes what the chat stand-in shows", async () => {

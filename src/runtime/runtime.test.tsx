@@ -102,6 +102,28 @@ describe("leaving a screen", () => {
   });
 });
 
+describe("waiting for the first screen", () => {
+  it.each([
+    ["its code arrives", (chunk: ReturnType<typeof gate>) => chunk.opened.then(screenOf("slow")), "slow"],
+    [
+      "its code fails to load",
+      (chunk: ReturnType<typeof gate>) => chunk.opened.then(() => Promise.reject(new Error("offline"))),
+      "load-error",
+    ],
+  ])("whenShown resolves once %s, with the screen on display", async (_, loader, shownName) => {
+    const chunk = gate();
+    const app = mountApp({ url: "/slow", screens: { ...basics, slow: () => loader(chunk) } });
+    let shown: string | undefined;
+    void app.runtime.whenShown().then((s) => (shown = s.def.name));
+    await settle();
+    expect(shown).toBeUndefined();
+
+    chunk.open();
+    await waitFor(() => expect(shown).toBe(shownName));
+    expect(app.runtime.loading.value).toBe(false);
+  });
+});
+
 describe("screens that cannot be shown", () => {
   it.each(["/no-such-screen", "/constructor", "/__proto__", "/%E0%A4%A"])(
     "%s shows the not-found screen with a way home",

@@ -1,5 +1,5 @@
 // Ships in the first load.
-import { signal } from "@preact/signals";
+import { effect, signal } from "@preact/signals";
 import type { Clock, Random } from "../platform/clock";
 import { DialogStack, scopedDialogs } from "../platform/dialogs";
 import type { AppHistory, Place } from "../platform/history";
@@ -98,6 +98,18 @@ export class Runtime {
     });
     void this.#show();
     return stop;
+  }
+
+  /** Resolves when a screen is on display and none is loading: the first screen, once `start` ran. */
+  whenShown(): Promise<Shown> {
+    return new Promise((resolve) => {
+      const stop = effect(() => {
+        const shown = this.shown.value;
+        if (!shown || this.loading.value) return;
+        resolve(shown);
+        queueMicrotask(() => stop());
+      });
+    });
   }
 
   async #show(): Promise<void> {

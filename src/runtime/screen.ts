@@ -22,6 +22,11 @@ export interface ScreenDef {
   name: string;
   chrome: Chrome;
   View: ComponentType<{ ctx: ScreenContext }>;
+  /**
+   * The screen draws the same for every member before any answer or local-store value comes in, so the
+   * build renders it into the screen's document and the first paint needs no script.
+   */
+  prerendered?: boolean;
 }
 
 /** What a screen hands the next one besides the local store. */

@@ -3,6 +3,7 @@ import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { IconSvg } from "./icons";
+import { Logo } from "./logo";
 import { forgetSignedInMember, signIn, storeMember } from "./sign-in";
 import { updateAppVersion } from "./version";
 
@@ -52,10 +53,12 @@ export function SignInScreen({
 
   return (
     <main class="sign-in">
-      <img class="sign-in-logo" src="/icons/icon-192.png" alt="" width={88} height={88} />
+      <Logo size={88} />
       <h1 class="sign-in-title">WIRASTA</h1>
       <p class="sign-in-lead">Masuk dengan akun yang diberikan koperasi.</p>
-      <form class="sign-in-form" onSubmit={onLogin} noValidate>
+      {/* method="dialog": before the app has taken over, Enter or "Masuk" submits nowhere (outside a
+          dialog such a form goes nowhere), so the password never lands in the address. */}
+      <form class="sign-in-form" method="dialog" onSubmit={onLogin} noValidate>
         <label class="field-label" for="customer_email">
           Username atau Email
         </label>

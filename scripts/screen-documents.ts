@@ -1,0 +1,132 @@
+// Build step: one document per screen, `dist/<screen>.html`, written after Vite's client build from the
+// build manifest and the table of screens, so a new screen gets its document with no extra step.
+// Each document starts the screen's chunks beside the entry (modulepreload), carries the entry's styles
+// inline, applies the stored look before the first paint, and holds the screen's first look as the app's
+// own components draw it. The hashes of the inline style and script go to dist/.vite/csp.json for the
+// Content-Security-Policy.
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import preact from "@preact/preset-vite";
+import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import { EARLY_LOOK_SCRIPT } from "../src/shell/early-look";
+import { entryKey, type Manifest, readManifest, screenFiles, screenSources } from "./screen-chunks";
+
+/** What the sandbox and deployments add to their Content-Security-Policy for the inline parts. */
+export interface InlineHashes {
+  "style-src": string[];
+  "script-src": string[];
+}
+
+export const INLINE_HASHES_FILE = ".vite/csp.json";
+
+export function screenDocuments(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "wirasta-screen-documents",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      await writeDocuments(config);
+    },
+  };
+}
+
+type Prerender = (name: string) => Promise<string>;
+
+async function writeDocuments(config: ResolvedConfig): Promise<void> {
+  const dist = resolve(config.root, config.build.outDir);
+  const manifest = readManifest(dist);
+  const sources = screenSources(config.root);
+  const template = withEarlyLook(
+    inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist),
+  );
+
+  const loader = await createServer({
+    root: config.root,
+    mode: config.mode,
+    configFile: false,
+    envPrefix: config.envPrefix,
+    plugins: [preact()],
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const { prerender } = (await loader.ssrLoadModule("/src/prerender.tsx")) as { prerender: Prerender };
+    const { START_SCREEN } = (await loader.ssrLoadModule("/src/screens.ts")) as { START_SCREEN: string };
+    const start = sources.get(START_SCREEN);
+    if (!start) throw new Error(`The start screen ${START_SCREEN} is not in src/screens.ts`);
+    const write = async (file: string, shown: string, files: string[]) => {
+      const html = await prerender(shown);
+      if (/\sstyle=/.test(html))
+        throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
+      writeFileSync(join(dist, file), documentOf(template, config.base, files, html));
+    };
+    for (const [name, source] of sources)
+      if (name !== "index") await write(`${name}.html`, name, screenFiles(manifest, source));
+    // index.html is what `/` and every unknown address get: the start screen's document. It also starts
+    // the chunks of the `index` screen, the same sign-in form, whose address it serves too.
+    const index = sources.get("index");
+    const indexFiles = index ? screenFiles(manifest, index) : [];
+    const startFiles = screenFiles(manifest, start);
+    await write("index.html", START_SCREEN, [
+      ...startFiles,
+      ...indexFiles.filter((f) => !startFiles.includes(f)),
+    ]);
+  } finally {
+    await loader.close();
+  }
+
+  const hashes: InlineHashes = {
+    "style-src": inlineHashes(template, "style"),
+    "script-src": inlineHashes(template, "script"),
+  };
+  mkdirSync(join(dist, ".vite"), { recursive: true });
+  writeFileSync(join(dist, INLINE_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
+}
+
+/** Replaces the link to the entry's stylesheet with the styles themselves: the first paint waits for no file. */
+function inlineEntryStyles(html: string, manifest: Manifest, dist: string): string {
+  let result = html;
+  for (const file of manifest[entryKey(manifest)]!.css ?? []) {
+    const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*/${file}">`);
+    if (!link.test(result)) throw new Error(`index.html does not link ${file}`);
+    const css = readFileSync(join(dist, file), "utf8").trim();
+    result = result.replace(link, () => `<style>${css}</style>`);
+  }
+  return result;
+}
+
+/** The stored look goes on before anything paints; the markup itself is drawn in the plain look. */
+function withEarlyLook(html: string): string {
+  if (!html.includes('<script type="module"')) throw new Error("index.html has no entry script");
+  return html.replace(
+    '<script type="module"',
+    () => `<script>${EARLY_LOOK_SCRIPT}</script>\n    <script type="module"`,
+  );
+}
+
+function documentOf(template: string, base: string, files: readonly string[], markup: string): string {
+  const links = files.map((file) =>
+    file.endsWith(".css")
+      ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
+      : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+  );
+  const withLinks = template.replace(
+    /\n\s*<\/head>/,
+    (end) => `${links.map((l) => `\n    ${l}`).join("")}${end}`,
+  );
+  if (!withLinks.includes('<div id="app"></div>')) throw new Error('index.html has no <div id="app"></div>');
+  return withLinks.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
+}
+
+/** The CSP hash sources of the inline `<style>` or `<script>` elements (those without a src). */
+function inlineHashes(html: string, tag: "style" | "script"): string[] {
+  const hashes = [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body!, "utf8").digest("base64")}'`,
+  );
+  return [...new Set(hashes)];
+}
