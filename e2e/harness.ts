@@ -107,12 +107,12 @@ export interface Phone {
  * One sandbox and one Chromium for the test file. Each `phone()` is a fresh browser profile (its own
  * local store) that closes when its test ends, with a screenshot in e2e/artifacts/ when the test failed.
  */
-export function e2eSession() {
+export function e2eSession(sandboxEnv: Record<string, string> = {}) {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    const [started, launched] = await Promise.allSettled([startSandbox(), launchChromium()]);
+    const [started, launched] = await Promise.allSettled([startSandbox(sandboxEnv), launchChromium()]);
     if (started.status === "fulfilled") sandbox = started.value;
     if (launched.status === "fulfilled") browser = launched.value;
     const failed = [started, launched].find((result) => result.status === "rejected");
@@ -129,6 +129,10 @@ export function e2eSession() {
     sandbox(): Sandbox {
       if (!sandbox) throw new Error("The sandbox is not running.");
       return sandbox;
+    },
+    /** What the sandbox printed so far (its request log, at the log level given in `sandboxEnv`). */
+    sandboxOutput(): string {
+      return sandbox?.output() ?? "";
     },
     async phone(): Promise<Phone> {
       if (!browser || !sandbox) throw new Error("The sandbox and browser are not running.");

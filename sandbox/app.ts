@@ -9,6 +9,7 @@ import { failure, useJsonErrors } from "./errors";
 import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
+import { refused } from "./iak/answers";
 import { operatorPage } from "./operator";
 import { sandboxPages } from "./pages";
 import { builtApp, inlineSources, serveApp } from "./static";
@@ -34,9 +35,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
       headersTimeout: Math.min(20_000, requestMs),
       connectionsCheckingInterval: Math.min(1000, requestMs),
     },
-    // A malformed address never reaches a route; answer it in the servers' shape too.
-    frameworkErrors: (_error, _request, reply) =>
-      void (reply as FastifyReply).code(400).send(failure("message", "Alamat tidak valid")),
+    frameworkErrors: (_error, request, reply) =>
+      void (reply as FastifyReply).code(400).send(malformedAddress(request.url)),
   });
   app.addHook("onClose", async () => db.close());
 
@@ -68,4 +68,12 @@ export function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === "string") return "http://127.0.0.1";
   return `http://127.0.0.1:${address.port}`;
+}
+
+/** A malformed address never reaches a route: it is answered in the shape of the server it was meant for. */
+function malformedAddress(url: string) {
+  const text = "Alamat tidak valid";
+  if (/^\/coop(\/|$)/.test(url)) return failure("error", text);
+  if (/^\/iak(-postpaid)?(\/|$)/.test(url)) return refused("400", text);
+  return failure("message", text);
 }

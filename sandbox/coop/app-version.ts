@@ -14,6 +14,7 @@ export function appVersionRoutes(app: FastifyInstance, { db }: ServerDeps): void
     if (!parseVersion(version) || id === undefined)
       return reply.code(400).send(failure("error", "app_version dan id_user wajib diisi dengan benar."));
     if (!recordAppVersion(db, id, version, new Date())) return failure("error", "Pengguna tidak ditemukan");
+    request.log.info({ id_user: id, app_version: version }, "app version reported");
     return { status: true, message: "Versi aplikasi tercatat" };
   });
 }

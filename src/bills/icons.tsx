@@ -1,3 +1,5 @@
+import { LineIcon } from "../shell/icons";
+
 /** The bills screen's line icons, on the same 24-unit grid as the app's own. */
 const PATHS = {
   phone: "M8 2h8a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1zM11 18h2",
@@ -12,21 +14,5 @@ const PATHS = {
 export type BillIconName = keyof typeof PATHS;
 
 export function BillIcon({ name, size = 28 }: { name: BillIconName; size?: number }) {
-  return (
-    <svg
-      class="bill-icon"
-      data-name={name}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon name={name} path={PATHS[name]} size={size} />;
 }

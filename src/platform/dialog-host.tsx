@@ -2,19 +2,39 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { DialogEntry, DialogStack, Icon } from "./dialogs";
 
-/** Draws the dialog stack: every open box stays mounted (keeping its fields), only the top one shows. */
-export function DialogHost({ stack }: { stack: DialogStack }) {
+/**
+ * Draws the dialog stack: every open box stays mounted (keeping its fields), only the top one shows.
+ * Links inside server markup go to `openLink` (the link guard), never to the app's own tab.
+ */
+export function DialogHost({ stack, openLink }: { stack: DialogStack; openLink: (url: string) => void }) {
   const entries = stack.entries.value;
   return (
     <>
       {entries.map((entry, i) => (
-        <DialogBox key={entry.id} entry={entry} top={i === entries.length - 1} />
+        <DialogBox key={entry.id} entry={entry} top={i === entries.length - 1} openLink={openLink} />
       ))}
     </>
   );
 }
 
-function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
+/** What a box without a title or text is called, after its icon. */
+const ICON_NAMES: Record<Icon, string> = {
+  success: "Berhasil",
+  error: "Kesalahan",
+  warning: "Peringatan",
+  info: "Informasi",
+  question: "Pertanyaan",
+};
+
+function DialogBox({
+  entry,
+  top,
+  openLink,
+}: {
+  entry: DialogEntry;
+  top: boolean;
+  openLink: (url: string) => void;
+}) {
   const { kind, options } = entry;
   const dismissable = kind !== "waiting" && options.dismissable !== false;
   const [message, setMessage] = useState("");
@@ -26,6 +46,9 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const returnFocus = useRef<Element | null>(document.activeElement);
   const titleId = `dialog-title-${entry.id}`;
   const textId = `dialog-text-${entry.id}`;
+  const hasText = Boolean(options.text) || entry.markup !== undefined;
+  // Named by the title, else by the text; described by the text.
+  const labelledBy = options.title ? titleId : hasText ? textId : undefined;
 
   useLayoutEffect(() => {
     if (entry.markup && markup.current) markup.current.replaceChildren(entry.markup.cloneNode(true));
@@ -78,6 +101,13 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
     entry.close({ confirmed: true, values: fields });
   };
 
+  const onMarkupClick = (event: MouseEvent) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    openLink(link.href);
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape" && dismissable && !busy) {
       event.stopPropagation();
@@ -98,8 +128,11 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
         class={`dialog dialog-${kind}`}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={options.title ? titleId : undefined}
-        aria-describedby={options.text !== undefined || entry.markup ? textId : undefined}
+        aria-labelledby={labelledBy}
+        aria-label={
+          labelledBy ? undefined : kind === "box" && options.icon ? ICON_NAMES[options.icon] : "Pesan"
+        }
+        aria-describedby={hasText ? textId : undefined}
         aria-busy={kind === "waiting" ? "true" : undefined}
         data-icon={kind === "box" ? options.icon : undefined}
         tabIndex={-1}
@@ -122,7 +155,8 @@ function DialogBox({ entry, top }: { entry: DialogEntry; top: boolean }) {
           />
         )}
         {entry.markup ? (
-          <div id={textId} class="dialog-text" ref={markup} />
+          // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks on the links inside, which are keyboard-reachable themselves
+          <div id={textId} class="dialog-text" ref={markup} onClick={onMarkupClick} />
         ) : (
           options.text !== undefined && (
             <p id={textId} class="dialog-text">

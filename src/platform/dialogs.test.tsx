@@ -13,7 +13,7 @@ function mountDialogs() {
   render(
     <>
       <button type="button">Buka</button>
-      <DialogHost stack={stack} />
+      <DialogHost stack={stack} openLink={() => undefined} />
     </>,
   );
   return {
@@ -89,6 +89,34 @@ describe("a message box", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["OK"]);
+  });
+});
+
+describe("what a reader hears of a box", () => {
+  it.each<[string, BoxOptions, string, string | null]>([
+    ["its title, described by its text", { icon: "info", title: "Judul", text: "Isi" }, "Judul", "Isi"],
+    [
+      "its text when it has no title",
+      { icon: "error", text: "Password salah." },
+      "Password salah.",
+      "Password salah.",
+    ],
+    ["its icon when it has neither", { icon: "error", text: "" }, "Kesalahan", null],
+    ["its title alone", { icon: "success", title: "Tersimpan" }, "Tersimpan", null],
+  ])("is named by %s", async (_, options, name, description) => {
+    const { dialogs } = mountDialogs();
+    void dialogs.box(options);
+    const box = await screen.findByRole("dialog", { name });
+    const describedBy = box.getAttribute("aria-describedby");
+    expect(describedBy ? document.getElementById(describedBy)?.textContent : null).toBe(description);
+  });
+
+  it("a notice and a waiting box are named by their text", async () => {
+    const { dialogs } = mountDialogs();
+    void dialogs.notice("Data tersimpan");
+    expect(await screen.findByRole("dialog", { name: "Data tersimpan" })).toBeTruthy();
+    dialogs.waiting();
+    expect(await screen.findByRole("dialog", { name: "Mohon tunggu..." })).toBeTruthy();
   });
 });
 

@@ -130,6 +130,20 @@ export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dia
 }
 
 async function sanitizedFragment(html: string): Promise<DocumentFragment> {
-  const { sanitize } = await import("./sanitize");
-  return sanitize(html);
+  try {
+    const { sanitize } = await import("./sanitize");
+    return sanitize(html);
+  } catch {
+    // The sanitiser's chunk could not be fetched (a flaky network): the box still shows, as plain text.
+    return markupRemoved(html);
+  }
+}
+
+/** The text of server markup without any of its markup. A parsed document runs no script and loads nothing. */
+function markupRemoved(html: string): DocumentFragment {
+  const parsed = new DOMParser().parseFromString(html, "text/html");
+  for (const element of parsed.querySelectorAll("script, style, template")) element.remove();
+  const fragment = document.createDocumentFragment();
+  fragment.append(parsed.body.textContent ?? "");
+  return fragment;
 }

@@ -20,7 +20,13 @@ export interface LinkOpener {
 
 export const browserLinks: LinkOpener = {
   assign: (url) => window.location.assign(url),
+  // window.open with noopener returns null even when it opened the page, so its result cannot tell a
+  // blocked pop-up from success; a link with the same rel opens the page once and leaves the app as it is.
   open: (url) => {
-    if (!window.open(url, "_blank", "noopener,noreferrer")) window.location.assign(url);
+    const link = document.createElement("a");
+    link.href = url;
+    link.target = "_blank";
+    link.rel = "noopener noreferrer";
+    link.click();
   },
 };

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 // The sanitiser is tested where it really runs: happy-dom's DOM makes DOMPurify drop text.
-import { screen } from "@testing-library/preact";
+import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers } from "../test/servers";
 
 /** Signs in against a refusal carrying `error` and gives the text region of the error box. */
-async function refusalText(error: string): Promise<HTMLElement> {
+async function refusalText(error: string, app = mountApp({ url: "/login" })): Promise<HTMLElement> {
   fakeServers.use(http.post(coop("API/Auth/login"), () => HttpResponse.json({ status: false, error })));
-  const app = mountApp({ url: "/login" });
   await app.shows("login");
   await app.user.click(screen.getByRole("button", { name: "Masuk" }));
   const box = await screen.findByRole("dialog");
@@ -42,5 +41,36 @@ describe("a server text in a message box", () => {
     const text = await refusalText(error);
     expect(text.textContent).toBe(error);
     expect(text.children).toHaveLength(0);
+  });
+
+  it("opens its links through the link guard, never in the app's own tab", async () => {
+    const app = mountApp({ url: "/login" });
+    const text = await refusalText(
+      `Lihat <a href="https://koperasi.test/bantuan">bantuan</a> atau <a href="/home">beranda</a>.`,
+      app,
+    );
+    await app.user.click(within(text).getByRole("link", { name: "bantuan" }));
+    await app.user.click(within(text).getByRole("link", { name: "beranda" }));
+    expect(app.opened).toEqual([
+      { url: "https://koperasi.test/bantuan", how: "handler" },
+      { url: `${location.origin}/home`, how: "handler" },
+    ]);
+    expect(app.history.entries()).toEqual(["/login"]);
+  });
+
+  it("shows without its markup when the sanitiser cannot be fetched", async () => {
+    vi.resetModules();
+    vi.doMock("./sanitize", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      const text = await refusalText(
+        `Akun <b>diblokir</b><script>alert(1)</script>. <img src=x onerror=alert(2)>`,
+      );
+      await waitFor(() => expect(text.textContent).toBe("Akun diblokir. "));
+      expect(text.children).toHaveLength(0);
+    } finally {
+      vi.doUnmock("./sanitize");
+    }
   });
 });

@@ -17,7 +17,7 @@ export function App({ runtime }: { runtime: Runtime }) {
           <span class="spinner" aria-hidden="true" />
         </div>
       )}
-      <DialogHost stack={runtime.dialogs} />
+      <DialogHost stack={runtime.dialogs} openLink={(url) => runtime.nav.openOutside(url, "handler")} />
     </>
   );
 }

@@ -69,6 +69,10 @@ export class Runtime {
       this.#deps.history.push(urlOf(name, destination));
       void this.#show();
     },
+    replace: (name, destination) => {
+      this.#deps.history.replace(urlOf(name, destination));
+      void this.#show();
+    },
     reload: () => void this.#show(),
     reloadApp: () => this.#deps.history.reloadDocument(),
     back: () => this.#deps.history.back(),

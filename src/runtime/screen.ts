@@ -38,6 +38,8 @@ export interface Destination {
 
 export interface Navigation {
   open(name: string, destination?: Destination): void;
+  /** Opens a screen in place of the current one's history entry, so back does not return to it. */
+  replace(name: string, destination?: Destination): void;
   /** Opens the current screen afresh, as a page reload would. */
   reload(): void;
   /**

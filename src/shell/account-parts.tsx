@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../runtime/screen";
-import { IconSvg } from "./icons";
+import { IconSvg, LineIcon } from "./icons";
+import { opens } from "./opens";
 import "../styles/profile.css";
 
 /** Shown where the member has no picture of their own. */
@@ -8,14 +9,6 @@ export const DEFAULT_PROFILE_PICTURE = "/images/default-profile.svg";
 /** The member's picture: the record's full address, or the default when it has none. */
 export function memberPicture(gambar: string | undefined): string {
   return gambar ? gambar : DEFAULT_PROFILE_PICTURE;
-}
-
-/** Tap and touch handlers that open a screen, its code fetched as the finger lands. */
-export function opens(ctx: ScreenContext, name: string, hash?: string) {
-  return {
-    onClick: () => ctx.nav.open(name, hash === undefined ? undefined : { hash }),
-    onTouchStart: () => ctx.nav.prefetch(name),
-  };
 }
 
 export function BellButton({ ctx }: { ctx: ScreenContext }) {
@@ -52,20 +45,5 @@ const PATHS = {
 } as const;
 
 export function AccountIcon({ name }: { name: keyof typeof PATHS }) {
-  return (
-    <svg
-      class="icon"
-      viewBox="0 0 24 24"
-      width={24}
-      height={24}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon name={name} path={PATHS[name]} />;
 }

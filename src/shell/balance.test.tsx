@@ -32,6 +32,23 @@ describe("the balance header", () => {
     },
   );
 
+  // The figures are rp of the answer's values, which rounds; the stored key keeps the answer's text.
+  it.each([
+    [2000.5, "Rp\u00a02.001", "2000.5"],
+    ["2000.5", "Rp\u00a02.001", "2000.5"],
+    [2000.4, "Rp\u00a02.000", "2000.4"],
+    [150000, "Rp\u00a0150.000", "150000"],
+    [undefined, "Rp\u00a00", "5000"],
+  ])("an answer of %j shows %j and stores %j", async (amount, figure, kept) => {
+    answering({ status: true, saldo_tunai: amount, belanja_wajib: amount });
+    const app = mountApp({ url: "/home", store: MEMBER });
+    await app.shows("home");
+    await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/7")).toHaveLength(1));
+    await settle();
+    expect(figures()).toEqual([figure, figure]);
+    expect(app.store.get("saldo_tunai")).toBe(kept);
+  });
+
   it("stores saldo_tunai on a screen without the figures too", async () => {
     answering({ status: true, belanja_wajib: 0, saldo_tunai: 98000 });
     const app = mountApp({ url: "/notifications", store: MEMBER });

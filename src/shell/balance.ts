@@ -2,12 +2,14 @@
 import type { Signal } from "@preact/signals";
 import type { ScreenContext } from "../runtime/screen";
 import { flag, pathValue } from "./conventions";
-import { amountOf } from "./money";
 
-/** The two balances of the balance header, once its answer has come. */
+/**
+ * The two balances of the balance header as the answer gave them, once it has come. They are shown
+ * through `rp`, which rounds (2000.5 shows as Rp 2.001); a value that is no amount is kept as null.
+ */
 export interface Balances {
-  saldo_tunai: number;
-  belanja_wajib: number;
+  saldo_tunai: number | string | null;
+  belanja_wajib: number | string | null;
 }
 
 /**
@@ -23,7 +25,12 @@ export async function getBelanjaWajib(
   if (!answer.ok) return ctx.log.line("AJAX request failed.", answer.failure);
   const { status, saldo_tunai, belanja_wajib } = answer.body;
   if (!flag(status)) return;
-  if (typeof saldo_tunai === "number" || typeof saldo_tunai === "string")
-    ctx.store.set("saldo_tunai", String(saldo_tunai));
-  balances.value = { saldo_tunai: amountOf(saldo_tunai), belanja_wajib: amountOf(belanja_wajib) };
+  const cash = moneyValue(saldo_tunai);
+  // The stored key keeps the answer's text; readers apply the stored-amount rule to it.
+  if (cash !== null) ctx.store.set("saldo_tunai", String(cash));
+  balances.value = { saldo_tunai: cash, belanja_wajib: moneyValue(belanja_wajib) };
+}
+
+function moneyValue(value: unknown): number | string | null {
+  return typeof value === "number" || typeof value === "string" ? value : null;
 }

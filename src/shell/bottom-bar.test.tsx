@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import type { ScreenDef } from "../runtime/screen";
 import { screens as registered } from "../screens";
 import { mountApp } from "../test/mount";
 import { testSettings } from "../test/servers";
@@ -37,6 +38,24 @@ describe("the bottom bar", () => {
     await app.shows("home");
     await app.user.click(within(bar()).getByRole("button", { name: entry }));
     expect(app.history.entries()).toEqual(["/home", path]);
+  });
+
+  it.each([
+    ["home", "Beranda"],
+    ["order", "Pesanan"],
+    ["cart", null],
+  ])("on %s marks %s as the current page, and Beranda is drawn as current", async (name, current) => {
+    const withBar: ScreenDef = {
+      name,
+      chrome: { bottomBar: true, offlineNotice: false },
+      View: () => <main />,
+    };
+    const app = mountApp({ url: `/${name}`, screens: { [name]: async () => ({ screen: withBar }) } });
+    await app.shows(name);
+    const entries = within(bar()).getAllByRole("button");
+    const marked = entries.filter((b) => b.getAttribute("aria-current") === "page");
+    expect(marked.map((b) => b.textContent)).toEqual(current ? [current] : []);
+    expect(entries[0]?.classList.contains("is-current")).toBe(true);
   });
 
   it("Chat hands the chat link to the phone and stays in the app", async () => {

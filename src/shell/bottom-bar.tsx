@@ -1,13 +1,17 @@
 // Ships in the first load.
 import type { ScreenContext } from "../runtime/screen";
 import { IconSvg } from "./icons";
+import { opens } from "./opens";
 
-/** The bar of five ways out of every screen that has one. "Beranda" is drawn as current everywhere. */
+/**
+ * The bar of five ways out of every screen that has one. "Beranda" is drawn as current everywhere;
+ * `aria-current` tells a reader the entry of the screen really on display.
+ */
 export function BottomBar({ ctx }: { ctx: ScreenContext }) {
   const { nav } = ctx;
   const to = (name: string) => ({
-    onClick: () => nav.open(name),
-    onTouchStart: () => nav.prefetch(name),
+    ...opens(ctx, name),
+    "aria-current": ctx.name === name ? ("page" as const) : undefined,
   });
   return (
     <nav class="bottom-bar" aria-label="Menu utama">

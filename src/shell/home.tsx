@@ -6,6 +6,7 @@ import "../styles/store.css";
 import { list, pictureUrl, record, text } from "./conventions";
 import { getCustomer } from "./member";
 import { rp } from "./money";
+import { opens } from "./opens";
 import { checkResetPassword } from "./password-prompt";
 import {
   addOneToCart,
@@ -111,11 +112,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     ctx.nav.open("catagory");
   };
 
-  const to = (name: string) => ({
-    onClick: () => ctx.nav.open(name),
-    onTouchStart: () => ctx.nav.prefetch(name),
-  });
-
   return (
     <main class="page home">
       <header class="home-header">
@@ -143,7 +139,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       </form>
 
       <section class="balance-card" aria-label="Saldo">
-        <button type="button" class="balance" {...to("saldo-tunai")}>
+        <button type="button" class="balance" {...opens(ctx, "saldo-tunai")}>
           <span class="balance-label">Saldo Tunai</span>
           <span id="cash_balance" class="balance-figure">
             <StoreIcon name="wallet" size={18} />
@@ -159,7 +155,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="balance">
           <span class="balance-label">Voucher</span>
-          <button type="button" class="btn balance-voucher" {...to("list-voucher")}>
+          <button type="button" class="btn balance-voucher" {...opens(ctx, "list-voucher")}>
             Lihat
           </button>
         </div>
@@ -173,7 +169,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         ) : (
           <ul id="service-carousel" class="tile-carousel">
             <li>
-              <button type="button" class="tile" {...to("tagihan")}>
+              <button type="button" class="tile" {...opens(ctx, "tagihan")}>
                 <span class="tile-icon tile-service">
                   <StoreIcon name="phone" size={28} />
                 </span>
@@ -214,7 +210,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       <section aria-labelledby="new-products-heading">
         <div class="section-heading">
           <h2 id="new-products-heading">New Products</h2>
-          <button type="button" class="btn btn-link" {...to("shop-grid")}>
+          <button type="button" class="btn btn-link" {...opens(ctx, "shop-grid")}>
             View All
           </button>
         </div>

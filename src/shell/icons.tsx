@@ -15,6 +15,9 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
+/** Icons that point along the reading direction; right to left mirrors them. */
+const DIRECTIONAL: ReadonlySet<string> = new Set<IconName>(["arrow-back"]);
+
 export function IconSvg({ name, size = 24, id }: { name: IconName; size?: number; id?: string }) {
   return <LineIcon name={name} path={PATHS[name]} size={size} id={id} />;
 }
@@ -34,7 +37,7 @@ export function LineIcon({
   return (
     <svg
       id={id}
-      class={`icon icon-${name}`}
+      class={`icon icon-${name}${DIRECTIONAL.has(name) ? " icon-directional" : ""}`}
       data-name={name}
       viewBox="0 0 24 24"
       width={size}

@@ -53,6 +53,13 @@ describe("rp", () => {
     [null, "Rp\u00a00"],
     [undefined, "Rp\u00a00"],
     [Number.NaN, "Rp\u00a00"],
+    // Beyond the safe integer range the amount is shown whole, never with an exponent.
+    [1e21, "Rp\u00a01.000.000.000.000.000.000.000"],
+    [-1e21, "-Rp\u00a01.000.000.000.000.000.000.000"],
+    [Number.MAX_SAFE_INTEGER, "Rp\u00a09.007.199.254.740.991"],
+    ["100000000000000000000000", "Rp\u00a0100.000.000.000.000.000.000.000"],
+    ["123456789012345678901.5", "Rp\u00a0123.456.789.012.345.678.902"],
+    [Number.POSITIVE_INFINITY, "Rp\u00a00"],
   ])("rp(%j) is %j", (value, expected) => {
     expect(rp(value)).toBe(expected);
   });

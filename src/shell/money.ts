@@ -3,6 +3,7 @@ import type { LocalStore, StoreKey } from "../platform/local-store";
 
 const LEADING_NUMBER = /^\s*([+-]?\d+)/;
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+const DECIMAL_PARTS = /^\s*([+-]?)(\d*)\.?(\d*)\s*$/;
 
 /**
  * A whole-rupiah amount from a stored text or a server field: the leading whole number, fraction dropped
@@ -20,11 +21,25 @@ export function storedAmount(store: LocalStore, key: StoreKey): number {
   return amountOf(store.get(key));
 }
 
-/** Money as the member reads it: "Rp", a no-break space, full stops between groups of three. */
+/**
+ * Money as the member reads it: "Rp", a no-break space, full stops between groups of three, rounded to
+ * whole rupiah with halves away from zero. An amount beyond the safe integer range is shown whole, never
+ * with an exponent; a decimal text is rounded on its own digits, so every digit it has is kept.
+ */
 export function rp(amount: number | string | null | undefined): string {
-  const value = typeof amount === "string" && DECIMAL.test(amount) ? Number(amount) : amount;
+  const whole =
+    typeof amount === "string" && DECIMAL.test(amount) ? roundedText(amount) : roundedNumber(amount);
+  const digits = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return `${whole < 0n ? "-" : ""}Rp\u00a0${digits}`;
+}
+
+function roundedNumber(value: unknown): bigint {
   const number = typeof value === "number" && Number.isFinite(value) ? value : amountOf(value);
-  const whole = Math.sign(number) * Math.round(Math.abs(number));
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${whole < 0 ? "-" : ""}Rp\u00a0${digits}`;
+  return BigInt(Math.sign(number) * Math.round(Math.abs(number)));
+}
+
+function roundedText(text: string): bigint {
+  const [, sign, whole, fraction] = DECIMAL_PARTS.exec(text) ?? [];
+  const magnitude = BigInt(whole || "0") + (fraction && fraction[0]! >= "5" ? 1n : 0n);
+  return sign === "-" ? -magnitude : magnitude;
 }

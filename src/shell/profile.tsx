@@ -1,8 +1,9 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { AccountIcon, BellButton, memberPicture, opens } from "./account-parts";
+import { AccountIcon, BellButton, memberPicture } from "./account-parts";
 import { type Customer, getCustomer } from "./member";
+import { opens } from "./opens";
 import { signOut } from "./sign-in";
 
 /** The four status tabs of `order` that the orders card opens directly. */
@@ -107,7 +108,7 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
         <ul class="order-shortcuts">
           {ORDER_SHORTCUTS.map((shortcut) => (
             <li key={shortcut.tab}>
-              <button type="button" class="order-shortcut" {...opens(ctx, "order", shortcut.tab)}>
+              <button type="button" class="order-shortcut" {...opens(ctx, "order", { hash: shortcut.tab })}>
                 <AccountIcon name={shortcut.icon} />
                 {shortcut.label}
               </button>

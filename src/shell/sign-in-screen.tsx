@@ -21,12 +21,21 @@ export function SignInScreen({
   const username = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const [passwordShown, setPasswordShown] = useState(false);
+  // While the request runs "Masuk" is busy: a double tap or a second Enter sends nothing more. The ref
+  // stops a second tap that lands before the busy state is drawn.
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
 
   useOpening(() => forgetSignedInMember(ctx.store));
 
   const onLogin = async (event: Event) => {
     event.preventDefault();
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
     const outcome = await signIn(ctx.coop, username.current?.value ?? "", password.current?.value ?? "");
+    sending.current = false;
+    setBusy(false);
     switch (outcome.kind) {
       case "signed-in":
         storeMember(ctx.store, outcome.member);
@@ -95,7 +104,15 @@ export function SignInScreen({
             <IconSvg id="eyeIcon" name={passwordShown ? "eye-slash" : "eye"} />
           </button>
         </div>
-        <button type="submit" id="login" class="btn btn-primary btn-block">
+        {/* aria-disabled rather than disabled, so that focus stays on the button while it is busy. */}
+        <button
+          type="submit"
+          id="login"
+          class="btn btn-primary btn-block"
+          aria-disabled={busy ? "true" : undefined}
+          aria-busy={busy ? "true" : undefined}
+        >
+          {busy && <span class="spinner spinner-small" aria-hidden="true" />}
           Masuk
         </button>
       </form>

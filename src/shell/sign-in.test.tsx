@@ -146,6 +146,57 @@ describe("tapping login", () => {
     await waitFor(() => expect(app.store.get("customer_id")).toBeNull());
   });
 
+  // The screen is left at once (home opens, or the box's close reloads it); the report must still arrive.
+  it.each([
+    ["index, as home opens", "/index", { status: true, data: DEMO_MEMBER }],
+    ["maintenance, as the screen reloads", "/login", { status: false, maintenance: true, customer_id: "1" }],
+  ])("the version report on %s outlives the screen", async (_, url, answer) => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    fakeServers.use(
+      http.post(coop("API/Auth/login"), () => HttpResponse.json(answer)),
+      http.post(coop("API/webhook/webhook_users"), async () => {
+        await arrived;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const app = mountApp({ url });
+    const opening = await app.shows(url.slice(1)).then(() => app.runtime.shown.value?.key);
+    await signInAs(app, "budi", "wirasta123");
+    if ("maintenance" in answer) await app.user.click(await screen.findByRole("button", { name: "OK" }));
+    await waitFor(() => expect(app.runtime.shown.value?.key).not.toBe(opening));
+    arrive();
+    await waitFor(() =>
+      expect(app.log.lines).toContain('Versi aplikasi berhasil diperbarui: {"status":true}'),
+    );
+    expect(app.sent("coop", "API/webhook/webhook_users")).toHaveLength(1);
+  });
+
+  it("is busy while the request runs: more taps and Enter send nothing, and it is back with the answer", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    fakeServers.use(
+      http.post(coop("API/Auth/login"), async () => {
+        await answered;
+        return HttpResponse.json({ status: false, error: "Username atau password salah." });
+      }),
+    );
+    const app = mountApp({ url: "/login" });
+    await app.shows("login");
+    await signInAs(app, "budi", "salah");
+    const login = screen.getByRole("button", { name: "Masuk" });
+    await app.user.click(login);
+    await app.user.click(login);
+    await app.user.type(screen.getByLabelText("Password"), "{Enter}");
+    expect(login.getAttribute("aria-disabled")).toBe("true");
+    expect(login.getAttribute("aria-busy")).toBe("true");
+    answer();
+    const box = await screen.findByRole("dialog");
+    expect(login.hasAttribute("aria-disabled")).toBe(false);
+    expect(screen.getAllByRole("dialog")).toEqual([box]);
+    expect(app.sent("coop", "API/Auth/login")).toHaveLength(1);
+  });
+
   it("on maintenance without a member id does nothing", async () => {
     fakeServers.use(
       http.post(coop("API/Auth/login"), () => HttpResponse.json({ status: false, maintenance: "true" })),

@@ -9,7 +9,8 @@ export function CartButton({ ctx, count }: { ctx: ScreenContext; count?: number 
     <button
       type="button"
       class="icon-button header-cart"
-      aria-label="Keranjang"
+      // The name holds the visible counter too, so a reader hears what a sighted member sees.
+      aria-label={count === undefined ? "Keranjang" : `Keranjang, ${count} barang`}
       onClick={() => ctx.nav.open("cart")}
       onTouchStart={() => ctx.nav.prefetch("cart")}
     >

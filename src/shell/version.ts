@@ -2,7 +2,7 @@
 import type { ScreenContext } from "../runtime/screen";
 import { flagIsFalse } from "./conventions";
 
-type VersionContext = Pick<ScreenContext, "shop" | "coop" | "settings" | "store" | "dialogs" | "nav" | "log">;
+type VersionContext = Pick<ScreenContext, "shop" | "settings" | "dialogs" | "nav" | "log">;
 
 /** Asks the store server whether this version is still current; offers the update page when not. */
 export async function checkAppVersion(ctx: VersionContext): Promise<void> {
@@ -18,11 +18,17 @@ export async function checkAppVersion(ctx: VersionContext): Promise<void> {
   if (confirmed) ctx.nav.openOutside(ctx.settings.updatePageUrl, "in-place");
 }
 
-/** Tells the cooperative server which app version the signed-in member uses. Nobody waits for it. */
-export async function updateAppVersion(ctx: VersionContext): Promise<void> {
+/**
+ * Tells the cooperative server which app version the signed-in member uses. Nobody waits for it, and
+ * it is sent just before the screen is left (home opens, or the sign-in screen reloads), so it goes
+ * out in the app's scope: leaving the screen must not cancel it.
+ */
+export async function updateAppVersion(
+  ctx: Pick<ScreenContext, "app" | "settings" | "store" | "log">,
+): Promise<void> {
   const id = ctx.store.get("customer_id");
   if (id === null) return;
-  const answer = await ctx.coop.postJson(
+  const answer = await ctx.app.coop.postJson(
     "API/webhook/webhook_users",
     { app_version: ctx.settings.appVersion, id_user: id },
     { headers: { Accept: "application/json" } },

@@ -1,0 +1,135 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { e2eSession, type Phone } from "./harness";
+
+const session = e2eSession();
+
+/** One screen as the member finds it. A new screen joins the app's checks with one row here. */
+interface ScreenRow {
+  name: string;
+  path: string;
+  /** A selector that is on the page once the screen is drawn. */
+  ready: string;
+  /** Signs the demo member in first. */
+  signedIn?: boolean;
+  /** Hand-over keys the screen reads from the local store. */
+  store?: Record<string, string>;
+  /** Runs before the screen is loaded (routes to block, say). */
+  before?: (page: Page) => Promise<void>;
+  /** Brings the screen into the state to check (a box open, say). */
+  after?: (page: Page) => Promise<void>;
+}
+
+const SCREENS: ScreenRow[] = [
+  { name: "login", path: "/login", ready: "#login" },
+  { name: "index", path: "/index", ready: "#login" },
+  { name: "intro (opens login)", path: "/intro", ready: "#login" },
+  {
+    name: "login with a refusal box",
+    path: "/login",
+    ready: "#login",
+    after: async (page) => {
+      await page.locator("#customer_email").fill("budi");
+      await page.locator("#customer_password").fill("salah");
+      await page.locator("#login").click();
+      await page.getByRole("dialog").waitFor();
+    },
+  },
+  { name: "home", path: "/home", ready: "#cash_balance", signedIn: true },
+  { name: "cart", path: "/cart", ready: "#subtotal", signedIn: true },
+  {
+    name: "catagory",
+    path: "/catagory",
+    ready: ".product-card",
+    signedIn: true,
+    store: { category_id: "1" },
+  },
+  { name: "shop-grid", path: "/shop-grid", ready: ".product-card", signedIn: true },
+  {
+    name: "single-product",
+    path: "/single-product",
+    ready: "#product_title_detail",
+    signedIn: true,
+    store: { product_id: "1" },
+  },
+  { name: "profile", path: "/profile", ready: "#orders-title", signedIn: true },
+  { name: "edit-profile", path: "/edit-profile", ready: "#btn-submit-profile", signedIn: true },
+  { name: "change-password", path: "/change-password", ready: "#submit-change-password", signedIn: true },
+  { name: "tagihan", path: "/tagihan", ready: ".bill-tile", signedIn: true },
+  { name: "notifications", path: "/notifications", ready: ".notification-list" },
+  { name: "settings", path: "/settings", ready: "#darkSwitch" },
+  { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },
+  {
+    name: "load error",
+    path: "/notifications",
+    ready: ".fallback-screen",
+    before: async (page) => {
+      await page.route("**/assets/notifications-*.js", (route) => route.abort());
+    },
+  },
+];
+
+const LOOKS = [
+  { name: "light", theme: "light", view: "ltr" },
+  { name: "dark", theme: "dark", view: "ltr" },
+  { name: "dark right-to-left", theme: "dark", view: "rtl" },
+] as const;
+
+async function open(phone: Phone, row: ScreenRow, look: (typeof LOOKS)[number]): Promise<Page> {
+  const { page, context } = phone;
+  await context.addInitScript(
+    (keys) => {
+      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+    },
+    { theme: look.theme, view: look.view, ...row.store },
+  );
+  if (row.signedIn) {
+    await page.goto("/login");
+    await page.locator("#customer_email").fill("budi");
+    await page.locator("#customer_password").fill("wirasta123");
+    await page.locator("#login").click();
+    await page.waitForURL((url) => url.pathname === "/home");
+  }
+  await row.before?.(page);
+  await page.goto(row.path);
+  await page.locator(row.ready).first().waitFor();
+  await row.after?.(page);
+  return page;
+}
+
+describe.each(LOOKS)("in the $name look", (look) => {
+  test.each(SCREENS)("$name has no serious or critical accessibility finding", async (row) => {
+    const page = await open(await session.phone(), row, look);
+    const results = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    const findings = results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    expect(findings).toEqual([]);
+  });
+});
+
+describe("tap targets", () => {
+  // A switch, tick box or hidden file chooser counts by the label that takes its tap.
+  test.each(SCREENS)("every control on $name is at least 44 x 44 px", async (row) => {
+    const page = await open(await session.phone(), row, LOOKS[0]);
+    const small = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea"))
+        .map((control) => {
+          const labels = control instanceof HTMLInputElement ? Array.from(control.labels ?? []) : [];
+          // What takes the tap: the control itself or the largest of its labels.
+          const { width, height } = [control, ...labels]
+            .map((element) => element.getBoundingClientRect())
+            .reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+          const style = getComputedStyle(control);
+          const shown = width > 0 && height > 0 && style.visibility !== "hidden";
+          const name = control.id || control.getAttribute("aria-label") || control.textContent?.trim();
+          return { name, width: Math.round(width), height: Math.round(height), shown };
+        })
+        .filter((c) => c.shown && (c.width < 44 || c.height < 44)),
+    );
+    expect(small).toEqual([]);
+  });
+});
