@@ -3,6 +3,7 @@ import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { rp } from "../shell/money";
+import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/store-header";
 import { linePicture, type Order, readOrder } from "./order-record";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
@@ -29,8 +30,6 @@ function OrderScreen({ ctx }: { ctx: ScreenContext }) {
     return load(ctx.hash || "Pending");
   });
 
-  const openDetail = (order: Order) => ctx.nav.open("detail-order", { query: { id: order.order_id } });
-
   return (
     <main class="page orders">
       <header class="store-header">
@@ -50,13 +49,7 @@ function OrderScreen({ ctx }: { ctx: ScreenContext }) {
         {shown.kind === "refused" && <p class="order-card order-note">Status Pesanan Tidak Tersedia</p>}
         {shown.kind === "orders" &&
           shown.orders.map((order, i) => (
-            <OrderCard
-              key={`${order.order_id}-${i}`}
-              ctx={ctx}
-              order={order}
-              eager={i < EAGER_CARDS}
-              onOpen={() => openDetail(order)}
-            />
+            <OrderCard key={`${order.order_id}-${i}`} ctx={ctx} order={order} eager={i < EAGER_CARDS} />
           ))}
       </section>
     </main>
@@ -68,17 +61,7 @@ function withLines(orders: readonly Body[]): Order[] {
   return orders.map(readOrder).filter((order) => order.lines.length > 0);
 }
 
-function OrderCard({
-  ctx,
-  order,
-  eager,
-  onOpen,
-}: {
-  ctx: ScreenContext;
-  order: Order;
-  eager: boolean;
-  onOpen: () => void;
-}) {
+function OrderCard({ ctx, order, eager }: { ctx: ScreenContext; order: Order; eager: boolean }) {
   const first = order.lines[0]!;
   const status = statusLabel(order.actions);
   const more = order.lines.length - 1;
@@ -89,8 +72,7 @@ function OrderCard({
       <button
         type="button"
         class="order-card-open"
-        onClick={onOpen}
-        onTouchStart={() => ctx.nav.prefetch("detail-order")}
+        {...opens(ctx, "detail-order", { query: { id: order.order_id } })}
       >
         <img
           class="order-picture"
