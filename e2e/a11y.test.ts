@@ -53,6 +53,19 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     store: { product_id: "1" },
   },
+  { name: "order", path: "/order#Delivered", ready: ".order-card", signedIn: true },
+  {
+    // The demo order in Delivered (sandbox/store/order-seed.ts), in the return selection.
+    name: "detail-order",
+    path: "/detail-order?id=3",
+    ready: ".detail-line",
+    signedIn: true,
+    after: async (page) => {
+      await page.getByRole("button", { name: "Retur", exact: true }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Oke" }).click();
+      await page.getByRole("button", { name: "Retur Produk" }).waitFor();
+    },
+  },
   { name: "profile", path: "/profile", ready: "#orders-title", signedIn: true },
   { name: "edit-profile", path: "/edit-profile", ready: "#btn-submit-profile", signedIn: true },
   { name: "change-password", path: "/change-password", ready: "#submit-change-password", signedIn: true },

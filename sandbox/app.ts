@@ -10,6 +10,7 @@ import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
 import { refused } from "./iak/answers";
+import { operatorPage } from "./operator";
 import { sandboxPages } from "./pages";
 import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
@@ -58,6 +59,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(storeServer, { prefix: "/store", ...deps });
   await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
+  await app.register(operatorPage, { prefix: "/sandbox/operator", db });
 
   if (distDir) await serveApp(app, distDir);
   return app;

@@ -2,6 +2,7 @@ import type { MemberRow } from "./coop/members";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { insertCatalogue } from "./store/catalogue-seed";
+import { insertDemoOrders } from "./store/order-seed";
 import { insertDemoVouchers } from "./store/voucher-seed";
 
 /** Every demo member signs in with this password. */
@@ -130,4 +131,5 @@ export function insertDemoData(db: Db, members: readonly HashedDemoMember[]): vo
   db.prepare("UPDATE members SET toko_saya = ? WHERE id = ?").run(SARI_SHOP.id, SARI_SHOP.owner_id);
   insertDemoVouchers(db);
   insertCatalogue(db);
+  insertDemoOrders(db);
 }

@@ -19,6 +19,8 @@ export const screens: AppKit["screens"] = {
   checkout: () => import("./checkout/checkout"),
   "list-voucher": () => import("./checkout/list-voucher"),
   "payment-gateway": () => import("./checkout/payment-gateway"),
+  order: () => import("./orders/order"),
+  "detail-order": () => import("./orders/detail-order"),
   tagihan: () => import("./bills/tagihan"),
 };
 

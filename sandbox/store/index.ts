@@ -4,6 +4,7 @@ import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
 import { cartRoutes } from "./cart";
 import { catalogueRoutes } from "./catalogue";
+import { orderRoutes } from "./orders";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
 import { purchaseRoutes } from "./purchase";
@@ -16,6 +17,7 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   useJsonErrors(app, "message");
   await serveUploads(app, deps.config.paths.storeUploads, "/uploads/");
   versionCheckRoutes(app, deps);
+  orderRoutes(app, deps);
   saldoTunaiRoutes(app, deps);
   purchaseRoutes(app, deps);
   await voucherRoutes(app, deps);

@@ -90,15 +90,22 @@ describe("vouchers", () => {
   });
 });
 
+/** A sandbox without the demo orders, so ids and counts start from the first order written here. */
+async function sandboxWithoutOrders() {
+  const sandbox = await freshSandboxWithDb();
+  sandbox.db.exec("DELETE FROM order_lines; DELETE FROM orders; DELETE FROM shippings;");
+  return sandbox;
+}
+
 describe("writing an order", () => {
   it("answers the shipping record's bare id", async () => {
-    const { app } = await freshSandboxWithDb();
+    const { app } = await sandboxWithoutOrders();
     expect(await shipping(app)).toBe("1");
     expect(await shipping(app)).toBe("2");
   });
 
   it("builds the order from the cart, empties it, lowers stock and counts the voucher", async () => {
-    const { app, db } = await freshSandboxWithDb();
+    const { app, db } = await sandboxWithoutOrders();
     fillCart(db);
     await shipping(app);
     const answer = await app.inject({
@@ -166,7 +173,7 @@ describe("writing an order", () => {
     ["another member's shipping record", () => {}, { shipping_id: "9" }, "Data pengiriman tidak ditemukan."],
     ["a malformed order code", () => {}, { kode_order: "WRS1" }, "kode_order tidak valid."],
   ])("refuses %s and changes nothing", async (_, change, fields, message) => {
-    const { app, db } = await freshSandboxWithDb();
+    const { app, db } = await sandboxWithoutOrders();
     fillCart(db);
     change(db);
     await shipping(app);
@@ -183,7 +190,7 @@ describe("writing an order", () => {
   });
 
   it("answers an order code sent again with the order written, and writes nothing more", async () => {
-    const { app, db } = await freshSandboxWithDb();
+    const { app, db } = await sandboxWithoutOrders();
     fillCart(db);
     await shipping(app);
     await app.inject({ method: "POST", url: "/store/API/order/save_order", ...form(order({})) });
