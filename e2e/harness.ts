@@ -18,6 +18,8 @@ const FAULT_PHRASES = ["Kesalahan tak tertangani:", "Kesalahan pada layar:", "Ga
 
 export interface Sandbox {
   origin: string;
+  /** The sandbox's data folder (its SQLite file is `wirasta.sqlite` there). */
+  dataDir: string;
   /** Everything the sandbox printed so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
@@ -87,7 +89,7 @@ export async function startSandbox(extraEnv: Record<string, string> = {}): Promi
         );
       });
     });
-    return { origin, output: () => output, stop };
+    return { origin, dataDir, output: () => output, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -123,6 +125,11 @@ export function e2eSession(sandboxEnv: Record<string, string> = {}) {
   });
 
   return {
+    /** The running sandbox, for a test that must set up what no screen can. */
+    sandbox(): Sandbox {
+      if (!sandbox) throw new Error("The sandbox is not running.");
+      return sandbox;
+    },
     /** What the sandbox printed so far (its request log, at the log level given in `sandboxEnv`). */
     sandboxOutput(): string {
       return sandbox?.output() ?? "";

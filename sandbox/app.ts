@@ -10,10 +10,12 @@ import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
 import { refused } from "./iak/answers";
+import { operatorPage } from "./operator";
 import { operatorSaldoPage } from "./operator-saldo";
 import { sandboxPages } from "./pages";
 import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
+import { testHooks } from "./test-hooks";
 
 /** Long enough for a 3 MB upload over a slow phone network. */
 const DEFAULT_TIMEOUTS = { requestMs: 120_000, idleMs: 30_000 };
@@ -52,12 +54,14 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? [], inlineSources(distDir)));
   useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
+  if (options.testHooks) testHooks(app);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });
   await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
   await app.register(operatorSaldoPage, { prefix: "/sandbox/operator/saldo", ...deps });
+  await app.register(operatorPage, { prefix: "/sandbox/operator", db });
 
   if (distDir) await serveApp(app, distDir);
   return app;

@@ -17,6 +17,8 @@ export interface SandboxOptions {
   /** Other origins the app may fetch from and show pictures of (CSP connect-src and img-src). */
   connectSources?: readonly string[];
   logger?: FastifyServerOptions["logger"];
+  /** The browser tests' switches (sandbox/test-hooks.ts); never on by default. */
+  testHooks?: boolean;
   /** How long one request may take to arrive whole, and a connection may sit idle; default 120 s and 30 s. */
   timeouts?: { requestMs: number; idleMs: number };
   /** The bill provider account the stand-in accepts; by default the one the app is built with. */

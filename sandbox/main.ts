@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     maintenance: process.env.SANDBOX_MAINTENANCE === "1",
     connectSources: configuredOrigins(),
     logger: { level: process.env.SANDBOX_LOG_LEVEL ?? "warn" },
+    testHooks: process.env.SANDBOX_TEST_HOOKS === "1",
   });
   await app.listen({ host: "127.0.0.1", port: portSetting() });
   const origin = listeningOrigin(app);

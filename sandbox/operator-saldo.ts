@@ -96,7 +96,8 @@ function listPage(db: Db, notice: string): string {
     PAGE_TITLE,
     `${notice ? `<p role="status">${escapeHtml(notice)}</p>` : ""}
 <p>Permintaan top up, transfer dan tarik tunai yang menunggu keputusan koperasi.</p>
-${list}`,
+${list}
+<p><a href="/sandbox/operator">Halaman operator pesanan</a></p>`,
   );
 }
 

@@ -2,6 +2,8 @@ import type { MemberRow } from "./coop/members";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { insertCatalogue } from "./store/catalogue-seed";
+import { insertDemoOrders } from "./store/order-seed";
+import { insertDemoVouchers } from "./store/voucher-seed";
 
 /** Every demo member signs in with this password. */
 export const DEMO_PASSWORD = "wirasta123";
@@ -127,5 +129,7 @@ export function insertDemoData(db: Db, members: readonly HashedDemoMember[]): vo
   for (const member of members) insertMember.run(member);
   db.prepare("INSERT INTO shops (id, name, owner_id) VALUES (@id, @name, @owner_id)").run(SARI_SHOP);
   db.prepare("UPDATE members SET toko_saya = ? WHERE id = ?").run(SARI_SHOP.id, SARI_SHOP.owner_id);
+  insertDemoVouchers(db);
   insertCatalogue(db);
+  insertDemoOrders(db);
 }

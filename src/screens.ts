@@ -20,6 +20,11 @@ export const screens: AppKit["screens"] = {
   payment: () => import("./wallet/payment"),
   "riwayat-saldo-tunai": () => import("./wallet/riwayat-saldo-tunai"),
   riwayat_topup: () => import("./wallet/riwayat_topup"),
+  checkout: () => import("./checkout/checkout"),
+  "list-voucher": () => import("./checkout/list-voucher"),
+  "payment-gateway": () => import("./checkout/payment-gateway"),
+  order: () => import("./orders/order"),
+  "detail-order": () => import("./orders/detail-order"),
   tagihan: () => import("./bills/tagihan"),
 };
 

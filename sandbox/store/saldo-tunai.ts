@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
-import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
+import { memberExists } from "./purchase-cart";
 
 const TYPES = ["topup", "transfer", "tarik", "transaksi"] as const;
 /** What the app may write; "reject" is the cooperative's word alone. */
@@ -21,10 +21,6 @@ interface HistoryRow {
   previous_saldo_tunai: number | null;
   status: string;
   created_at: string;
-}
-
-function memberExists(db: Db, id: number): boolean {
-  return db.prepare<[number], { id: number }>("SELECT id FROM members WHERE id = ?").get(id) !== undefined;
 }
 
 const isOneOf = <T extends string>(values: readonly T[], value: string): value is T =>

@@ -1,12 +1,15 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach } from "vitest";
 import { buildSandbox } from "../app";
 import type { SandboxOptions } from "../config";
+import { dataPaths } from "../data-dir";
+import type { Db } from "../db";
 
-const opened: { app: FastifyInstance; dir: string }[] = [];
+const opened: { app: FastifyInstance; dir: string; db?: Db }[] = [];
 
 /** A 1x1 PNG, the smallest picture the servers accept. */
 export const PNG_1PX = Buffer.from(
@@ -15,7 +18,8 @@ export const PNG_1PX = Buffer.from(
 );
 
 afterEach(async () => {
-  for (const { app, dir } of opened.splice(0)) {
+  for (const { app, dir, db } of opened.splice(0)) {
+    db?.close();
     await app.close();
     await rm(dir, { recursive: true, force: true });
   }
@@ -27,6 +31,14 @@ export async function freshSandbox(options: Omit<SandboxOptions, "dataDir"> = {}
   const app = await buildSandbox({ publicOrigin: "http://sandbox.test", ...options, dataDir: dir });
   opened.push({ app, dir });
   return app;
+}
+
+/** A fresh sandbox with a second handle on its database, for a test to put in the rows it needs. */
+export async function freshSandboxWithDb(): Promise<{ app: FastifyInstance; db: Db }> {
+  const app = await freshSandbox();
+  const entry = opened.at(-1)!;
+  entry.db = new Database(dataPaths(entry.dir).database);
+  return { app, db: entry.db };
 }
 
 /** The data folder of a sandbox made by `freshSandbox`. */

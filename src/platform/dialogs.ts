@@ -54,7 +54,7 @@ export interface Dialogs {
   /** A plain modal confirmation; true only for the confirm button. */
   confirm(text: string, labels?: { confirmText?: string; cancelText?: string }): Promise<boolean>;
   /** A waiting box with a spinner that the member cannot close; call the result to close it. */
-  waiting(text?: string): () => void;
+  waiting(text?: string, title?: string): () => void;
 }
 
 export type EntryKind = "box" | "plain" | "waiting";
@@ -140,8 +140,12 @@ export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dia
         confirmText: labels.confirmText ?? "OK",
         cancelText: labels.cancelText ?? "Batal",
       }).then((r) => r.confirmed),
-    waiting(text) {
-      const { entry } = stack.open("waiting", { text: text ?? "Mohon tunggu...", dismissable: false }, scope);
+    waiting(text, title) {
+      const { entry } = stack.open(
+        "waiting",
+        { title, text: text ?? "Mohon tunggu...", dismissable: false },
+        scope,
+      );
       return () => entry.close({ confirmed: false, values: [] });
     },
   };

@@ -12,10 +12,11 @@ export interface TransportFailure {
   message: string;
 }
 
-/** `value` is the whole JSON answer; `body` is it as an object ({} for a bare value, see `bare`). */
+/** `value` is a bare JSON answer (see `bare`), whose `body` is then {}. */
 export type Answer = { ok: true; body: Body; value?: unknown } | { ok: false; failure: TransportFailure };
 
-export type FormFields = Readonly<Record<string, string | number>>;
+/** A list value is sent as the same field repeated, once per element, in list order (`products[]`). */
+export type FormFields = Readonly<Record<string, string | number | readonly (string | number)[]>>;
 export type MultipartFields = Readonly<Record<string, string | number | Blob>>;
 
 export interface RequestOptions {
@@ -73,7 +74,8 @@ function withQuery(url: string, query: FormFields | undefined): string {
 
 function formBody(fields: FormFields): URLSearchParams {
   const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) params.append(name, String(value));
+  for (const [name, value] of Object.entries(fields))
+    for (const one of Array.isArray(value) ? value : [value]) params.append(name, String(one));
   return params;
 }
 
@@ -116,7 +118,7 @@ function parse(text: string, bare: boolean | undefined): Answer {
     return failed("not-json", "the answer is not JSON");
   }
   if (typeof body === "object" && body !== null && !Array.isArray(body))
-    return { ok: true, body: body as Body, value: body };
+    return { ok: true, body: body as Body };
   return bare ? { ok: true, body: {}, value: body } : failed("not-json", "the answer is not a JSON object");
 }
 

@@ -78,6 +78,8 @@ export const defaultHandlers = [
       ? HttpResponse.json({ status: false, message: "Pengguna tidak ditemukan" })
       : HttpResponse.json({ status: true, cart: [] }),
   ),
+  // Where the payment screen and the profile's shortcuts lead: no orders yet.
+  http.get(shop("API/order/get_order/:id"), () => HttpResponse.json({ status: true, data: [] })),
 ];
 
 export const fakeServers = setupServer(...defaultHandlers);

@@ -1,5 +1,2 @@
-// The cooperative's QRIS code picture. Until the app's own QRIS asset is in place this points at a
-// stand-in picture; the QRIS box takes whatever this one import names.
-import src from "./qris-picture.svg";
-
-export const QRIS_PICTURE = { src, alt: "Kode QRIS Koperasi WIRASTA" } as const;
+/** The cooperative's QRIS picture, the app's own file (public/qris.svg), the same one the store's payment shows. */
+export const QRIS_PICTURE = { src: "/qris.svg", alt: "Kode QRIS Koperasi WIRASTA" } as const;

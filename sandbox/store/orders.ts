@@ -1,0 +1,114 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerDeps } from "../config";
+import type { Db } from "../db";
+import { failure } from "../errors";
+import { recordId, textFields } from "../fields";
+import {
+  detailedOrderRecord,
+  findOrder,
+  isOrderStatus,
+  moveOrder,
+  type OrderRow,
+  orderLines,
+  orderRecord,
+} from "./order-rows";
+
+const UNKNOWN_ORDER = "Pesanan tidak ditemukan.";
+
+/** The member's orders by status, one order's detail, and the member's own changes to an order. */
+export function orderRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    "/API/order/get_order/:id",
+    async (request) => {
+      const memberId = recordId(request.params.id);
+      if (memberId === undefined || !memberExists(db, memberId))
+        return failure("message", "Pengguna tidak ditemukan.");
+      const status = typeof request.query.status === "string" ? request.query.status : "";
+      if (!isOrderStatus(status)) return failure("message", "Status pesanan tidak dikenal.");
+      const orders = db
+        .prepare("SELECT * FROM orders WHERE member_id = ? AND actions = ? ORDER BY id DESC")
+        .all(memberId, status) as OrderRow[];
+      return { status: true, data: orders.map((order) => orderRecord(db, order)) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>("/API/order/get_detail_order/:id", async (request) => {
+    const id = recordId(request.params.id);
+    const order = id === undefined ? undefined : findOrder(db, id);
+    if (!order) return failure("message", UNKNOWN_ORDER);
+    return { status: true, data: detailedOrderRecord(db, order) };
+  });
+
+  app.post("/API/order/updateOrder", async (request) => {
+    const fields = textFields(request.body);
+    const id = recordId(fields.order_id);
+    const order = id === undefined ? undefined : findOrder(db, id);
+    if (!order) return failure("message", UNKNOWN_ORDER);
+    const problem = changeOrder(db, order, fields.actions ?? "", returnedProducts(request.body));
+    if (problem) return failure("message", problem);
+    return { status: true, message: "Pesanan berhasil diubah." };
+  });
+}
+
+function memberExists(db: Db, id: number): boolean {
+  return db.prepare("SELECT 1 FROM members WHERE id = ?").get(id) !== undefined;
+}
+
+/** The `products[]` of a return: one text, or a list when repeated. */
+function returnedProducts(body: unknown): string[] {
+  const value = (body as Record<string, unknown> | null)?.["products[]"];
+  const values = Array.isArray(value) ? value : [value];
+  return values.filter((v): v is string => typeof v === "string");
+}
+
+/** Applies a member's change, or says why it cannot be made; nothing is stored on a refusal. */
+function changeOrder(
+  db: Db,
+  order: OrderRow,
+  actions: string,
+  products: readonly string[],
+): string | undefined {
+  switch (actions) {
+    case "Cancelled":
+      return cancel(db, order);
+    case "Completed":
+      return moveOrder(db, order.id, "Completed", ["Delivered"])
+        ? undefined
+        : "Hanya pesanan yang telah sampai yang dapat diterima.";
+    case "Verification":
+      return askReturn(db, order, products);
+    default:
+      return "Perubahan status pesanan ini tidak diizinkan.";
+  }
+}
+
+/** A cancelled store order puts its lines back in stock; partner products keep their stock elsewhere. */
+function cancel(db: Db, order: OrderRow): string | undefined {
+  return db.transaction(() => {
+    if (!moveOrder(db, order.id, "Cancelled", ["Pending", "Process"]))
+      return "Pesanan ini tidak dapat dibatalkan lagi.";
+    if (order.is_mitra !== 1) {
+      const restock = db.prepare("UPDATE products SET product_quantity = product_quantity + ? WHERE id = ?");
+      for (const line of orderLines(db, order.id)) restock.run(line.qty, line.product_id);
+    }
+    return undefined;
+  })();
+}
+
+/** A return names lines of the order not returned before; they are marked and the order goes to verification. */
+function askReturn(db: Db, order: OrderRow, products: readonly string[]): string | undefined {
+  if (products.length === 0) return "Pilih produk yang ingin diretur.";
+  const lines = orderLines(db, order.id);
+  const returnable = new Set(
+    lines.filter((line) => line.is_retur === 0).map((line) => String(line.product_id)),
+  );
+  if (products.some((product) => !returnable.has(product)))
+    return "Produk yang dipilih bukan bagian dari pesanan ini atau sudah diretur.";
+  return db.transaction(() => {
+    if (!moveOrder(db, order.id, "Verification", ["Delivered"]))
+      return "Hanya pesanan yang telah sampai yang dapat diretur.";
+    const mark = db.prepare("UPDATE order_lines SET is_retur = 1 WHERE order_id = ? AND product_id = ?");
+    for (const product of new Set(products)) mark.run(order.id, Number(product));
+    return undefined;
+  })();
+}

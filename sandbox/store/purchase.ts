@@ -1,0 +1,151 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerDeps } from "../config";
+import { failure } from "../errors";
+import { recordId, textFields, wholeAmount } from "../fields";
+import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
+import { checkVoucher } from "./vouchers";
+
+/** Each payment method starts its orders in one status. */
+const STATUS_OF_PAYMENT: Readonly<Record<string, string>> = {
+  "1": "Pending",
+  "2": "Verification",
+  "3": "Process",
+};
+const ORDER_CODE = /^WRS\d{8}[A-Z0-9]{6}$/;
+
+type Amounts = Record<"order_total" | "total_belanja" | "add_on" | "voucher_discount", number>;
+
+function readAmounts(fields: Record<string, string>): Amounts | string {
+  const amounts: Partial<Amounts> = {};
+  for (const name of ["order_total", "total_belanja", "add_on", "voucher_discount"] as const) {
+    const value = wholeAmount(fields[name] ?? "");
+    if (value === undefined) return `${name} harus berupa angka bulat 0 atau lebih.`;
+    amounts[name] = value;
+  }
+  return amounts as Amounts;
+}
+
+/** Shipping records and orders of the store cart. */
+export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
+  // The answer is the new record's id alone, without an envelope.
+  app.post("/API/order/save_shipping", async (request) => {
+    const fields = textFields(request.body);
+    const memberId = recordId(fields.customer_id);
+    if (memberId === undefined || !memberExists(db, memberId))
+      return failure("message", "Pengguna tidak ditemukan");
+    const value = (name: string) => (fields[name] ?? "").trim();
+    if (!value("shipping_address")) return failure("message", "Alamat pengiriman wajib diisi.");
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO shippings (member_id, shipping_name, shipping_address, shipping_email, shipping_phone)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        memberId,
+        value("shipping_name"),
+        value("shipping_address"),
+        value("shipping_email"),
+        value("shipping_phone"),
+      );
+    return Number(lastInsertRowid);
+  });
+
+  app.post("/API/order/save_order", async (request) => {
+    const fields = textFields(request.body);
+    const memberId = recordId(fields.customer_id);
+    if (memberId === undefined || !memberExists(db, memberId))
+      return failure("message", "Pengguna tidak ditemukan");
+    const paymentId = fields.payment_id ?? "";
+    const status = STATUS_OF_PAYMENT[paymentId];
+    if (!status) return failure("message", "payment_id harus 1, 2 atau 3.");
+    if (fields.actions !== status)
+      return failure("message", `Status pesanan untuk pembayaran ini harus ${status}.`);
+    const code = fields.kode_order ?? "";
+    if (!ORDER_CODE.test(code)) return failure("message", "kode_order tidak valid.");
+    const amounts = readAmounts(fields);
+    if (typeof amounts === "string") return failure("message", amounts);
+    const cashText = fields.saldo_tunai;
+    const cash = cashText === undefined ? null : wholeAmount(cashText);
+    if (cash === undefined) return failure("message", "saldo_tunai harus berupa angka bulat 0 atau lebih.");
+    const shippingId = recordId(fields.shipping_id);
+    const shipping =
+      shippingId === undefined
+        ? undefined
+        : db.prepare("SELECT id FROM shippings WHERE id = ? AND member_id = ?").get(shippingId, memberId);
+    if (!shipping) return failure("message", "Data pengiriman tidak ditemukan.");
+
+    return db.transaction(() => {
+      // An order code is one intention: a request sent again (a phone or a browser repeating it after a
+      // lost answer) gets the order already written, and nothing is written twice.
+      const written = db
+        .prepare<[number, string], { id: number }>(
+          "SELECT id FROM orders WHERE member_id = ? AND kode_order = ?",
+        )
+        .get(memberId, code);
+      if (written)
+        return {
+          status: true,
+          message: "Pesanan sudah tercatat",
+          data: { order_id: written.id, kode_order: code },
+        };
+      const lines = purchaseLines(db, memberId);
+      if (lines.length === 0) return failure("message", "Keranjang belanja kosong.");
+      const short = lines.find((line) => line.qty > line.stock);
+      if (short) return failure("message", `Stok ${short.product_title} tidak mencukupi.`);
+      const total = purchaseTotal(lines);
+      if (amounts.order_total !== total)
+        return failure("message", "Total pesanan tidak sesuai dengan keranjang.");
+      const voucherCode = (fields.voucher_code ?? "").trim();
+      let voucherId: number | null = null;
+      if (voucherCode) {
+        const check = checkVoucher(db, memberId, voucherCode, total);
+        if (!check.ok) return failure("message", check.message);
+        if (check.discount !== amounts.voucher_discount)
+          return failure("message", "Diskon voucher tidak sesuai.");
+        voucherId = check.voucher.id;
+      } else if (amounts.voucher_discount !== 0)
+        return failure("message", "Diskon voucher tanpa kode voucher.");
+
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id,
+             total_belanja, add_on, voucher_code, voucher_discount, saldo_tunai, is_mitra, order_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(
+          memberId,
+          code,
+          Number(paymentId),
+          total,
+          status,
+          shippingId,
+          amounts.total_belanja,
+          amounts.add_on,
+          voucherCode,
+          amounts.voucher_discount,
+          cash,
+          new Date().toISOString(),
+        );
+      const orderId = Number(lastInsertRowid);
+      const addLine = db.prepare(
+        `INSERT INTO order_lines (order_id, product_id, product_name, product_image, price, qty)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      const lowerStock = db.prepare(
+        "UPDATE products SET product_quantity = product_quantity - ? WHERE id = ?",
+      );
+      for (const line of lines) {
+        addLine.run(orderId, line.product_id, line.product_title, line.product_image, line.price, line.qty);
+        lowerStock.run(line.qty, line.product_id);
+      }
+      db.prepare("DELETE FROM carts WHERE member_id = ?").run(memberId);
+      if (voucherId !== null)
+        db.prepare("UPDATE vouchers SET usage_count = usage_count + 1 WHERE id = ?").run(voucherId);
+      return {
+        status: true,
+        message: "Pesanan berhasil dibuat",
+        data: { order_id: orderId, kode_order: code },
+      };
+    })();
+  });
+}

@@ -1,0 +1,131 @@
+import { useState } from "preact/hooks";
+import type { Body } from "../platform/http";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { text } from "../shell/conventions";
+import { amountOf, rp } from "../shell/money";
+import { BackButton, BellButton } from "../shell/store-header";
+import { StoreIcon } from "../shell/store-icons";
+import { getActiveVouchers } from "./voucher-api";
+import "../styles/checkout.css";
+
+export const screen: ScreenDef = {
+  name: "list-voucher",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: ListVoucher,
+};
+
+const MONTHS = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+];
+
+/** A voucher's last day as day, Indonesian month name and year; a text that is no date is shown as sent. */
+export function validUntil(endDate: string): string {
+  if (!endDate.trim()) return "Tidak terbatas";
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(endDate.trim());
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  return match && month ? `${Number(match[3])} ${month} ${match[1]}` : endDate;
+}
+
+type Loaded = { kind: "loading" } | { kind: "vouchers"; vouchers: Body[] } | { kind: "failed" };
+
+function ListVoucher({ ctx }: { ctx: ScreenContext }) {
+  const [list, setList] = useState<Loaded>({ kind: "loading" });
+
+  const load = async () => setList(await getActiveVouchers(ctx));
+  useOpening(load);
+
+  const onUse = async (code: string) => {
+    ctx.store.set("selected_voucher", code);
+    const { confirmed } = await ctx.dialogs.box({
+      icon: "success",
+      title: "Voucher Disimpan",
+      text: `Kode voucher ${code} akan digunakan saat checkout`,
+      cancelText: "OK",
+      confirmText: "Belanja Sekarang",
+    });
+    if (confirmed) ctx.nav.open("shop-grid");
+  };
+
+  return (
+    <main class="page">
+      <header class="store-header">
+        <BackButton ctx={ctx} to="home" />
+        <span class="logo-slot">
+          <button type="button" class="icon-button" onClick={() => ctx.nav.open("home")}>
+            <img src="/icons/icon-96.png" alt="WIRASTA" width={32} height={32} />
+          </button>
+        </span>
+        <BellButton ctx={ctx} />
+      </header>
+      <section class="card voucher-intro">
+        <h1>Voucher Aktif</h1>
+        <p>Gunakan voucher untuk mendapatkan diskon</p>
+      </section>
+      <div id="voucher_list">
+        {list.kind === "failed" && (
+          <div class="empty-card">
+            <span aria-hidden="true">⚠️</span>
+            <p>Gagal memuat voucher</p>
+            <button type="button" class="btn btn-primary" onClick={load}>
+              Coba Lagi
+            </button>
+          </div>
+        )}
+        {list.kind === "vouchers" && list.vouchers.length === 0 && (
+          <div class="empty-card">
+            <StoreIcon name="ticket" size={32} />
+            <p>Tidak ada voucher aktif saat ini</p>
+          </div>
+        )}
+        {list.kind === "vouchers" && list.vouchers.length > 0 && (
+          <ul class="voucher-list">
+            {list.vouchers.map((voucher, i) => (
+              <VoucherCard key={i} voucher={voucher} onUse={onUse} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function VoucherCard({ voucher, onUse }: { voucher: Body; onUse: (code: string) => void }) {
+  const code = text(voucher.voucher_code);
+  const limit = amountOf(voucher.usage_limit);
+  const min = amountOf(voucher.min_purchase);
+  const max = amountOf(voucher.max_discount);
+  return (
+    <li class="voucher-card">
+      <div>
+        <p class="voucher-badges">
+          <span class="voucher-badge">{rp(amountOf(voucher.discount_amount))}</span>
+          {limit !== 0 && <span>Sisa: {limit - amountOf(voucher.usage_count)}</span>}
+        </p>
+        <h2>{text(voucher.voucher_name) || "Voucher Diskon"}</h2>
+        {text(voucher.description) && <p>{text(voucher.description)}</p>}
+        <p>{min !== 0 ? `Min. pembelian ${rp(min)}` : "Tanpa min. pembelian"}</p>
+        {text(voucher.discount_type) === "percentage" && max !== 0 && <p>Maks. potongan {rp(max)}</p>}
+        <p>Berlaku hingga {validUntil(text(voucher.end_date))}</p>
+      </div>
+      <div class="voucher-use">
+        <button type="button" class="btn btn-primary" onClick={() => onUse(code)}>
+          Gunakan
+        </button>
+        <span>Kode:</span>
+        <strong>{code}</strong>
+      </div>
+    </li>
+  );
+}

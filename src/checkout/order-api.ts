@@ -1,0 +1,70 @@
+import { getOrders } from "../orders/orders-api";
+import type { Server } from "../platform/http";
+import type { LocalStore } from "../platform/local-store";
+import { flagIsFalse, text } from "../shell/conventions";
+
+/** Payment method codes and the status each method's orders start in. */
+export type PaymentId = 1 | 2 | 3;
+export type OrderStart = "Pending" | "Verification" | "Process";
+
+export interface ShippingRecord {
+  customer_id: string;
+  shipping_name: string;
+  shipping_address: string;
+  shipping_email: string;
+  shipping_phone: string;
+}
+
+/** The order as written, field by field in the order sent; `saldo_tunai` only for a multi-payment's cash part. */
+export interface OrderRecord {
+  customer_id: string;
+  customer_name: string;
+  customer_email: string;
+  payment_id: PaymentId;
+  order_total: number;
+  actions: OrderStart;
+  kode_order: string;
+  shipping_id: string;
+  total_belanja: number;
+  add_on: number;
+  voucher_code: string;
+  voucher_discount: number;
+  saldo_tunai?: number;
+}
+
+/** A slow network may take long; past this the order request counts as unanswered. */
+const ORDER_TIMEOUT_MS = 30_000;
+
+/** The new shipping record's id: the answer's whole body, without an envelope. */
+export async function saveShipping(shop: Server, shipping: ShippingRecord): Promise<string | null> {
+  const answer = await shop.postForm("API/order/save_shipping", { ...shipping }, { bare: true });
+  if (!answer.ok) return null;
+  const id = typeof answer.value === "number" || typeof answer.value === "string" ? text(answer.value) : "";
+  return id.trim() === "" ? null : id.trim();
+}
+
+/**
+ * "written": the server answered (its content is not read, only an outright refusal counts against it);
+ * "refused": `status` false, the order was not made; "unanswered": no answer, so it may exist.
+ */
+export type OrderWrite = "written" | "refused" | "unanswered";
+
+export async function saveOrder(shop: Server, order: OrderRecord): Promise<OrderWrite> {
+  const fields = { ...order };
+  if (fields.saldo_tunai === undefined) delete fields.saldo_tunai;
+  const answer = await shop.postForm("API/order/save_order", fields, { timeoutMs: ORDER_TIMEOUT_MS });
+  if (!answer.ok) return "unanswered";
+  return flagIsFalse(answer.body.status) ? "refused" : "written";
+}
+
+/** Whether the member's orders of the status it was written in hold this order code. */
+export async function findOrder(
+  deps: { shop: Server; store: LocalStore },
+  kodeOrder: string,
+  status: OrderStart,
+): Promise<"found" | "absent" | "failed"> {
+  const orders = await getOrders(deps, status);
+  if (orders.kind === "failed") return "failed";
+  if (orders.kind === "refused") return "absent";
+  return orders.orders.some((order) => text(order.kode_order) === kodeOrder) ? "found" : "absent";
+}

@@ -1,0 +1,283 @@
+import { useRef, useState } from "preact/hooks";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { IconSvg } from "../shell/icons";
+import { storedAmount } from "../shell/money";
+import { makeOrderCode } from "./order-code";
+import { type PaymentPlan, PaymentVisit, type RunEnd } from "./payment-run";
+import { purchaseAmounts } from "./purchase-amounts";
+import { QRIS_PICTURE } from "./qris";
+import "../styles/checkout.css";
+
+export const screen: ScreenDef = {
+  name: "payment-gateway",
+  chrome: { bottomBar: false, offlineNotice: false },
+  View: PaymentGateway,
+};
+
+type Choice = "bayar1kali" | "saldotunai" | "qris";
+
+/** The choices that can be ticked, in screen order. */
+const SCREEN_ORDER: readonly Choice[] = ["bayar1kali", "saldotunai", "qris"];
+const isChoice = (value: string): value is Choice => (SCREEN_ORDER as readonly string[]).includes(value);
+
+/** Every choice under its heading; the ones that are no `Choice` are shown dimmed. */
+const GROUPS: readonly { heading: string; choices: readonly { value: string; label: string }[] }[] = [
+  {
+    heading: "Metode Khusus",
+    choices: [
+      { value: "bayar1kali", label: "Bayar 1 Kali" },
+      { value: "saldotunai", label: "Saldo Tunai" },
+    ],
+  },
+  { heading: "Scan QR", choices: [{ value: "qris", label: "QRIS (Semua Bank/E-Wallet)" }] },
+  {
+    heading: "E-Wallet",
+    choices: [
+      { value: "gopay", label: "GoPay" },
+      { value: "dana", label: "DANA" },
+      { value: "ovo", label: "OVO" },
+    ],
+  },
+  {
+    heading: "Transfer Bank",
+    choices: [
+      { value: "bca", label: "Bank BCA" },
+      { value: "mandiri", label: "Bank Mandiri" },
+      { value: "bni", label: "Bank BNI" },
+    ],
+  },
+];
+
+/** This screen's money form: "Rp ", then the whole number with dots between groups of three. */
+export function rupiah(amount: number): string {
+  return `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
+}
+
+const THANKS = (text: string) => ({ icon: "success" as const, title: "Terima Kasih!", text });
+const LAST_WORD = { cancelText: "Kembali", confirmText: "Ya, Lanjutkan" };
+
+function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
+  const { store, dialogs, nav } = ctx;
+  const [visit] = useState(() => new PaymentVisit(ctx, makeOrderCode(ctx.clock.now(), ctx.random)));
+  const [ticked, setTicked] = useState<ReadonlySet<Choice>>(new Set());
+  const [writing, setWriting] = useState(false);
+  // Taps can land before the locked button is drawn; the ref stops a second run at once.
+  const running = useRef(false);
+  const [shown] = useState(() => ({
+    due: storedAmount(store, "topup_amount"),
+    balance: storedAmount(store, "saldo_tunai"),
+  }));
+
+  const onTick = (choice: Choice, on: boolean) =>
+    setTicked((now) => {
+      const next = new Set(now);
+      if (on) next.add(choice);
+      else next.delete(choice);
+      return next;
+    });
+
+  /** Writes the order (and the debit) and follows where the run ended. */
+  const pay = async (plan: PaymentPlan) => {
+    setWriting(true);
+    nav.guardBack(true);
+    const end = await visit.run(plan);
+    follow(end);
+  };
+
+  const follow = (end: RunEnd) => {
+    nav.guardBack(false);
+    if (end.kind === "written") return nav.open("order", { hash: end.actions });
+    if (end.kind === "login") return nav.open("login");
+    setWriting(false);
+  };
+
+  const payBayar1Kali = async () => {
+    const sure = await dialogs.box({
+      icon: "warning",
+      title: "Apakah anda yakin bayar 1 kali?",
+      text: 'Anda tidak bisa mengganti pembayaran setelah memilih "Bayar 1 Kali"',
+      ...LAST_WORD,
+    });
+    if (!sure.confirmed) return;
+    if (!(await dialogs.box(THANKS("Pembayaran akan dilakukan 1 kali"))).confirmed) return;
+    await pay({ paymentId: 1, actions: "Pending", cash: 0, multi: false });
+  };
+
+  const payQris = async () => {
+    const paid = await dialogs.box({
+      image: QRIS_PICTURE,
+      text: 'Klik tombol "Saya Sudah Transfer" untuk konfirmasi pesanan anda.',
+      confirmText: "Saya Sudah Transfer",
+    });
+    if (!paid.confirmed) return;
+    if (!(await dialogs.box(THANKS("Pembayaran anda akan kami verifikasi"))).confirmed) return;
+    await pay({ paymentId: 2, actions: "Verification", cash: 0, multi: false });
+  };
+
+  const paySaldoTunai = async () => {
+    if (storedAmount(store, "saldo_tunai") < purchaseAmounts(store).D) {
+      await dialogs.box({
+        text: "Saldo tunai anda tidak mencukupi untuk melakukan pembayaran",
+        confirmText: "Kembali",
+      });
+      return;
+    }
+    const sure = await dialogs.box({
+      icon: "warning",
+      title: "Apakah anda yakin bayar saldo tunai?",
+      text: 'Anda tidak bisa mengganti pembayaran setelah memilih "bayar saldo tunai"',
+      ...LAST_WORD,
+    });
+    if (!sure.confirmed) return;
+    if (!(await dialogs.box(THANKS("Pembayaran bayar saldo tunai Anda Telah Berhasil"))).confirmed) return;
+    await pay({ paymentId: 3, actions: "Process", cash: purchaseAmounts(store).D, multi: false });
+  };
+
+  const payMulti = async (choices: readonly Choice[]) => {
+    const warn = (text: string) => dialogs.box({ icon: "warning", text });
+    if (!choices.includes("saldotunai"))
+      return void (await warn(
+        "Multi-payment harus menggunakan Saldo Tunai sebagai salah satu metode pembayaran",
+      ));
+    if (choices.includes("bayar1kali") && choices.includes("qris"))
+      return void (await warn(
+        "Kombinasi Bayar 1 Kali + QRIS tidak diperbolehkan. Pilih hanya salah satu: Saldo Tunai + QRIS atau Saldo Tunai + Bayar 1 Kali.",
+      ));
+    const S = storedAmount(store, "saldo_tunai");
+    if (S === 0) return void (await warn("Saldo tunai Anda kosong"));
+    const { B, V, D } = purchaseAmounts(store);
+    const C = Math.min(S, D);
+    const R = D - C;
+    const other = choices.includes("qris") ? "qris" : "bayar1kali";
+    const lines: [string, number][] = [
+      ["Total Pembayaran:", D],
+      ["Saldo Tunai:", C],
+      ["Voucher Discount:", V],
+      ["Belanja Wajib:", B],
+      [`Metode Lain (${other.toUpperCase()}):`, R],
+    ];
+    const sure = await dialogs.box({
+      icon: "info",
+      title: "Konfirmasi Multi-Payment",
+      content: (
+        <div class="multi-lines">
+          {lines.map(([label, amount]) => (
+            <p key={label}>
+              <b>{label}</b> {rupiah(amount)}
+            </p>
+          ))}
+        </div>
+      ),
+      ...LAST_WORD,
+    });
+    if (!sure.confirmed) return;
+    if (other === "qris") {
+      const paid = await dialogs.box({
+        image: QRIS_PICTURE,
+        text: `Bayar sisa pembayaran ${rupiah(R)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
+        confirmText: "Saya Sudah Transfer",
+      });
+      if (!paid.confirmed) return;
+    }
+    if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return;
+    const method =
+      other === "qris"
+        ? ({ paymentId: 2, actions: "Verification" } as const)
+        : ({ paymentId: 1, actions: "Pending" } as const);
+    await pay({ ...method, cash: Math.max(C, 0), multi: true });
+  };
+
+  const onSubmit = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      // What an earlier run of this visit left open is settled before anything new is sent.
+      if (visit.unsettled) {
+        setWriting(true);
+        const settled = await visit.settle();
+        if (settled !== "clear") return follow(settled);
+        setWriting(false);
+      }
+      const choices = SCREEN_ORDER.filter((c) => ticked.has(c));
+      if (choices.length > 1) await payMulti(choices);
+      else if (choices[0] === "bayar1kali") await payBayar1Kali();
+      else if (choices[0] === "qris") await payQris();
+      else if (choices[0] === "saldotunai") await paySaldoTunai();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <main class="pay">
+      <header class="pay-top-bar">
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Kembali"
+          disabled={writing}
+          onClick={() => nav.back()}
+        >
+          <IconSvg name="arrow-back" />
+        </button>
+        <h1>Pembayaran</h1>
+      </header>
+      <div class="page">
+        <section class="card">
+          <h2 class="card-title">Pilih Metode Pembayaran</h2>
+          <p class="muted">Selesaikan transaksi Anda senilai</p>
+          <p class="pay-amount" id="total-amount">
+            {rupiah(shown.due)}
+          </p>
+        </section>
+        {GROUPS.map((group) => (
+          <fieldset key={group.heading} class="pay-group">
+            <legend>{group.heading}</legend>
+            {group.choices.map(({ value, label }) => {
+              const tickable = isChoice(value);
+              const on = tickable && ticked.has(value);
+              return (
+                <label
+                  key={value}
+                  class={`pay-choice${on ? " is-ticked" : ""}${tickable ? "" : " is-dimmed"}`}
+                >
+                  <input
+                    type="checkbox"
+                    name="payment"
+                    value={value}
+                    checked={on}
+                    disabled={!tickable || writing}
+                    onChange={(event) => tickable && onTick(value, event.currentTarget.checked)}
+                  />
+                  <span>
+                    {label}
+                    {value === "saldotunai" && <small>Saldo Anda: {rupiah(shown.balance)}</small>}
+                  </span>
+                </label>
+              );
+            })}
+          </fieldset>
+        ))}
+        <button
+          type="button"
+          id="submitPayment"
+          class="btn btn-primary btn-block"
+          disabled={ticked.size === 0 || writing}
+          aria-busy={writing ? "true" : undefined}
+          onClick={onSubmit}
+          onTouchStart={() => nav.prefetch("order")}
+        >
+          {writing && <span class="spinner spinner-small" aria-hidden="true" />}
+          Bayar Sekarang
+        </button>
+        <p class="pay-terms">
+          Dengan melanjutkan, Anda menyetujui{" "}
+          <button type="button" class="btn-link pay-terms-link">
+            Syarat dan Ketentuan
+          </button>{" "}
+          kami.
+        </p>
+      </div>
+    </main>
+  );
+}
