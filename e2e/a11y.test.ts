@@ -70,6 +70,52 @@ const SCREENS: ScreenRow[] = [
   { name: "edit-profile", path: "/edit-profile", ready: "#btn-submit-profile", signedIn: true },
   { name: "change-password", path: "/change-password", ready: "#submit-change-password", signedIn: true },
   { name: "tagihan", path: "/tagihan", ready: ".bill-tile", signedIn: true },
+  {
+    name: "checkout",
+    path: "/checkout",
+    ready: "#bayar",
+    signedIn: true,
+    store: {
+      total_checkout: "300000",
+      belanja_wajib: "150000",
+      voucher_code: "HEMAT10K",
+      voucher_discount: "10000",
+    },
+    after: async (page) => {
+      await page.locator("#info_belanja_wajib", { hasText: "Rp" }).waitFor();
+    },
+  },
+  {
+    name: "checkout with the delivery form",
+    path: "/checkout",
+    ready: "#bayar",
+    signedIn: true,
+    after: async (page) => {
+      await page.getByRole("button", { name: "Ubah Informasi Pengiriman" }).click();
+      await page.locator("#nama[value]").or(page.locator("#btn-shipping-edit")).first().waitFor();
+    },
+  },
+  { name: "list-voucher", path: "/list-voucher", ready: ".voucher-card", signedIn: true },
+  {
+    name: "payment-gateway",
+    path: "/payment-gateway",
+    ready: "#submitPayment",
+    signedIn: true,
+    store: { topup_amount: "92000", total_checkout: "100000", add_on: "2000" },
+  },
+  {
+    name: "payment-gateway with the multi-payment box",
+    path: "/payment-gateway",
+    ready: "#submitPayment",
+    signedIn: true,
+    store: { topup_amount: "92000", total_checkout: "100000", add_on: "2000" },
+    after: async (page) => {
+      await page.getByRole("checkbox", { name: "Saldo Tunai" }).check();
+      await page.getByRole("checkbox", { name: /QRIS/ }).check();
+      await page.locator("#submitPayment").click();
+      await page.getByRole("dialog", { name: "Konfirmasi Multi-Payment" }).waitFor();
+    },
+  },
   { name: "saldo-tunai", path: "/saldo-tunai", ready: "#saldo_tunai", signedIn: true },
   {
     name: "saldo-tunai with the transfer form",
@@ -119,52 +165,6 @@ const SCREENS: ScreenRow[] = [
     },
   },
   { name: "riwayat_topup", path: "/riwayat_topup", ready: "#history-heading", signedIn: true },
-  {
-    name: "checkout",
-    path: "/checkout",
-    ready: "#bayar",
-    signedIn: true,
-    store: {
-      total_checkout: "300000",
-      belanja_wajib: "150000",
-      voucher_code: "HEMAT10K",
-      voucher_discount: "10000",
-    },
-    after: async (page) => {
-      await page.locator("#info_belanja_wajib", { hasText: "Rp" }).waitFor();
-    },
-  },
-  {
-    name: "checkout with the delivery form",
-    path: "/checkout",
-    ready: "#bayar",
-    signedIn: true,
-    after: async (page) => {
-      await page.getByRole("button", { name: "Ubah Informasi Pengiriman" }).click();
-      await page.locator("#nama[value]").or(page.locator("#btn-shipping-edit")).first().waitFor();
-    },
-  },
-  { name: "list-voucher", path: "/list-voucher", ready: ".voucher-card", signedIn: true },
-  {
-    name: "payment-gateway",
-    path: "/payment-gateway",
-    ready: "#submitPayment",
-    signedIn: true,
-    store: { topup_amount: "92000", total_checkout: "100000", add_on: "2000" },
-  },
-  {
-    name: "payment-gateway with the multi-payment box",
-    path: "/payment-gateway",
-    ready: "#submitPayment",
-    signedIn: true,
-    store: { topup_amount: "92000", total_checkout: "100000", add_on: "2000" },
-    after: async (page) => {
-      await page.getByRole("checkbox", { name: "Saldo Tunai" }).check();
-      await page.getByRole("checkbox", { name: /QRIS/ }).check();
-      await page.locator("#submitPayment").click();
-      await page.getByRole("dialog", { name: "Konfirmasi Multi-Payment" }).waitFor();
-    },
-  },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

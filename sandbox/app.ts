@@ -60,8 +60,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(storeServer, { prefix: "/store", ...deps });
   await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
-  await app.register(operatorSaldoPage, { prefix: "/sandbox/operator/saldo", ...deps });
   await app.register(operatorPage, { prefix: "/sandbox/operator", db });
+  await app.register(operatorSaldoPage, { prefix: "/sandbox/operator/saldo", ...deps });
 
   if (distDir) await serveApp(app, distDir);
   return app;

@@ -3,9 +3,9 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { IconSvg } from "../shell/icons";
 import { storedAmount } from "../shell/money";
+import { QRIS_PICTURE } from "../shell/qris";
 import { type PaymentCode, saveRiwayatSaldoTunai } from "./history-line";
 import { PaymentLogo } from "./payment-logos";
-import { QRIS_PICTURE } from "./qris";
 import "../styles/wallet.css";
 
 interface Choice {
