@@ -1,5 +1,5 @@
 import type { ScreenDef } from "../runtime/screen";
-import { PageHeader } from "./page-header";
+import { PageHeader } from "../shell/page-header";
 
 const NOTIFICATIONS = [
   {

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
-import { IconSvg } from "../shell/icons";
+import { IconSvg } from "./icons";
 
-/** The template's plain header: a back arrow to a fixed screen and a title. */
+/** A plain screen header: a back arrow to a fixed screen and a title. */
 export function PageHeader({ ctx, title, backTo }: { ctx: ScreenContext; title: string; backTo: string }) {
   return (
     <header class="page-header">
