@@ -116,6 +116,55 @@ const SCREENS: ScreenRow[] = [
       await page.getByRole("dialog", { name: "Konfirmasi Multi-Payment" }).waitFor();
     },
   },
+  { name: "saldo-tunai", path: "/saldo-tunai", ready: "#saldo_tunai", signedIn: true },
+  {
+    name: "saldo-tunai with the transfer form",
+    path: "/saldo-tunai",
+    ready: "#saldo_tunai",
+    signedIn: true,
+    after: async (page) => {
+      await page.getByRole("button", { name: "Transfer" }).click();
+      await page.getByRole("dialog", { name: "Transfer Saldo Tunai" }).waitFor();
+    },
+  },
+  {
+    name: "saldo-tunai with the withdrawal confirmation",
+    path: "/saldo-tunai",
+    ready: "#saldo_tunai",
+    signedIn: true,
+    after: async (page) => {
+      await page.getByRole("button", { name: "Tarik Tunai" }).click();
+      await page.getByPlaceholder("Minimal Rp 50.000").fill("50000");
+      await page.getByRole("button", { name: "Lanjutkan" }).click();
+      await page.getByRole("dialog", { name: "Konfirmasi Tarik Tunai" }).waitFor();
+    },
+  },
+  {
+    name: "payment with QRIS chosen",
+    path: "/payment",
+    ready: "#payment-amount",
+    signedIn: true,
+    store: { topup_amount: "50000" },
+    after: (page) => page.getByText("QRIS (Semua Bank/E-Wallet)").click(),
+  },
+  {
+    name: "riwayat-saldo-tunai with a line of each colour",
+    path: "/riwayat-saldo-tunai",
+    ready: ".wallet-amount",
+    signedIn: true,
+    before: async (page) => {
+      const line = { id_user: "1", payment: "2", nama: "", nomor_rekening: "", bank: "" };
+      for (const [type, status] of [
+        ["topup", "success"],
+        ["topup", "pending"],
+        ["transaksi", "success"],
+      ])
+        await page.request.post("/store/API/saldoTunai/save_riwayat_saldo_tunai", {
+          form: { ...line, nominal: "10000", type: type!, status: status!, previous_saldo_tunai: "0" },
+        });
+    },
+  },
+  { name: "riwayat_topup", path: "/riwayat_topup", ready: "#history-heading", signedIn: true },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

@@ -11,6 +11,7 @@ import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
 import { refused } from "./iak/answers";
 import { operatorPage } from "./operator";
+import { operatorSaldoPage } from "./operator-saldo";
 import { sandboxPages } from "./pages";
 import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
@@ -60,6 +61,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
   await app.register(operatorPage, { prefix: "/sandbox/operator", db });
+  await app.register(operatorSaldoPage, { prefix: "/sandbox/operator/saldo", ...deps });
 
   if (distDir) await serveApp(app, distDir);
   return app;

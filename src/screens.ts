@@ -21,6 +21,10 @@ export const screens: AppKit["screens"] = {
   "payment-gateway": () => import("./checkout/payment-gateway"),
   order: () => import("./orders/order"),
   "detail-order": () => import("./orders/detail-order"),
+  "saldo-tunai": () => import("./wallet/saldo-tunai"),
+  payment: () => import("./wallet/payment"),
+  "riwayat-saldo-tunai": () => import("./wallet/riwayat-saldo-tunai"),
+  riwayat_topup: () => import("./wallet/riwayat_topup"),
   tagihan: () => import("./bills/tagihan"),
 };
 

@@ -2,10 +2,10 @@ import { useRef, useState } from "preact/hooks";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { IconSvg } from "../shell/icons";
 import { storedAmount } from "../shell/money";
+import { QRIS_PICTURE } from "../shell/qris";
 import { makeOrderCode } from "./order-code";
 import { type PaymentPlan, PaymentVisit, type RunEnd } from "./payment-run";
 import { purchaseAmounts } from "./purchase-amounts";
-import { QRIS_PICTURE } from "./qris";
 import "../styles/checkout.css";
 
 export const screen: ScreenDef = {

@@ -13,10 +13,15 @@ export interface BoxInput {
   label?: string;
 }
 
+/** One line of a box's text; a "strong" or "muted" line is set apart from the others. */
+export type BoxLine = string | { text: string; tone: "strong" | "muted" };
+
 export interface BoxOptions {
   icon?: Icon;
   title?: string;
   text?: string;
+  /** Several lines of plain text, each its own paragraph, in place of `text`. */
+  lines?: readonly BoxLine[];
   /** Server text that may carry simple markup: shown sanitised, never run. Takes the place of `text`. */
   html?: string;
   image?: { src: string; alt: string };
@@ -102,6 +107,18 @@ export class DialogStack {
   }
 }
 
+/** Plain-text lines as the box's text: one paragraph each, put in as text, so nothing needs sanitising. */
+function linesFragment(lines: readonly BoxLine[]): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  for (const line of lines) {
+    const paragraph = document.createElement("p");
+    paragraph.className = typeof line === "string" ? "dialog-line" : `dialog-line is-${line.tone}`;
+    paragraph.textContent = typeof line === "string" ? line : line.text;
+    fragment.append(paragraph);
+  }
+  return fragment;
+}
+
 /** The dialogs of one scope: its boxes close, and their answers are dropped, when the scope is left. */
 export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dialogs {
   const guard = <T>(promise: Promise<T>) => (scope ? scope.guard(promise) : promise);
@@ -109,7 +126,8 @@ export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dia
     guard(stack.open(kind, options, scope, markup).result);
   return {
     async box(options) {
-      const { html } = options;
+      const { html, lines } = options;
+      if (lines) return open("box", options, linesFragment(lines));
       if (html === undefined) return open("box", options);
       // Most server texts carry no markup: show those as text and spare the sanitiser's download.
       if (!/[<&]/.test(html)) return open("box", { ...options, text: html });

@@ -1,0 +1,98 @@
+import type { Locator, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { e2eSession, eventually, stored } from "./harness";
+
+const session = e2eSession();
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.locator("#customer_email").fill("budi");
+  await page.locator("#customer_password").fill("wirasta123");
+  await page.locator("#login").click();
+  await page.waitForURL((url) => url.pathname === "/home");
+}
+
+/** Opens the wallet from home's cash-balance figure once it shows the server's balance. */
+async function openWallet(page: Page, balance: string): Promise<void> {
+  await page.goto("/home");
+  const figure = page.locator("#cash_balance");
+  await eventually(() => figure.textContent()).toBe(balance);
+  await figure.click();
+  await page.waitForURL((url) => url.pathname === "/saldo-tunai");
+  expect(await page.locator("#saldo_tunai").textContent()).toBe(`Saldo Tunai: ${balance}`);
+}
+
+function box(page: Page, name?: string): Locator {
+  return name ? page.getByRole("dialog", { name }) : page.getByRole("dialog");
+}
+
+async function historyLines(page: Page): Promise<string[]> {
+  const items = page.locator(".wallet-list .wallet-item");
+  return items.evaluateAll((lis) =>
+    lis.map(
+      (li) =>
+        `${li.querySelector(".wallet-item-title")?.textContent} ${li.querySelector(".wallet-amount")?.textContent}`,
+    ),
+  );
+}
+
+test("top up by QRIS, settle it on the operator page, then transfer and withdraw", async () => {
+  const { page, problems } = await session.phone();
+  await signIn(page);
+
+  // Top up 50000 by QRIS: a pending line, the balance unchanged until the cooperative settles it.
+  await openWallet(page, "Rp\u00a01.250.000");
+  await page.getByRole("button", { name: "Top Up" }).click();
+  await box(page, "Top Up Saldo Tunai").getByPlaceholder("Masukkan jumlah top up").fill("50000");
+  await box(page).getByRole("button", { name: "Lanjutkan" }).click();
+  await page.waitForURL((url) => url.pathname === "/payment");
+  expect(await page.locator("#payment-amount").textContent()).toBe("Rp 50.000");
+  await page.getByText("QRIS (Semua Bank/E-Wallet)").click();
+  await page.getByRole("button", { name: "Bayar Sekarang" }).click();
+  await box(page).getByRole("button", { name: "Saya Sudah Transfer" }).click();
+  await box(page, "Terima Kasih!").getByRole("button", { name: "OK" }).click();
+  await page.waitForURL((url) => url.pathname === "/riwayat-saldo-tunai");
+  await eventually(() => historyLines(page)).toEqual(["Top Up (Menunggu) +Rp\u00a050.000"]);
+
+  // The cooperative settles it.
+  await page.goto("/sandbox/operator/saldo");
+  const row = page.locator("li", { hasText: "Top Up" });
+  await row.getByRole("button", { name: "Setujui (success)" }).click();
+  await page.getByRole("status").waitFor();
+  expect(await page.getByText("Tidak ada permintaan yang menunggu.").count()).toBe(1);
+
+  // The balance has risen. Transfer 20000: 22000 with the fee, lowered at once, the success box not waiting for the chain.
+  await openWallet(page, "Rp\u00a01.300.000");
+  await page.getByRole("button", { name: "Transfer" }).click();
+  const form = box(page, "Transfer Saldo Tunai");
+  await form.getByPlaceholder("Nama Penerima").fill("Siti Aminah");
+  await form.getByPlaceholder("Nomor Rekening").fill("1234567890");
+  await form.getByPlaceholder("Nama Bank").fill("Bank BRI");
+  await form.getByPlaceholder("Minimal Rp 10.000").fill("20000");
+  await form.getByRole("button", { name: "Lanjutkan" }).click();
+  const balanceSent = page.waitForResponse((r) => r.url().endsWith("/coop/API/auth/updateCustomer"));
+  await box(page, "Konfirmasi Transfer").getByRole("button", { name: "Ya, Lanjutkan" }).click();
+  await box(page, "Berhasil!").waitFor();
+  expect(await stored(page, "saldo_tunai")).toBe("1278000");
+  expect((await (await balanceSent).json()).status).toBe(true);
+  await box(page, "Berhasil!").getByRole("button", { name: "OK" }).click();
+  await openWallet(page, "Rp\u00a01.278.000");
+
+  // Withdraw 50000: the success box after both answers, with the new balance.
+  await page.getByRole("button", { name: "Tarik Tunai" }).click();
+  await box(page, "Tarik Tunai").getByPlaceholder("Minimal Rp 50.000").fill("50000");
+  await box(page).getByRole("button", { name: "Lanjutkan" }).click();
+  await box(page, "Konfirmasi Tarik Tunai").getByRole("button", { name: "Ya, Tarik Tunai" }).click();
+  const done = box(page, "Berhasil!");
+  await done.waitFor();
+  expect(await done.textContent()).toContain("Saldo tunai Anda saat ini: Rp\u00a01.228.000");
+  await done.getByRole("button", { name: "OK" }).click();
+
+  await openWallet(page, "Rp\u00a01.228.000");
+  await eventually(() => historyLines(page)).toEqual([
+    "Tarik Tunai (Menunggu) -Rp\u00a050.000",
+    "Transfer (Menunggu) -Rp\u00a022.000",
+    "Top Up (Berhasil) +Rp\u00a050.000",
+  ]);
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,79 @@
+import type { ScreenContext } from "../runtime/screen";
+import { flag, list, record, text } from "../shell/conventions";
+import { amountOf, rp } from "../shell/money";
+import { localDateTime } from "./local-time";
+import "../styles/wallet.css";
+
+/** A cash-balance history line as the store server lists it. */
+export interface HistoryLine {
+  type: string;
+  status: string;
+  nominal: number;
+  created_at: string;
+}
+
+const LABELS: Readonly<Record<string, string>> = {
+  topup: "Top Up",
+  transfer: "Transfer",
+  tarik: "Tarik Tunai",
+  transaksi: "Transaksi",
+};
+
+const SUFFIXES: Readonly<Record<string, string>> = {
+  pending: "(Menunggu)",
+  success: "(Berhasil)",
+  reject: "(Ditolak)",
+};
+
+/** The member's history lines, newest first as the server orders them; none when refused or failed. */
+export async function getRiwayatSaldoTunai(ctx: ScreenContext): Promise<HistoryLine[]> {
+  const answer = await ctx.shop.get("API/saldoTunai/get_riwayat_saldo_tunai", {
+    customer_id: ctx.store.get("customer_id") ?? "",
+  });
+  if (!answer.ok) {
+    ctx.log.line("Gagal memuat riwayat saldo tunai:", answer.failure);
+    return [];
+  }
+  if (!flag(answer.body.status)) return [];
+  return list(answer.body.data).map((item) => {
+    const line = record(item) ?? {};
+    return {
+      type: text(line.type),
+      status: text(line.status),
+      nominal: amountOf(line.nominal),
+      created_at: text(line.created_at),
+    };
+  });
+}
+
+/** Green only for a top-up that came in, grey while the cooperative has not settled it, red otherwise. */
+function toneOf(line: HistoryLine): "green" | "grey" | "red" {
+  if (line.status === "pending") return "grey";
+  return line.type === "topup" && line.status === "success" ? "green" : "red";
+}
+
+export function HistoryList({ heading, lines }: { heading: string; lines: readonly HistoryLine[] }) {
+  return (
+    <section class="wallet-section" aria-labelledby="history-heading">
+      <h2 id="history-heading" class="wallet-heading">
+        {heading}
+      </h2>
+      <ul class="wallet-list">
+        {lines.map((line, i) => (
+          <li key={i} class="wallet-item">
+            <div class="wallet-item-main">
+              <span class="wallet-item-title">
+                {[LABELS[line.type] ?? "", SUFFIXES[line.status] ?? ""].filter(Boolean).join(" ")}
+              </span>
+              <time class="wallet-item-time">{localDateTime(line.created_at)}</time>
+            </div>
+            <span class="wallet-amount" data-tone={toneOf(line)}>
+              {line.type === "topup" ? "+" : "-"}
+              {rp(line.nominal)}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
