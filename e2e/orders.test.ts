@@ -1,12 +1,30 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
-import { insertOrder } from "../sandbox/store/order-fixtures";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { e2eSession, eventually } from "./harness";
 
 const session = e2eSession();
-let orders = 0;
+const BUDI = 1;
+
+let db: Database.Database;
+beforeAll(() => {
+  db = new Database(join(session.sandbox().dataDir, "wirasta.sqlite"), { readonly: true });
+});
+afterAll(() => db?.close());
+
+const productId = (title: string) =>
+  db.prepare<[string], { id: number }>("SELECT id FROM products WHERE product_title = ?").get(title)!.id;
+const stockOf = (title: string) =>
+  db
+    .prepare<[string], number>("SELECT product_quantity FROM products WHERE product_title = ?")
+    .pluck()
+    .get(title);
+const newestOrderCode = () =>
+  db
+    .prepare<[number], string>("SELECT kode_order FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1")
+    .pluck()
+    .get(BUDI)!;
 
 async function signIn(page: Page): Promise<void> {
   await page.goto("/login");
@@ -16,25 +34,39 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/home");
 }
 
-/** An order of demo products paid from the cash balance, put straight into the sandbox's database; its code. */
-function paidByCash(items: { title: string; qty: number }[]): string {
-  const kode = `WRS20261223E2E${String(++orders).padStart(3, "0")}`;
-  const db = new Database(join(session.sandbox().dataDir, "wirasta.sqlite"));
-  try {
-    const product = db.prepare(
-      "SELECT id, product_title, product_image, product_price FROM products WHERE product_title = ?",
-    );
-    const lines = items.map(({ title, qty }) => {
-      const row = product.get(title) as
-        | { id: number; product_title: string; product_image: string; product_price: number }
-        | undefined;
-      if (!row) throw new Error(`No demo product ${title}`);
-      return { product_id: row.id, name: title, image: row.product_image, price: row.product_price, qty };
+/**
+ * Puts one unit of each product in the member's cart (as the product cards do), then checks out and
+ * pays from the cash balance in the app; the new order's code.
+ */
+async function payByCash(page: Page, titles: string[]): Promise<string> {
+  for (const title of titles) {
+    const response = await fetch(`${session.sandbox().origin}/store/API/cart/save_cart`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        product_id: String(productId(title)),
+        customer_id: String(BUDI),
+        quantity: "1",
+      }),
     });
-    insertOrder(db, { kode_order: kode, actions: "Process", payment_id: 3, lines });
-  } finally {
-    db.close();
+    expect(response.ok).toBe(true);
   }
+  const before = newestOrderCode();
+  await page.goto("/cart");
+  await page.getByRole("button", { name: "Checkout" }).click();
+  await page.waitForURL((url) => url.pathname === "/checkout");
+  await eventually(() => page.locator("#info_belanja_wajib").textContent()).toMatch(/Rp/);
+  await page.locator("#bayar").click();
+  // Budi's mandatory-shopping balance stays unused on these purchases.
+  await press(page, "Anda belum menggunakan saldo belanja wajib", "OK");
+  await page.waitForURL((url) => url.pathname === "/payment-gateway");
+  await page.getByRole("checkbox", { name: "Saldo Tunai" }).check();
+  await page.locator("#submitPayment").click();
+  await press(page, "Apakah anda yakin bayar saldo tunai?", "Ya, Lanjutkan");
+  await press(page, "Pembayaran bayar saldo tunai Anda Telah Berhasil", "OK");
+  await page.waitForURL((url) => url.pathname === "/order");
+  const kode = newestOrderCode();
+  expect(kode).not.toBe(before);
   return kode;
 }
 
@@ -52,8 +84,11 @@ async function openOrder(page: Page, tab: string, kode: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/detail-order");
 }
 
-async function confirmBox(page: Page, button: string): Promise<void> {
-  await page.getByRole("dialog").getByRole("button", { name: button, exact: true }).click();
+/** Presses `button` in the box that says `text`, and waits until that box is gone. */
+async function press(page: Page, text: string, button: string): Promise<void> {
+  const box = page.getByRole("dialog").filter({ hasText: text });
+  await box.getByRole("button", { name: button, exact: true }).click();
+  await box.waitFor({ state: "detached" });
 }
 
 /** The operator's moves, made on the sandbox's operator page in a tab of its own. */
@@ -74,36 +109,33 @@ describe("the member's orders", () => {
   test("an order paid by cash is being packed, and the member cancels it", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);
-    const kode = paidByCash([{ title: "Beras Premium 5 kg", qty: 1 }]);
+    const stock = stockOf("Beras Premium 5 kg")!;
+    const kode = await payByCash(page, ["Beras Premium 5 kg"]);
+    expect(stockOf("Beras Premium 5 kg")).toBe(stock - 1);
 
     await openOrder(page, "Sedang Dikemas", kode);
     await eventually(() => page.locator(".detail-heading").textContent()).toBe("Sedang Dikemas");
     await page.getByRole("button", { name: "Batalkan Pesanan" }).click();
-    await confirmBox(page, "Batalkan!");
-    await eventually(() => page.getByRole("dialog").textContent()).toContain(
-      "Pesanan anda berhasil dibatalkan.",
-    );
-    await confirmBox(page, "OK");
+    await press(page, "Apakah anda yakin?", "Batalkan!");
+    await press(page, "Pesanan anda berhasil dibatalkan.", "OK");
     await page.waitForURL((url) => url.pathname === "/order");
 
     await showTab(page, "Dibatalkan");
     await eventually(() => card(page, kode).locator(".order-status").textContent()).toBe("Dibatalkan");
+    expect(stockOf("Beras Premium 5 kg")).toBe(stock);
     expect(problems).toEqual([]);
   });
 
   test("the operator delivers an order and the member confirms receipt", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);
-    const kode = paidByCash([{ title: "Gula Pasir 1 kg", qty: 2 }]);
+    const kode = await payByCash(page, ["Gula Pasir 1 kg"]);
     await operatorMoves(page, kode, ["Shipped", "Delivered"]);
 
     await openOrder(page, "Telah Sampai", kode);
     await page.getByRole("button", { name: "Terima", exact: true }).click();
-    await confirmBox(page, "Terima!");
-    await eventually(() => page.getByRole("dialog").textContent()).toContain(
-      "Terima kasih atas konfirmasinya.",
-    );
-    await confirmBox(page, "OK");
+    await press(page, "Apakah anda yakin?", "Terima!");
+    await press(page, "Terima kasih atas konfirmasinya.", "OK");
     await page.waitForURL((url) => url.pathname === "/order");
 
     await showTab(page, "Selesai");
@@ -114,20 +146,16 @@ describe("the member's orders", () => {
   test("the member returns one of two delivered products and sees it noted", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);
-    const kode = paidByCash([
-      { title: "Minyak Goreng 2 L", qty: 1 },
-      { title: "Teh Celup 25 pcs", qty: 3 },
-    ]);
+    const kode = await payByCash(page, ["Minyak Goreng 2 L", "Teh Celup 25 pcs"]);
     await operatorMoves(page, kode, ["Shipped", "Delivered"]);
 
     await openOrder(page, "Telah Sampai", kode);
     await page.getByRole("button", { name: "Retur", exact: true }).click();
-    await confirmBox(page, "Oke");
+    await press(page, "Pilih produk yang ingin diretur", "Oke");
     await page.locator(".detail-line", { hasText: "Teh Celup 25 pcs" }).getByLabel("Pilih Produk").check();
     await page.getByRole("button", { name: "Retur Produk" }).click();
-    await confirmBox(page, "Retur!");
-    await eventually(() => page.getByRole("dialog").textContent()).toContain("Pengajuan Dikirim!");
-    await confirmBox(page, "OK");
+    await press(page, "Apakah anda yakin?", "Retur!");
+    await press(page, "Pengajuan Dikirim!", "OK");
     await page.waitForURL((url) => url.pathname === "/order");
 
     await showTab(page, "Sedang di Verifikasi");

@@ -10,7 +10,6 @@ interface LineFixture {
 
 interface OrderFixture {
   member_id?: number;
-  kode_order?: string;
   actions?: string;
   payment_id?: number;
   is_mitra?: 0 | 1;
@@ -32,11 +31,10 @@ export function insertOrder(db: Db, fixture: OrderFixture = {}): number {
     .prepare(
       `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id, add_on,
          saldo_tunai, is_mitra, order_date)
-       VALUES (?, ?, ?, ?, ?, ?, 2000, ?, ?, '2026-12-23 09:15:00')`,
+       VALUES (?, 'WRS20261223TEST01', ?, ?, ?, ?, 2000, ?, ?, '2026-12-23 09:15:00')`,
     )
     .run(
       member,
-      fixture.kode_order ?? "WRS20261223TEST01",
       fixture.payment_id ?? 3,
       lines.reduce((sum, line) => sum + line.qty * line.price, 0),
       fixture.actions ?? "Pending",
