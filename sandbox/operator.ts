@@ -17,6 +17,12 @@ const OPERATOR_MOVES: Readonly<Partial<Record<OrderStatus, readonly OrderStatus[
 
 const PAGE_TITLE = "Operator Sandbox WIRASTA";
 
+/** Pending top-ups, transfers and withdrawals have a page of their own. */
+const CASH_MOVEMENTS_LINK = `<section id="saldo-tunai">
+<h2>Saldo Tunai</h2>
+<p><a href="/sandbox/operator/saldo">Top up, transfer dan tarik tunai yang menunggu</a></p>
+</section>`;
+
 /**
  * A page for a person trying the app to do what the store's staff would: one section per kind of
  * record, each with plain forms that post back here. No script, so it runs under the sandbox's CSP.
@@ -26,7 +32,7 @@ export async function operatorPage(app: FastifyInstance, { db }: { db: Db }): Pr
     reply
       .type("text/html; charset=utf-8")
       .header("cache-control", "no-store")
-      .send(htmlPage(PAGE_TITLE, ordersSection(db))),
+      .send(htmlPage(PAGE_TITLE, `${ordersSection(db)}\n${CASH_MOVEMENTS_LINK}`)),
   );
 
   app.post<{ Params: { id: string } }>("/orders/:id", async (request, reply) => {
