@@ -1,6 +1,7 @@
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { IconSvg } from "../shell/icons";
+import { opens } from "../shell/opens";
 import { POSTPAID, PREPAID } from "./families";
 import { BillIcon, type BillIconName } from "./icons";
 import { payPostpaid } from "./postpaid";
@@ -25,8 +26,7 @@ export const screen: ScreenDef = {
             type="button"
             class="icon-button"
             aria-label="Riwayat Pembelian"
-            onTouchStart={() => ctx.nav.prefetch("riwayat_topup")}
-            onClick={() => ctx.nav.open("riwayat_topup")}
+            {...opens(ctx, "riwayat_topup")}
           >
             <BillIcon name="history" size={24} />
           </button>

@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { opens } from "../shell/opens";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
 import { useOpening } from "./opening";
@@ -71,6 +72,8 @@ describe("leaving a screen", () => {
     };
     const app = mountApp({ url: "/timed", screens: { ...basics, timed: screenOf("timed", Timed) } });
     await app.shows("timed");
+    await settle(); // the start-up steps' requests are in
+    app.clock.advance(100); // the idle moment of fetching ahead passes, with nothing to fetch
     await waitFor(() => expect(app.clock.pending()).toBe(1));
     window.dispatchEvent(new Event("resize"));
     expect(app.store.get("category_id")).toBe("resize");
@@ -99,6 +102,130 @@ describe("leaving a screen", () => {
     await settle();
     expect(app.runtime.shown.value?.def.name).toBe("other");
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("fetching ahead the screens a screen can open", () => {
+  /** A loader that counts its calls and whose code arrives only when the test says. */
+  function gatedLoader(name: string, outcomes: ("ok" | "fail")[] = []) {
+    const calls: ReturnType<typeof gate>[] = [];
+    const loader: Loader = () => {
+      const chunk = gate();
+      calls.push(chunk);
+      const outcome = outcomes[calls.length - 1] ?? "ok";
+      return chunk.opened.then(() =>
+        outcome === "ok" ? screenOf(name)() : Promise.reject(new Error(`${name} offline`)),
+      );
+    };
+    return { loader, calls };
+  }
+
+  /** Opens `cart` and `profile` from its controls, after one request of its own. */
+  function linker(request: ReturnType<typeof gate> | null) {
+    fakeServers.use(
+      http.get(shop("API/slow"), async () => {
+        await request?.opened;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const Linker: View = ({ ctx }) => {
+      useOpening(async () => {
+        if (request) await ctx.shop.get("API/slow");
+      });
+      return (
+        <>
+          <button type="button" {...opens(ctx, "cart")}>
+            Keranjang
+          </button>
+          <button type="button" {...opens(ctx, "profile")}>
+            Profil
+          </button>
+        </>
+      );
+    };
+    return screenOf("linker", Linker);
+  }
+
+  it("waits for the screen's request, then loads each chunk once, one after another", async () => {
+    const request = gate();
+    const cart = gatedLoader("cart");
+    const profile = gatedLoader("profile");
+    const screens = { ...basics, linker: linker(request), cart: cart.loader, profile: profile.loader };
+    const app = mountApp({ url: "/linker", screens });
+    await app.shows("linker");
+    await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(1));
+    app.clock.advance(5000);
+    await settle();
+    expect(cart.calls).toHaveLength(0);
+
+    request.open();
+    await settle();
+    app.clock.advance(50);
+    await waitFor(() => expect(cart.calls).toHaveLength(1));
+    await settle();
+    expect(profile.calls).toHaveLength(0);
+    cart.calls[0]?.open();
+    await waitFor(() => expect(profile.calls).toHaveLength(1));
+    profile.calls[0]?.open();
+
+    // Opening it again finds both in the cache, and so does the tap.
+    app.runtime.nav.open("other");
+    await app.shows("other");
+    app.runtime.nav.open("linker");
+    await app.shows("linker");
+    request.open();
+    await settle();
+    app.clock.advance(50);
+    await settle();
+    app.runtime.nav.open("cart");
+    await app.shows("cart");
+    expect([cart.calls.length, profile.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["while its request is pending", true, false],
+    ["before the browser was idle", false, false],
+    ["between two chunks", false, true],
+  ])("fetches nothing more once the screen was left %s", async (_, withRequest, midway) => {
+    const request = withRequest ? gate() : null;
+    const cart = gatedLoader("cart");
+    const profile = gatedLoader("profile");
+    const screens = { ...basics, linker: linker(request), cart: cart.loader, profile: profile.loader };
+    const app = mountApp({ url: "/linker", screens });
+    await app.shows("linker");
+    await settle();
+    if (midway) {
+      app.clock.advance(50);
+      await waitFor(() => expect(cart.calls).toHaveLength(1));
+    }
+    app.runtime.nav.open("other");
+    await app.shows("other");
+    request?.open();
+    cart.calls[0]?.open();
+    await settle();
+    app.clock.advance(5000);
+    await settle();
+    expect([cart.calls.length, profile.calls.length]).toEqual([midway ? 1 : 0, 0]);
+  });
+
+  it("a failed fetch logs no fault and a later opening loads the screen afresh", async () => {
+    const cart = gatedLoader("cart", ["fail", "ok"]);
+    const profile = gatedLoader("profile");
+    const screens = { ...basics, linker: linker(null), cart: cart.loader, profile: profile.loader };
+    const app = mountApp({ url: "/linker", screens });
+    await app.shows("linker");
+    await settle();
+    app.clock.advance(50);
+    await waitFor(() => expect(cart.calls).toHaveLength(1));
+    cart.calls[0]?.open();
+    // The next chunk is still fetched after the failed one.
+    await waitFor(() => expect(profile.calls).toHaveLength(1));
+    expect(app.log.lines).toEqual([]);
+
+    await app.user.click(screen.getByRole("button", { name: "Keranjang" }));
+    await waitFor(() => expect(cart.calls).toHaveLength(2));
+    cart.calls[1]?.open();
+    await app.shows("cart");
   });
 });
 

@@ -7,6 +7,7 @@ import { createServer, type Server } from "../platform/http";
 import { type LinkOpener, safeOutsideUrl } from "../platform/links";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
+import { Lookahead } from "./lookahead";
 import { Scope } from "./scope";
 import type {
   AppKit,
@@ -54,6 +55,7 @@ export class Runtime {
   readonly #loaded = new Map<string, Promise<ScreenDef>>();
   readonly #appServers: Servers;
   #scope: Scope | null = null;
+  #ahead: Lookahead | null = null;
   #backGuarded = false;
   #opening = 0;
 
@@ -89,7 +91,8 @@ export class Runtime {
     guardBack: (on) => {
       this.#backGuarded = on;
     },
-    prefetch: (name) => void this.#load(name),
+    prefetch: (name) => void this.#prefetch(name),
+    prefetchWhenIdle: (name) => this.#ahead?.add(name),
   };
 
   /** Shows the screen of the current address and follows the system back action from then on. */
@@ -127,10 +130,13 @@ export class Runtime {
     if (opening !== this.#opening) return;
     const scope = new Scope(this.#deps.clock);
     this.#scope = scope;
-    const { ctx, startup } = this.kit.open(this.#context(def, place, scope), def);
+    const ahead = new Lookahead(scope, (name) => this.#prefetch(name));
+    this.#ahead = ahead;
+    const { ctx, startup } = this.kit.open(this.#context(def, place, scope, ahead), def);
     const url = `${place.pathname}${place.search}${place.hash}`;
     this.shown.value = { def, ctx, startup, url, key: opening };
     this.loading.value = false;
+    ahead.shown();
   }
 
   #place(): Place & { name: string } {
@@ -142,50 +148,62 @@ export class Runtime {
     return { ...place, pathname: `/${start}`, name: start };
   }
 
+  /** A screen to show: its code, else the load-error screen, with the fault logged. */
   #load(name: string): Promise<ScreenDef> {
+    return this.#code(name).catch((error: unknown) => {
+      this.#deps.log.line("Gagal memuat layar:", error);
+      return this.kit.loadError;
+    });
+  }
+
+  /** Fetching ahead fails quietly: only an opening that needs the code is a fault. */
+  #prefetch(name: string): Promise<unknown> {
+    return this.#code(name).catch(() => undefined);
+  }
+
+  /** A screen's code, loaded once; a failed load is forgotten, so the next use tries again. */
+  #code(name: string): Promise<ScreenDef> {
     const cached = this.#loaded.get(name);
     if (cached) return cached;
     const { screens } = this.kit;
     const loader = Object.hasOwn(screens, name) ? screens[name] : undefined;
     if (!loader) return Promise.resolve(this.kit.notFound);
-    const loading = loader().then(
-      (module) => module.screen,
-      (error: unknown) => {
-        this.#loaded.delete(name);
-        this.#deps.log.line("Gagal memuat layar:", error);
-        return this.kit.loadError;
-      },
-    );
+    const loading = loader().then((module) => module.screen);
+    loading.catch(() => {
+      if (this.#loaded.get(name) === loading) this.#loaded.delete(name);
+    });
     this.#loaded.set(name, loading);
     return loading;
   }
 
-  #servers(scope: Scope): Servers {
+  /** The servers of a scope; a screen's requests are counted, so its look-ahead waits for them. */
+  #servers(scope: Scope, ahead?: Lookahead): Servers {
     const { addresses } = this.#deps;
     return {
-      coop: this.#server(addresses.baseUrl, scope),
-      shop: this.#server(addresses.baseUrlEcommerce, scope),
-      iak: this.#server(addresses.baseUrlIAK, scope),
-      iakPostpaid: this.#server(addresses.baseUrlIAKPostpaid, scope),
+      coop: this.#server(addresses.baseUrl, scope, ahead),
+      shop: this.#server(addresses.baseUrlEcommerce, scope, ahead),
+      iak: this.#server(addresses.baseUrlIAK, scope, ahead),
+      iakPostpaid: this.#server(addresses.baseUrlIAKPostpaid, scope, ahead),
     };
   }
 
-  #server(base: string, scope: Scope): Server {
+  #server(base: string, scope: Scope, ahead?: Lookahead): Server {
     const server = createServer(base, {
       fetch: (...args) => this.#deps.fetch(...args),
       clock: this.#deps.clock,
       signal: scope.signal,
     });
+    const sent = <T>(request: Promise<T>) => scope.guard(ahead ? ahead.track(request) : request);
     return {
       base,
-      get: (...args) => scope.guard(server.get(...args)),
-      postForm: (...args) => scope.guard(server.postForm(...args)),
-      postJson: (...args) => scope.guard(server.postJson(...args)),
-      postMultipart: (...args) => scope.guard(server.postMultipart(...args)),
+      get: (...args) => sent(server.get(...args)),
+      postForm: (...args) => sent(server.postForm(...args)),
+      postJson: (...args) => sent(server.postJson(...args)),
+      postMultipart: (...args) => sent(server.postMultipart(...args)),
     };
   }
 
-  #context(def: ScreenDef, place: Place, scope: Scope): BaseContext {
+  #context(def: ScreenDef, place: Place, scope: Scope, ahead: Lookahead): BaseContext {
     const { store, clock, random, log } = this.#deps;
     return {
       name: def.name,
@@ -198,7 +216,7 @@ export class Runtime {
       scope,
       nav: this.nav,
       dialogs: scopedDialogs(this.dialogs, scope),
-      ...this.#servers(scope),
+      ...this.#servers(scope, ahead),
       app: { ...this.#appServers, dialogs: scopedDialogs(this.dialogs, undefined), scope: this.appScope },
     };
   }

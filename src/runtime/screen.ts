@@ -57,6 +57,11 @@ export interface Navigation {
   guardBack(on: boolean): void;
   /** Fetches a screen's code ahead of a tap that will open it. */
   prefetch(name: string): void;
+  /**
+   * Notes a screen the one on display can open: once it is shown, its requests are in and the browser
+   * is idle, that screen's code is fetched, unless the member left first.
+   */
+  prefetchWhenIdle(name: string): void;
 }
 
 /** The servers, each bound to a scope: answers that arrive after the scope is left are dropped. */

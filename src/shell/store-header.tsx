@@ -1,6 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
 import { IconSvg } from "./icons";
+import { opens } from "./opens";
 import { StoreIcon } from "./store-icons";
 
 /** The cart icon of the store headers, with the cart counter `product_in_cart`; opens `cart`. */
@@ -11,8 +12,7 @@ export function CartButton({ ctx, count }: { ctx: ScreenContext; count?: number 
       class="icon-button header-cart"
       // The name holds the visible counter too, so a reader hears what a sighted member sees.
       aria-label={count === undefined ? "Keranjang" : `Keranjang, ${count} barang`}
-      onClick={() => ctx.nav.open("cart")}
-      onTouchStart={() => ctx.nav.prefetch("cart")}
+      {...opens(ctx, "cart")}
     >
       <StoreIcon name="cart" />
       {count !== undefined && (
@@ -31,7 +31,7 @@ export function BellButton({ ctx, inert = false }: { ctx: ScreenContext; inert?:
       type="button"
       class="icon-button"
       aria-label="Notifikasi"
-      onClick={inert ? undefined : () => ctx.nav.open("notifications")}
+      {...(inert ? {} : opens(ctx, "notifications"))}
     >
       <IconSvg name="bell" />
     </button>
