@@ -1,0 +1,42 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, test } from "vitest";
+import { e2eSession, eventually } from "./harness";
+
+const session = e2eSession();
+
+/** The address of a screen module's own chunk in the build. */
+function chunkOf(source: string): string {
+  const manifest = JSON.parse(
+    readFileSync(join(import.meta.dirname, "..", "dist", ".vite", "manifest.json"), "utf8"),
+  ) as Record<string, { file: string }>;
+  const entry = manifest[source];
+  if (!entry) throw new Error(`${source} is not in the build manifest.`);
+  return `/${entry.file}`;
+}
+
+describe("fetching ahead", () => {
+  test("home fetches the code of the screens it opens once idle, so the cart still opens offline", async () => {
+    const { page, context, problems } = await session.phone();
+    await page.goto("/login");
+    await page.locator("#customer_email").fill("budi");
+    await page.locator("#customer_password").fill("wirasta123");
+    await page.locator("#login").click();
+    await page.waitForURL((url) => url.pathname === "/home");
+    await eventually(() => page.locator("#cash_balance").textContent()).toBe("Rp\u00a01.250.000");
+
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+    const cart = chunkOf("src/checkout/cart.tsx");
+    const profile = chunkOf("src/shell/profile.tsx");
+    await eventually(fetched).toEqual(expect.arrayContaining([cart, profile]));
+
+    await context.setOffline(true);
+    await page.locator(".header-cart").click();
+    await page.getByRole("heading", { name: "Keranjang" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/cart");
+    expect(await page.getByRole("heading", { name: "Halaman gagal dimuat" }).count()).toBe(0);
+    // Only the cart's own requests fail offline; no screen-load fault, no page error.
+    expect(problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p))).toEqual([]);
+  });
+});
