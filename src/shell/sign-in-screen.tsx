@@ -26,7 +26,11 @@ export function SignInScreen({
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
 
-  useOpening(() => forgetSignedInMember(ctx.store));
+  useOpening(() => {
+    forgetSignedInMember(ctx.store);
+    // A sign-in ends on home: have its code in before the member has typed.
+    ctx.nav.prefetchWhenIdle("home");
+  });
 
   const onLogin = async (event: Event) => {
     event.preventDefault();

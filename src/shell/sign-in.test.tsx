@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { browserStore } from "../platform/local-store";
+import { screens } from "../screens";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_MEMBER, fakeServers } from "../test/servers";
@@ -38,6 +39,22 @@ describe("opening a sign-in screen", () => {
     // The balance header still went out with the member stored before.
     expect(app.sent("coop", "API/auth/getBelanjaWajib/7")).toHaveLength(1);
     expect(document.getElementById("version")?.textContent).toBe("Versi 1.1.4");
+  });
+
+  it("fetches the home screen's code once it is quiet, before the member has signed in", async () => {
+    let homeLoads = 0;
+    const home = () => {
+      homeLoads++;
+      return screens.home!();
+    };
+    const app = mountApp({ url: "/login", screens: { ...screens, home } });
+    await app.shows("login");
+    // The idle moment comes once the version check and the balance header have been answered.
+    await waitFor(() => {
+      app.clock.advance(50);
+      expect(homeLoads).toBe(1);
+    });
+    expect(app.history.place().pathname).toBe("/login");
   });
 
   it("is what / opens", async () => {
