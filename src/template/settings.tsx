@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import type { ScreenDef } from "../runtime/screen";
 import { setDirection, setTheme } from "../shell/look";
-import { PageHeader } from "../shell/page-header";
+import { PageHeader } from "../shell/screen-header";
 
 /** The template's settings: the dark-mode and reading-direction switches. */
 export const screen: ScreenDef = {
