@@ -4,7 +4,7 @@ import { hashedDemoMembers, insertDemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE shops (
@@ -196,7 +196,12 @@ export async function openDatabase(file: string): Promise<Db> {
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
-    if (db.pragma("user_version", { simple: true }) === 0) {
+    const version = db.pragma("user_version", { simple: true });
+    if (version !== 0 && version !== SCHEMA_VERSION)
+      throw new Error(
+        `${file} was made by an older sandbox (schema ${version}, now ${SCHEMA_VERSION}): run npm run sandbox:reset`,
+      );
+    if (version === 0) {
       const members = await hashedDemoMembers();
       db.transaction(() => {
         db.exec(SCHEMA);
