@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, type Phone } from "./harness";
+import { e2eSession, type Phone, signIn } from "./harness";
 
 const session = e2eSession();
 
@@ -193,11 +193,7 @@ async function open(phone: Phone, row: ScreenRow, look: (typeof LOOKS)[number]):
     { theme: look.theme, view: look.view, ...row.store },
   );
   if (row.signedIn) {
-    await page.goto("/login");
-    await page.locator("#customer_email").fill("budi");
-    await page.locator("#customer_password").fill("wirasta123");
-    await page.locator("#login").click();
-    await page.waitForURL((url) => url.pathname === "/home");
+    await signIn(page);
   }
   await row.before?.(page);
   await page.goto(row.path);

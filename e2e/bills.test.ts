@@ -1,16 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, stored } from "./harness";
+import { e2eSession, eventually, signIn, stored } from "./harness";
 
 const session = e2eSession();
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill("budi");
-  await page.locator("#customer_password").fill("wirasta123");
-  await page.locator("#login").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 const box = (page: Page, title: string) => page.getByRole("dialog", { name: title });
 

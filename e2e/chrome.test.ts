@@ -1,16 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually } from "./harness";
+import { e2eSession, eventually, submitSignIn } from "./harness";
 
 // At info level the sandbox logs what it received, so a test can see that a request arrived.
 const session = e2eSession({ SANDBOX_LOG_LEVEL: "info" });
-
-async function signIn(page: Page, path: string, username = "budi", password = "wirasta123"): Promise<void> {
-  await page.goto(path);
-  await page.locator("#customer_email").fill(username);
-  await page.locator("#customer_password").fill(password);
-  await page.locator("#login").click();
-}
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
@@ -81,7 +74,7 @@ describe("signing in", () => {
     await page.route("**/coop/API/Auth/login", (route) =>
       route.fulfill({ json: { status: false, error: "Akun <b>diblokir</b>.<br>Hubungi admin." } }),
     );
-    await signIn(page, "/login");
+    await submitSignIn(page);
     const box = page.getByRole("dialog", { name: "Akun diblokir.Hubungi admin." });
     await box.waitFor();
     expect(await box.locator("b").count()).toBe(0);
@@ -96,7 +89,7 @@ describe("signing in", () => {
 describe("the bottom bar", () => {
   test("Chat opens one new page and the app keeps its address", async () => {
     const { page, context, problems } = await session.phone();
-    await signIn(page, "/login");
+    await submitSignIn(page);
     await page.waitForURL((url) => url.pathname === "/home");
     const opened: Page[] = [];
     context.on("page", (p) => opened.push(p));
@@ -117,7 +110,7 @@ describe("the bottom bar", () => {
   ])("at 320 px and %s text no entry is covered or cut off", async (_, fontSize) => {
     const { page, problems } = await session.phone();
     await page.setViewportSize({ width: 320, height: 640 });
-    await signIn(page, "/login");
+    await submitSignIn(page);
     await page.locator(".bottom-bar").waitFor();
     await page.evaluate((size) => {
       document.documentElement.style.fontSize = size;

@@ -199,3 +199,17 @@ export function eventually<T>(read: () => T | Promise<T>, timeout = 10_000) {
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
+
+/** Opens the login screen and submits it; where that leads (home, a refusal box) is the caller's to wait for. */
+export async function submitSignIn(page: Page, username = "budi", password = "wirasta123"): Promise<void> {
+  await page.goto("/login");
+  await page.locator("#customer_email").fill(username);
+  await page.locator("#customer_password").fill(password);
+  await page.locator("#login").click();
+}
+
+/** Signs in (the seeded member `budi` unless named) and waits for home. */
+export async function signIn(page: Page, username = "budi", password = "wirasta123"): Promise<void> {
+  await submitSignIn(page, username, password);
+  await page.waitForURL((url) => url.pathname === "/home");
+}

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { e2eSession, eventually } from "./harness";
+import { e2eSession, eventually, signIn } from "./harness";
 
 const session = e2eSession();
 const BUDI = 1;
@@ -25,14 +25,6 @@ const newestOrderCode = () =>
     .prepare<[number], string>("SELECT kode_order FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1")
     .pluck()
     .get(BUDI)!;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill("budi");
-  await page.locator("#customer_password").fill("wirasta123");
-  await page.locator("#login").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 /**
  * Puts one unit of each product in the member's cart (as the product cards do), then checks out and

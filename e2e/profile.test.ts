@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually } from "./harness";
+import { e2eSession, eventually, submitSignIn } from "./harness";
 
 const session = e2eSession();
 
@@ -8,13 +8,6 @@ const PNG_1PX = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill(username);
-  await page.locator("#customer_password").fill(password);
-  await page.locator("#login").click();
-}
 
 const onPath = (page: Page, pathname: string) => page.waitForURL((url) => url.pathname === pathname);
 
@@ -32,7 +25,7 @@ function row(page: Page, label: string) {
 describe("profile and account", () => {
   test("edit the profile with a picture and see it on the profile", async () => {
     const { page, problems } = await session.phone();
-    await signIn(page, "budi", "wirasta123");
+    await submitSignIn(page, "budi", "wirasta123");
     await onPath(page, "/home");
     await page.getByRole("button", { name: "Profile" }).click();
     await onPath(page, "/profile");
@@ -63,7 +56,7 @@ describe("profile and account", () => {
 
   test("change the password, sign out, and sign in with the new one", async () => {
     const { page, problems } = await session.phone();
-    await signIn(page, "sari", "wirasta123");
+    await submitSignIn(page, "sari", "wirasta123");
     await onPath(page, "/home");
     await page.goto("/profile");
     await page.getByRole("button", { name: "Ganti" }).click();
@@ -81,9 +74,9 @@ describe("profile and account", () => {
     await onPath(page, "/login");
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
 
-    await signIn(page, "sari", "wirasta123");
+    await submitSignIn(page, "sari", "wirasta123");
     await eventually(() => page.getByRole("dialog").textContent()).toContain("Username atau password salah.");
-    await signIn(page, "sari", "sari-baru-77");
+    await submitSignIn(page, "sari", "sari-baru-77");
     await onPath(page, "/home");
     expect(problems).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { e2eSession, eventually, stored } from "./harness";
+import { e2eSession, eventually, signIn, stored } from "./harness";
 
 // The lost-answer case needs the sandbox's switch that cuts the connection after the work is done.
 const session = e2eSession({ SANDBOX_TEST_HOOKS: "1" });
@@ -70,14 +70,6 @@ async function arrange(lines: [string, number][], saldoTunai?: number) {
     });
   if (saldoTunai !== undefined)
     await post("/coop/API/auth/updateCustomer", { id_user: String(BUDI), saldo_tunai: String(saldoTunai) });
-}
-
-async function signIn(page: Page) {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill("budi");
-  await page.locator("#customer_password").fill("wirasta123");
-  await page.locator("#login").click();
-  await page.waitForURL((url) => url.pathname === "/home");
 }
 
 /** Presses `button` in the box that says `text`. */

@@ -1,15 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, stored } from "./harness";
+import { e2eSession, eventually, stored, submitSignIn } from "./harness";
 
 const session = e2eSession();
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill(username);
-  await page.locator("#customer_password").fill(password);
-  await page.locator("#login").click();
-}
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
@@ -34,7 +27,7 @@ describe("sign-in", () => {
     ["e-mail address", "budi.santoso@wirasta.id"],
   ])("the demo member signs in with the %s and lands on home with the balances", async (_, username) => {
     const { page, problems } = await session.phone();
-    await signIn(page, username, "wirasta123");
+    await submitSignIn(page, username, "wirasta123");
 
     await page.waitForURL((url) => url.pathname === "/home");
     expect(await stored(page, "customer_id")).toBe("1");
@@ -52,7 +45,7 @@ describe("sign-in", () => {
     ["empty fields", "", "", "Username dan password wajib diisi."],
   ])("%s shows the server's error box and keeps the member out", async (_, username, password, message) => {
     const { page, problems } = await session.phone();
-    await signIn(page, username, password);
+    await submitSignIn(page, username, password);
 
     const box = page.getByRole("dialog");
     await box.waitFor();
@@ -70,7 +63,7 @@ describe("sign-in", () => {
 
   test("opening login again forgets the signed-in member but keeps the look", async () => {
     const { page, problems } = await session.phone();
-    await signIn(page, "budi", "wirasta123");
+    await submitSignIn(page, "budi", "wirasta123");
     await page.waitForURL((url) => url.pathname === "/home");
     expect(await stored(page, "customer_id")).toBe("1");
     await page.evaluate(() => localStorage.setItem("theme", "dark"));
@@ -186,7 +179,7 @@ describe("direct loads", () => {
     "%s shows the not-found screen with its way home",
     async (path) => {
       const { page, problems } = await session.phone();
-      await signIn(page, "budi", "wirasta123");
+      await submitSignIn(page, "budi", "wirasta123");
       await page.locator("#cash_balance").waitFor();
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);

@@ -1,16 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, stored } from "./harness";
+import { e2eSession, eventually, signIn, stored } from "./harness";
 
 const session = e2eSession();
-
-async function signIn(page: Page, username: string, password = "wirasta123"): Promise<void> {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill(username);
-  await page.locator("#customer_password").fill(password);
-  await page.locator("#login").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const rupiah = (n: number) => `Rp\u00a0${n.toLocaleString("de-DE")}`;

@@ -1,16 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { e2eSession, eventually, stored } from "./harness";
+import { e2eSession, eventually, signIn, stored } from "./harness";
 
 const session = e2eSession();
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.locator("#customer_email").fill("budi");
-  await page.locator("#customer_password").fill("wirasta123");
-  await page.locator("#login").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 /** Opens the wallet from home's cash-balance figure once it shows the server's balance. */
 async function openWallet(page: Page, balance: string): Promise<void> {

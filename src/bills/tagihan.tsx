@@ -1,7 +1,7 @@
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { IconSvg } from "../shell/icons";
 import { opens } from "../shell/opens";
+import { PageHeader } from "../shell/screen-header";
 import { POSTPAID, PREPAID } from "./families";
 import { BillIcon, type BillIconName } from "./icons";
 import { payPostpaid } from "./postpaid";
@@ -17,11 +17,7 @@ export const screen: ScreenDef = {
     useOpening(() => getLatestSaldoTunai(ctx));
     return (
       <main class="page">
-        <header class="page-header bills-header">
-          <button type="button" class="icon-button" aria-label="Kembali" onClick={() => ctx.nav.open("home")}>
-            <IconSvg name="arrow-back" />
-          </button>
-          <h1>Pulsa &amp; Tagihan</h1>
+        <PageHeader ctx={ctx} title="Pulsa & Tagihan" backTo="home" class="bills-header">
           <button
             type="button"
             class="icon-button"
@@ -30,7 +26,7 @@ export const screen: ScreenDef = {
           >
             <BillIcon name="history" size={24} />
           </button>
-        </header>
+        </PageHeader>
         <Tiles heading="Prepaid" families={PREPAID} onTap={(family) => void buyPrepaid(ctx, family)} />
         <Tiles heading="Postpaid" families={POSTPAID} onTap={(family) => void payPostpaid(ctx, family)} />
       </main>

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { ScreenContext } from "../runtime/screen";
+import { CartButton } from "../shell/cart-button";
 import { type Category, FIRST_SCREENFUL, type Product, ProductCard } from "../shell/products";
-import { BackButton, BellButton, CartButton } from "../shell/store-header";
+import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 
 /** What the category chips stand for: one category's id, or "all" for "Semua". */

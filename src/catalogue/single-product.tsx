@@ -3,9 +3,10 @@ import { cartCountOf, getAllCart, saveCart } from "../checkout/cart-api";
 import type { Server } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { CartButton } from "../shell/cart-button";
 import { flag, pathValue, pictureUrl, record, text } from "../shell/conventions";
 import { amountOf, rp } from "../shell/money";
-import { BackButton, BellButton, CartButton } from "../shell/store-header";
+import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
 

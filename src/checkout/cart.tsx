@@ -1,9 +1,10 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { CartButton } from "../shell/cart-button";
 import { flag, pictureUrl, record, text } from "../shell/conventions";
 import { amountOf, rp } from "../shell/money";
-import { BackButton, BellButton, CartButton } from "../shell/store-header";
+import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
 import { type CartLine, cartTotal, deleteCart, getAllCart, updateCart } from "./cart-api";

@@ -1,11 +1,12 @@
 import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { CartButton } from "../shell/cart-button";
 import { flag, text } from "../shell/conventions";
 import { IconSvg } from "../shell/icons";
 import { type Customer, getCustomer } from "../shell/member";
 import { rp, storedAmount } from "../shell/money";
-import { BellButton, CartButton } from "../shell/store-header";
+import { BellButton } from "../shell/screen-header";
 import { cekStokFinal } from "./cart-api";
 import { DeliveryForm } from "./delivery-form";
 import {

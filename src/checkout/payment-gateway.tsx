@@ -1,8 +1,8 @@
 import { useRef, useState } from "preact/hooks";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { IconSvg } from "../shell/icons";
 import { storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
+import { BackButton } from "../shell/screen-header";
 import { makeOrderCode } from "./order-code";
 import { type PaymentPlan, PaymentVisit, type RunEnd } from "./payment-run";
 import { purchaseAmounts } from "./purchase-amounts";
@@ -211,15 +211,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
   return (
     <main class="pay">
       <header class="pay-top-bar">
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Kembali"
-          disabled={writing}
-          onClick={() => nav.back()}
-        >
-          <IconSvg name="arrow-back" />
-        </button>
+        <BackButton ctx={ctx} disabled={writing} />
         <h1>Pembayaran</h1>
       </header>
       <div class="page">

@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../runtime/screen";
-import { IconSvg, LineIcon } from "./icons";
-import { opens } from "./opens";
+import { LineIcon } from "./icons";
+import { BellButton, PageHeader } from "./screen-header";
 import "../styles/profile.css";
 
 /** Shown where the member has no picture of their own. */
@@ -11,24 +11,12 @@ export function memberPicture(gambar: string | undefined): string {
   return gambar ? gambar : DEFAULT_PROFILE_PICTURE;
 }
 
-export function BellButton({ ctx }: { ctx: ScreenContext }) {
-  return (
-    <button type="button" class="icon-button" aria-label="Notifikasi" {...opens(ctx, "notifications")}>
-      <IconSvg name="bell" />
-    </button>
-  );
-}
-
 /** Header of the account's inner screens: back to `profile`, the title, the bell. */
 export function AccountHeader({ ctx, title }: { ctx: ScreenContext; title: string }) {
   return (
-    <header class="page-header account-header">
-      <button type="button" class="icon-button" aria-label="Kembali" {...opens(ctx, "profile")}>
-        <IconSvg name="arrow-back" />
-      </button>
-      <h1>{title}</h1>
+    <PageHeader ctx={ctx} title={title} backTo="profile" class="account-header">
       <BellButton ctx={ctx} />
-    </header>
+    </PageHeader>
   );
 }
 

@@ -3,6 +3,7 @@ import { getAllCart } from "../checkout/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
+import { CartButton } from "./cart-button";
 import { list, pictureUrl, record, text } from "./conventions";
 import { getCustomer } from "./member";
 import { rp } from "./money";
@@ -17,7 +18,7 @@ import {
   ProductCard,
   productsOf,
 } from "./products";
-import { BellButton, CartButton } from "./store-header";
+import { BellButton } from "./screen-header";
 import { StoreIcon } from "./store-icons";
 
 interface Slider {

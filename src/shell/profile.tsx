@@ -1,9 +1,10 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { AccountIcon, BellButton, memberPicture } from "./account-parts";
+import { AccountIcon, memberPicture } from "./account-parts";
 import { type Customer, getCustomer } from "./member";
 import { opens } from "./opens";
+import { BellButton } from "./screen-header";
 import { signOut } from "./sign-in";
 
 /** The four status tabs of `order` that the orders card opens directly. */

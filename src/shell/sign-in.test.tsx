@@ -90,7 +90,8 @@ describe("tapping login", () => {
       ["username", " budi "],
       ["password", "rahasia 1"],
     ]);
-    expect(writes).toEqual([
+    // The sign-in's own writes come first; home, already loaded, may write its own after them.
+    expect(writes.slice(0, 5)).toEqual([
       "customer_name",
       "customer_email",
       "customer_id",

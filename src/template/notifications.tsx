@@ -1,5 +1,5 @@
 import type { ScreenDef } from "../runtime/screen";
-import { PageHeader } from "../shell/page-header";
+import { PageHeader } from "../shell/screen-header";
 
 const NOTIFICATIONS = [
   {

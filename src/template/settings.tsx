@@ -1,7 +1,36 @@
 import { useState } from "preact/hooks";
 import type { ScreenDef } from "../runtime/screen";
 import { setDirection, setTheme } from "../shell/look";
-import { PageHeader } from "../shell/page-header";
+import { PageHeader } from "../shell/screen-header";
+
+/** One labelled switch of the list. */
+function SwitchRow({
+  id,
+  label,
+  on,
+  onSwitch,
+}: {
+  id: string;
+  label: string;
+  on: boolean;
+  onSwitch: (on: boolean) => void;
+}) {
+  return (
+    <li>
+      <label class="switch-row" for={id}>
+        <span>{label}</span>
+        <input
+          id={id}
+          type="checkbox"
+          role="switch"
+          checked={on}
+          aria-checked={on}
+          onChange={(e) => onSwitch(e.currentTarget.checked)}
+        />
+      </label>
+    </li>
+  );
+}
 
 /** The template's settings: the dark-mode and reading-direction switches. */
 export const screen: ScreenDef = {
@@ -24,32 +53,8 @@ export const screen: ScreenDef = {
       <main class="page">
         <PageHeader ctx={ctx} title="Settings" backTo="notifications" />
         <ul class="settings-list">
-          <li>
-            <label class="switch-row" for="darkSwitch">
-              <span>Dark mode</span>
-              <input
-                id="darkSwitch"
-                type="checkbox"
-                role="switch"
-                checked={dark}
-                aria-checked={dark}
-                onChange={(e) => onDarkSwitch(e.currentTarget.checked)}
-              />
-            </label>
-          </li>
-          <li>
-            <label class="switch-row" for="rtlSwitch">
-              <span>RTL mode</span>
-              <input
-                id="rtlSwitch"
-                type="checkbox"
-                role="switch"
-                checked={rtl}
-                aria-checked={rtl}
-                onChange={(e) => onRtlSwitch(e.currentTarget.checked)}
-              />
-            </label>
-          </li>
+          <SwitchRow id="darkSwitch" label="Dark mode" on={dark} onSwitch={onDarkSwitch} />
+          <SwitchRow id="rtlSwitch" label="RTL mode" on={rtl} onSwitch={onRtlSwitch} />
         </ul>
       </main>
     );

@@ -1,9 +1,9 @@
 import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { IconSvg } from "../shell/icons";
 import { storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
+import { PageHeader } from "../shell/screen-header";
 import { type PaymentCode, saveRiwayatSaldoTunai } from "./history-line";
 import { PaymentLogo } from "./payment-logos";
 import "../styles/wallet.css";
@@ -107,12 +107,7 @@ export const screen: ScreenDef = {
 
     return (
       <main class="page wallet payment">
-        <header class="page-header">
-          <button type="button" class="icon-button" aria-label="Kembali" onClick={() => nav.back()}>
-            <IconSvg name="arrow-back" />
-          </button>
-          <h1>Pembayaran</h1>
-        </header>
+        <PageHeader ctx={ctx} title="Pembayaran" />
         <h2 class="wallet-heading">Pilih Metode Pembayaran</h2>
         <p class="payment-due">
           Selesaikan transaksi Anda senilai

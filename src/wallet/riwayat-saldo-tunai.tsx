@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { rp, storedAmount } from "../shell/money";
-import { PageHeader } from "../shell/page-header";
+import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
 import "../styles/wallet.css";
 

@@ -3,7 +3,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { list, pathValue, record, text } from "../shell/conventions";
 import { amountOf, rp } from "../shell/money";
-import { PageHeader } from "../shell/page-header";
+import { PageHeader } from "../shell/screen-header";
 import { localDateTime } from "./local-time";
 import "../styles/wallet.css";
 

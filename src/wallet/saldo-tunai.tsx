@@ -3,7 +3,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { rp, storedAmount } from "../shell/money";
 import { opens } from "../shell/opens";
-import { PageHeader } from "../shell/page-header";
+import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
 import { sendTransfer, TRANSFER_FEE, transferProblem } from "./transfer";
 import { typedNumber } from "./typed-amount";

@@ -1,6 +1,5 @@
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
-import { IconSvg } from "./icons";
 import { opens } from "./opens";
 import { StoreIcon } from "./store-icons";
 
@@ -20,29 +19,6 @@ export function CartButton({ ctx, count }: { ctx: ScreenContext; count?: number 
           {count}
         </span>
       )}
-    </button>
-  );
-}
-
-/** The bell of the store headers; `home`'s does nothing, the others open `notifications`. */
-export function BellButton({ ctx, inert = false }: { ctx: ScreenContext; inert?: boolean }) {
-  return (
-    <button
-      type="button"
-      class="icon-button"
-      aria-label="Notifikasi"
-      {...(inert ? {} : opens(ctx, "notifications"))}
-    >
-      <IconSvg name="bell" />
-    </button>
-  );
-}
-
-/** A back arrow to a fixed screen. */
-export function BackButton({ ctx, to }: { ctx: ScreenContext; to: string }) {
-  return (
-    <button type="button" class="icon-button" aria-label="Kembali" onClick={() => ctx.nav.open(to)}>
-      <IconSvg name="arrow-back" />
     </button>
   );
 }
