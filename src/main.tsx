@@ -29,6 +29,7 @@ const runtime = new Runtime({
   log: consoleLog,
   history: browserHistory(),
   links: browserLinks,
+  connectivity,
   app: appKit(settings, connectivity),
 });
 

@@ -45,6 +45,7 @@ export async function prerender(name: string): Promise<string> {
     log: { line: () => {} },
     history: memoryHistory(`/${name}`),
     links: { assign: () => {}, open: () => {} },
+    connectivity: online,
     app: quiet,
   });
   if (!def?.prerendered) {

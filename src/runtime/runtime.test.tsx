@@ -208,6 +208,22 @@ describe("fetching ahead the screens a screen can open", () => {
     expect([cart.calls.length, profile.calls.length]).toEqual([midway ? 1 : 0, 0]);
   });
 
+  it("fetches nothing while the phone is offline", async () => {
+    const cart = gatedLoader("cart");
+    const screens = {
+      ...basics,
+      linker: linker(null),
+      cart: cart.loader,
+      profile: gatedLoader("profile").loader,
+    };
+    const app = mountApp({ url: "/linker", screens, online: false });
+    await app.shows("linker");
+    await settle();
+    app.clock.advance(5000);
+    await settle();
+    expect(cart.calls).toHaveLength(0);
+  });
+
   it("a failed fetch logs no fault and a later opening loads the screen afresh", async () => {
     const cart = gatedLoader("cart", ["fail", "ok"]);
     const profile = gatedLoader("profile");

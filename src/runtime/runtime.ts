@@ -1,6 +1,7 @@
 // Ships in the first load.
 import { effect, signal } from "@preact/signals";
 import type { Clock, Random } from "../platform/clock";
+import type { Connectivity } from "../platform/connectivity";
 import { DialogStack, scopedDialogs } from "../platform/dialogs";
 import type { AppHistory, Place } from "../platform/history";
 import { createServer, type Server } from "../platform/http";
@@ -30,6 +31,7 @@ export interface RuntimeDeps {
   log: Log;
   history: AppHistory;
   links: LinkOpener;
+  connectivity: Connectivity;
   app: AppKit;
 }
 
@@ -130,7 +132,11 @@ export class Runtime {
     if (opening !== this.#opening) return;
     const scope = new Scope(this.#deps.clock);
     this.#scope = scope;
-    const ahead = new Lookahead(scope, (name) => this.#prefetch(name));
+    // Offline, a fetch ahead can only fail, and the browser may remember that failure for the page's
+    // life; the tap itself will fetch the code once the connection is back.
+    const ahead = new Lookahead(scope, (name) =>
+      this.#deps.connectivity.online() ? this.#prefetch(name) : Promise.resolve(),
+    );
     this.#ahead = ahead;
     const { ctx, startup } = this.kit.open(this.#context(def, place, scope, ahead), def);
     const url = `${place.pathname}${place.search}${place.hash}`;

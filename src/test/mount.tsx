@@ -52,6 +52,7 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
     log,
     history,
     links,
+    connectivity,
     app: appKit(testSettings, connectivity, screens),
   });
   const view = render(<App runtime={runtime} />);
