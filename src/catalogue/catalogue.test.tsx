@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { type FailureWay, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
+import { settle } from "../test/waiting";
 
 const MEMBER = { customer_id: "1" } as const;
 const product = (id: number, quantity = 10) => ({
@@ -21,7 +22,6 @@ const CATEGORIES = [
 
 const answer = (method: "get" | "post", url: string, body: JsonBodyType) =>
   http[method](url, () => HttpResponse.json(body));
-const settle = () => new Promise((r) => setTimeout(r, 30));
 const scroll = () => window.dispatchEvent(new Event("scroll"));
 const titles = (grid: string) =>
   [...document.querySelectorAll(`#${grid} .product-title`)].map((t) => t.textContent);

@@ -6,6 +6,7 @@ import { screens } from "../screens";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
+import { closeBox } from "../test/waiting";
 
 const stub = (name: string): ScreenDef => ({
   name,
@@ -41,18 +42,6 @@ async function openCheckout(store: Store = {}, customer: Record<string, unknown>
 const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
 const grandTotal = () => byId("grand_total").textContent;
 const memberArrived = () => waitFor(() => expect(byId("info_belanja_wajib").textContent).toMatch(/Rp/));
-
-/** Waits for the box that says `text`, closes it by `button` and waits for it to go. */
-async function closeBox(text: string, button = "OK") {
-  const box = await waitFor(() => {
-    const found = screen.getAllByRole("dialog").find((d) => d.textContent?.includes(text));
-    if (!found) throw new Error(`no box says ${text}`);
-    return found;
-  });
-  within(box).getByRole("button", { name: button }).click();
-  await waitFor(() => expect(box.isConnected).toBe(false));
-  return box;
-}
 
 async function apply(app: ReturnType<typeof mountApp>, amount: string) {
   await app.user.clear(byId("nominal-belanja-wajib"));

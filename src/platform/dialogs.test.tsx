@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Scope } from "../runtime/scope";
+import { settle } from "../test/waiting";
 import { fakeClock } from "./clock";
 import { DialogHost } from "./dialog-host";
 import { type BoxOptions, DialogStack, type Icon, scopedDialogs } from "./dialogs";
@@ -37,8 +38,6 @@ const PICKER = (
     <option>Pilih Produk</option>
   </select>
 );
-
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("a message box", () => {
   it.each<Icon>(["success", "error", "warning", "info", "question"])(

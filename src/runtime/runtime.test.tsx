@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { opens } from "../shell/opens";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
+import { settle } from "../test/waiting";
 import { useOpening } from "./opening";
 import type { ScreenContext, ScreenDef } from "./screen";
 
@@ -25,7 +26,6 @@ function gate() {
   return { opened, open };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 const shownCtx = (app: ReturnType<typeof mountApp>): ScreenContext => app.runtime.shown.value!.ctx;
 
 describe("leaving a screen", () => {

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers } from "../test/servers";
+import { settle } from "../test/waiting";
 
 const BALANCE = "API/auth/getBelanjaWajib/:id";
 const MEMBER = { customer_id: "7", saldo_tunai: "5000" } as const;
@@ -12,8 +13,6 @@ const figures = () => [
   document.getElementById("cash_balance")?.textContent,
   document.getElementById("belanja_wajib")?.textContent,
 ];
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 function answering(body: JsonBodyType) {
   fakeServers.use(http.get(coop(BALANCE), () => HttpResponse.json(body)));
 }

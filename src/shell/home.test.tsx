@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
+import { closeBox, settle } from "../test/waiting";
 
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso" } as const;
 const PRODUCTS = [
@@ -59,18 +60,6 @@ async function openHome(store: Record<string, string> = MEMBER) {
 
 const cards = () => [...document.querySelectorAll("#new_product_home .product-card")] as HTMLElement[];
 const tiles = () => [...document.querySelectorAll("#service-carousel .tile")].map((t) => t.textContent);
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
-async function closeBox(text: string, button = "OK") {
-  const box = await waitFor(() => {
-    const found = screen.getAllByRole("dialog").find((d) => d.textContent?.includes(text));
-    if (!found) throw new Error(`no box says ${text}`);
-    return found;
-  });
-  within(box).getByRole("button", { name: button }).click();
-  await waitFor(() => expect(box.isConnected).toBe(false));
-}
-
 describe("home", () => {
   it("sends all its requests at once, then fills each region from its answer", async () => {
     let release!: () => void;

@@ -4,11 +4,10 @@ import { describe, expect, it } from "vitest";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop, testSettings } from "../test/servers";
+import { settle } from "../test/waiting";
 import { updateAppVersion } from "./version";
 
 const UPDATE_TEXT = "Versi baru dari aplikasi ini tersedia. Silakan perbarui untuk pengalaman terbaik.";
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 function checkAnswers(body: JsonBodyType) {
   fakeServers.use(http.post(shop("version-check"), () => HttpResponse.json(body)));
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { FAILURE_WAYS, failing } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
+import { settle } from "../test/waiting";
 
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
@@ -24,8 +25,6 @@ async function openPayment(topup = "50000") {
 type App = Awaited<ReturnType<typeof openPayment>>;
 
 const payButton = () => screen.getByRole<HTMLButtonElement>("button", { name: "Bayar Sekarang" });
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 async function choose(app: App, label: string) {
   await app.user.click(screen.getByLabelText(label));
   await app.user.click(payButton());

@@ -4,12 +4,11 @@ import { describe, expect, it } from "vitest";
 import { type FailureWay, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
+import { settle } from "../test/waiting";
 
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
 const CHECK = "API/topup/check_status/7";
 const HISTORY = "API/topup/get_topup_history/7";
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 const listItems = (heading: string) =>
   within(screen.getByRole("region", { name: heading })).queryAllByRole("listitem");
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { type FailureWay, failing } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
+import { settle } from "../test/waiting";
 
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
@@ -63,8 +64,6 @@ async function withdraw(app: App, amount: string) {
 }
 
 const boxLines = (box: HTMLElement) => Array.from(box.querySelectorAll(".dialog-line"), (p) => p.textContent);
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 describe("opening saldo-tunai", () => {
   it("shows the stored balance and the history list as sent, each line labelled, signed and coloured", async () => {
     const lines = [
