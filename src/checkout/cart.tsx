@@ -7,6 +7,7 @@ import { amountOf, rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
+import { opens } from "../shell/opens";
 import { type CartLine, cartTotal, deleteCart, getAllCart, updateCart } from "./cart-api";
 
 /**
@@ -47,8 +48,6 @@ function CartScreen({ ctx }: { ctx: ScreenContext }) {
     ctx.nav.reload();
   };
 
-  const onCheckout = () => ctx.nav.open("checkout");
-
   return (
     <main class="page cart-page">
       <header class="store-header">
@@ -76,12 +75,7 @@ function CartScreen({ ctx }: { ctx: ScreenContext }) {
         {/* The layout's "0" stays until the first line is drawn. */}
         <strong id="subtotal">{lines && lines.length > 0 ? rp(cartTotal(lines)) : "0"}</strong>
       </div>
-      <button
-        type="button"
-        class="btn btn-primary btn-block"
-        onClick={onCheckout}
-        onTouchStart={() => ctx.nav.prefetch("checkout")}
-      >
+      <button type="button" class="btn btn-primary btn-block" {...opens(ctx, "checkout")}>
         Checkout
       </button>
     </main>

@@ -14,10 +14,7 @@ export const screen: ScreenDef = {
     const [balance] = useState(() => storedAmount(ctx.store, "saldo_tunai"));
     const [lines, setLines] = useState<HistoryLine[]>([]);
 
-    useOpening(async () => {
-      setLines(await getRiwayatSaldoTunai(ctx));
-      ctx.nav.prefetch("saldo-tunai");
-    });
+    useOpening(async () => setLines(await getRiwayatSaldoTunai(ctx)));
 
     return (
       <main class="page wallet">
