@@ -4,6 +4,7 @@ import { renderToString } from "preact-render-to-string";
 import type { Connectivity } from "./platform/connectivity";
 import { memoryHistory } from "./platform/history";
 import { memoryStore } from "./platform/local-store";
+import { storeLocks } from "./platform/locks";
 import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
 import type { AppKit } from "./runtime/screen";
@@ -32,7 +33,12 @@ export async function prerender(name: string): Promise<string> {
     ...kit,
     // The context the start-up steps give, without the steps: they touch the document and the servers.
     open: (base, opened) => ({
-      ctx: { ...base, settings, balances: signal(null) },
+      ctx: {
+        ...base,
+        settings,
+        balances: signal(null),
+        locks: storeLocks(base.store, base.clock, base.random),
+      },
       startup: { notice: opened.chrome.offlineNotice ? signal({ shown: false, online: true }) : null },
     }),
   };

@@ -3,9 +3,9 @@ import type { Body, FormFields, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
 import { record, text } from "../shell/conventions";
+import { saveRiwayatSaldoTunai } from "../shell/history-line";
 import { updateCustomer } from "../shell/member";
 import { storedAmount } from "../shell/money";
-import { saveRiwayatSaldoTunai } from "../wallet/history-line";
 
 /** The purchase admin fee added to every product or bill price. */
 export const ADMIN_FEE = 500;
@@ -48,10 +48,12 @@ export async function updateSaldoTunai(deps: ChargeDeps, amount: number): Promis
     return;
   }
   deps.store.set("saldo_tunai", String(balance));
-  const line = saveRiwayatSaldoTunai(deps, amount, 2, "transaksi").then((saved) => {
-    if (!saved.ok)
-      deps.log.line("Gagal menyimpan riwayat saldo tunai:", saved.message || "tidak ada jawaban");
-  });
+  const line = saveRiwayatSaldoTunai(deps, { nominal: amount, payment: 2, type: "transaksi" }).then(
+    (saved) => {
+      if (!saved.ok)
+        deps.log.line("Gagal menyimpan riwayat saldo tunai:", saved.message || "tidak ada jawaban");
+    },
+  );
   const update = updateCustomer(deps.coop, deps.store.get("customer_id") ?? "", {
     saldo_tunai: balance,
   }).then((outcome) => {

@@ -2,9 +2,9 @@ import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
+import { saveRiwayatSaldoTunai } from "../shell/history-line";
 import { getCustomer, updateCustomer } from "../shell/member";
 import { rp, storedAmount } from "../shell/money";
-import { saveRiwayatSaldoTunai } from "../wallet/history-line";
 import { findOrder, type OrderStart, type PaymentId, saveOrder, saveShipping } from "./order-api";
 import { purchaseAmounts } from "./purchase-amounts";
 
@@ -139,14 +139,12 @@ export class PaymentVisit {
   async #written(debit: Debit | null, actions: OrderStart): Promise<RunEnd> {
     this.#held = null;
     if (debit?.confirmed) {
-      const saved = await saveRiwayatSaldoTunai(
-        this.deps,
-        debit.amount,
-        "",
-        "transaksi",
-        undefined,
-        "success",
-      );
+      const saved = await saveRiwayatSaldoTunai(this.deps, {
+        nominal: debit.amount,
+        payment: "",
+        type: "transaksi",
+        status: "success",
+      });
       if (!saved.ok) this.deps.log.line("Riwayat saldo tunai gagal disimpan:", saved.message);
     }
     return { kind: "written", actions };

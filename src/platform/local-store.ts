@@ -29,7 +29,12 @@ export type StoreKey =
   | "product_id"
   | "product_mitra_id"
   | "theme"
-  | "view";
+  | "view"
+  // The cash ledger's own keys: they carry the member's id and outlive a sign-out (see the ledger).
+  | "ledger_movements"
+  | "ledger_pending"
+  | "ledger_lock"
+  | "unsettled_payment";
 
 /** The browser's localStorage; falls back to memory where storage is refused (private mode, full disk). */
 export function browserStore(storage: Storage | undefined = globalThis.localStorage): LocalStore {

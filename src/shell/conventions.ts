@@ -45,3 +45,8 @@ export function pictureUrl(storeBase: string, folder: PictureFolder, fileName: s
 export function pathValue(value: string): string {
   return encodeURIComponent(value);
 }
+
+/** How long a read may take on a slow phone network before it counts as unanswered. */
+export const READ_TIMEOUT_MS = 15_000;
+/** A write past this counts as a lost answer: it may still have been carried out. */
+export const WRITE_TIMEOUT_MS = 20_000;

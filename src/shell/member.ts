@@ -1,5 +1,5 @@
 import type { Server, TransportFailure } from "../platform/http";
-import { flag, flagIsFalse, pathValue, record, text } from "./conventions";
+import { flag, flagIsFalse, pathValue, record, text, WRITE_TIMEOUT_MS } from "./conventions";
 import { amountOf } from "./money";
 
 /** The member record as the cooperative server keeps it; absent texts read as "" and nullable ones as null. */
@@ -88,7 +88,11 @@ export async function updateCustomer(
   fields: CustomerUpdate,
 ): Promise<UpdateOutcome> {
   return updateOutcome(
-    await coop.postForm("API/auth/updateCustomer", { id_user: idUser, ...defined(fields) }),
+    await coop.postForm(
+      "API/auth/updateCustomer",
+      { id_user: idUser, ...defined(fields) },
+      { timeoutMs: WRITE_TIMEOUT_MS },
+    ),
   );
 }
 
@@ -100,7 +104,10 @@ export async function updateCustomerWithPicture(
   picture: Blob | null,
 ): Promise<UpdateOutcome> {
   const form = { id_user: idUser, ...defined(fields), ...(picture ? { profile_image: picture } : {}) };
-  return updateOutcome(await coop.postMultipart("API/auth/updateCustomer", form));
+  // A picture takes long on a slow network: the time-out is the upload's, not a plain write's.
+  return updateOutcome(
+    await coop.postMultipart("API/auth/updateCustomer", form, { timeoutMs: 6 * WRITE_TIMEOUT_MS }),
+  );
 }
 
 function defined(fields: CustomerUpdate): Record<string, string | number> {

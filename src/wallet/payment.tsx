@@ -1,10 +1,10 @@
 import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
+import { type PaymentCode, saveRiwayatSaldoTunai } from "../shell/history-line";
 import { storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
 import { PageHeader } from "../shell/screen-header";
-import { type PaymentCode, saveRiwayatSaldoTunai } from "./history-line";
 import { PaymentLogo } from "./payment-logos";
 import "../styles/wallet.css";
 
@@ -65,7 +65,7 @@ export const screen: ScreenDef = {
         dismissable: false,
         onConfirm: async () => {
           nav.guardBack(true);
-          saved = (await saveRiwayatSaldoTunai(ctx, amount, payment, "topup")).ok;
+          saved = (await saveRiwayatSaldoTunai(ctx, { nominal: amount, payment, type: "topup" })).ok;
           nav.guardBack(false);
           return undefined;
         },

@@ -1,8 +1,8 @@
 import type { LocalStore } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
+import { type Recipient, saveRiwayatSaldoTunai } from "../shell/history-line";
 import { updateCustomer } from "../shell/member";
 import { storedAmount } from "../shell/money";
-import { type Recipient, saveRiwayatSaldoTunai } from "./history-line";
 import { typedNumber } from "./typed-amount";
 
 export const TRANSFER_FEE = 2000;
@@ -46,7 +46,15 @@ async function transferFailure(
   recipient: Recipient,
   newBalance: number,
 ): Promise<string | undefined> {
-  const line = await saveRiwayatSaldoTunai({ shop: app.shop, store }, total, 2, "transfer", recipient);
+  const line = await saveRiwayatSaldoTunai(
+    { shop: app.shop, store },
+    {
+      nominal: total,
+      payment: 2,
+      type: "transfer",
+      recipient,
+    },
+  );
   if (!line.ok) return line.message || "Gagal menyimpan transaksi";
   const update = await updateCustomer(app.coop, store.get("customer_id") ?? "", { saldo_tunai: newBalance });
   if (update.kind === "saved") return undefined;

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
+import { saveRiwayatSaldoTunai } from "../shell/history-line";
 import { updateCustomer } from "../shell/member";
 import { storedAmount } from "../shell/money";
-import { saveRiwayatSaldoTunai } from "./history-line";
 import { typedNumber } from "./typed-amount";
 
 const MIN_WITHDRAWAL = 50000;
@@ -40,7 +40,7 @@ async function withdrawalRequests(
   newBalance: number,
 ): Promise<WithdrawalOutcome> {
   const offline = { ok: false, text: "Tidak dapat terhubung ke server" } as const;
-  const line = await saveRiwayatSaldoTunai(ctx, amount, 3, "tarik");
+  const line = await saveRiwayatSaldoTunai(ctx, { nominal: amount, payment: 3, type: "tarik" });
   if (!line.ok) return line.message ? { ok: false, text: line.message } : offline;
   const update = await updateCustomer(ctx.coop, ctx.store.get("customer_id") ?? "", {
     saldo_tunai: newBalance,

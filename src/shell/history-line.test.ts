@@ -9,6 +9,7 @@ import { fakeServers, shop, testSettings } from "../test/servers";
 import { saveRiwayatSaldoTunai } from "./history-line";
 
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
+const TOPUP = { nominal: 1, payment: 2, type: "topup" } as const;
 
 function storeServer(saldo: string | null = "1000000") {
   const recorder = recordRequests();
@@ -26,10 +27,11 @@ describe("saveRiwayatSaldoTunai", () => {
   it("sends every field in order, the recipient's for a transfer and the stored balance as previous", async () => {
     fakeServers.use(http.post(shop(SAVE), () => HttpResponse.json({ status: true, id: 3 })));
     const { deps, requests } = storeServer("978000");
-    const outcome = await saveRiwayatSaldoTunai(deps, 22000, 2, "transfer", {
-      nama: "Siti",
-      nomor_rekening: "0099",
-      bank: "BRI",
+    const outcome = await saveRiwayatSaldoTunai(deps, {
+      nominal: 22000,
+      payment: 2,
+      type: "transfer",
+      recipient: { nama: "Siti", nomor_rekening: "0099", bank: "BRI" },
     });
     expect(outcome).toEqual({ ok: true, body: { status: true, id: 3 } });
     expect(requests.map((r) => [r.method, r.path, r.fields])).toEqual([
@@ -63,7 +65,12 @@ describe("saveRiwayatSaldoTunai", () => {
   ])("sends empty fields empty, never leaves them out: %s", async (_, nominal, payment, type, status) => {
     fakeServers.use(http.post(shop(SAVE), () => HttpResponse.json({ status: "true" })));
     const { deps, requests } = storeServer(null);
-    const outcome = await saveRiwayatSaldoTunai(deps, nominal, payment, type, undefined, status);
+    const outcome = await saveRiwayatSaldoTunai(deps, {
+      nominal,
+      payment,
+      type,
+      ...(status ? { status } : {}),
+    });
     expect(outcome.ok).toBe(true);
     expect(requests[0]?.fields).toEqual([
       ["id_user", "7"],
@@ -80,17 +87,19 @@ describe("saveRiwayatSaldoTunai", () => {
 
   it.each(REFUSALS)('a refused line (%s) fails with "Data gagal diubah"', async (way) => {
     fakeServers.use(failing("post", shop(SAVE), way, { message: "ditolak" }));
-    expect(await saveRiwayatSaldoTunai(storeServer().deps, 1, 2, "topup")).toEqual({
+    expect(await saveRiwayatSaldoTunai(storeServer().deps, TOPUP)).toEqual({
       ok: false,
       message: "Data gagal diubah",
+      lost: false,
     });
   });
 
   it.each(TRANSPORT_FAILURES)("a request that brings no answer (%s) fails without a text", async (way) => {
     fakeServers.use(failing("post", shop(SAVE), way));
-    expect(await saveRiwayatSaldoTunai(storeServer().deps, 1, 2, "topup")).toEqual({
+    expect(await saveRiwayatSaldoTunai(storeServer().deps, TOPUP)).toEqual({
       ok: false,
       message: "",
+      lost: true,
     });
   });
 });

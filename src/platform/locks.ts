@@ -1,0 +1,70 @@
+import type { Clock } from "./clock";
+import type { LocalStore } from "./local-store";
+
+/** Runs work under a named lock that every tab of the app shares: one holder at a time, in turn. */
+export interface Locks {
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** A holder that has not let go by then is taken to have died with its tab. */
+const STALE_AFTER_MS = 120_000;
+const POLL_MS = 250;
+
+/**
+ * The browser's Web Locks, which the browser gives up with a closed tab; where the page is not a secure
+ * context they are missing, and a lock kept in the local store stands in.
+ */
+export function browserLocks(store: LocalStore, clock: Clock, random: () => number): Locks {
+  const web = globalThis.navigator?.locks;
+  if (web && globalThis.isSecureContext !== false)
+    return {
+      exclusive: <T>(name: string, work: () => Promise<T>) =>
+        web.request(name, { mode: "exclusive" }, work) as Promise<T>,
+    };
+  return storeLocks(store, clock, random);
+}
+
+/**
+ * A lock in the local store, for pages without Web Locks: work of this tab queues in memory, other tabs
+ * are seen through the key `ledger_lock` (holder and expiry), polled until it is free or stale.
+ */
+export function storeLocks(store: LocalStore, clock: Clock, random: () => number): Locks {
+  const queues = new Map<string, Promise<unknown>>();
+  const sleep = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+  const token = () => `${clock.now()}-${Math.floor(random() * 1e9)}`;
+
+  const take = async (name: string): Promise<string> => {
+    const mine = `${name}|${token()}`;
+    for (;;) {
+      const held = store.get("ledger_lock");
+      const [, , expires] = held?.split("|") ?? [];
+      if (held === null || Number(expires) < clock.now()) {
+        store.set("ledger_lock", `${mine}|${clock.now() + STALE_AFTER_MS}`);
+        if (store.get("ledger_lock")?.startsWith(mine)) return mine;
+      }
+      await sleep(POLL_MS);
+    }
+  };
+  const give = (mine: string) => {
+    if (store.get("ledger_lock")?.startsWith(mine)) store.remove("ledger_lock");
+  };
+
+  return {
+    exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+      const before = queues.get(name) ?? Promise.resolve();
+      const run = before.then(async () => {
+        const mine = await take(name);
+        try {
+          return await work();
+        } finally {
+          give(mine);
+        }
+      });
+      queues.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
+  };
+}

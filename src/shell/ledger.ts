@@ -1,0 +1,358 @@
+import type { Clock } from "../platform/clock";
+import type { Server } from "../platform/http";
+import type { LocalStore } from "../platform/local-store";
+import type { Locks } from "../platform/locks";
+import type { Log } from "../platform/log";
+import type { ScreenContext } from "../runtime/screen";
+import { flag, pathValue, READ_TIMEOUT_MS, text } from "./conventions";
+import { countLikeLines, type HistoryLine, saveRiwayatSaldoTunai } from "./history-line";
+import { updateCustomer } from "./member";
+import { amountOf } from "./money";
+import { countMovement } from "./movements";
+
+/**
+ * The cash ledger: the only writer of a member's `saldo_tunai` and `belanja_wajib`, on the cooperative
+ * server and in the local store. The server takes absolute balances, so every movement is worked out
+ * from a fresh read of both, one movement at a time per member across tabs; a lost answer is settled by
+ * reading the balances back, and what cannot be settled now is kept in the local store (`ledger_pending`)
+ * and settled at the member's next movement or opening of a money screen.
+ */
+
+export interface LedgerDeps {
+  coop: Server;
+  shop: Server;
+  store: LocalStore;
+  log: Log;
+  clock: Clock;
+  locks: Locks;
+}
+
+/** The roads on which money moves; they name a movement in the log and in the kept record. */
+export type Road = "payment" | "transfer" | "tarik" | "prepaid" | "postpaid" | "upgrade" | "give-back";
+
+export interface Balances {
+  cash: number;
+  mandatory: number;
+}
+
+/** The history line the ledger writes once a movement is done, and what a failed line means. */
+export interface LinePolicy extends HistoryLine {
+  /** "give-back": a line known not written returns the money (a request line never stands alone). */
+  onFailure: "give-back" | "keep";
+}
+
+export interface Movement {
+  road: Road;
+  direction: "debit" | "credit";
+  /** What the cash balance loses or gains; 0 for none. */
+  cash: number;
+  /** What the mandatory-shopping balance loses or gains. */
+  mandatory?: number;
+  /** Sent in the same update after the balances (the shop level bought with a Pro upgrade). */
+  statusTokoSaya?: string;
+  /** Absent when the road writes its line itself, later (see `recordLine`). */
+  line?: LinePolicy;
+}
+
+/** What became of a movement's history line. */
+export type LineEnd = "none" | "written" | "failed" | "unknown";
+
+export type MovementOutcome =
+  | { kind: "done"; balances: Balances; line: LineEnd }
+  /** The server said no, or the fresh balance was short (`short` names which). */
+  | { kind: "refused"; message: string; short?: "cash" | "mandatory" }
+  /** Known not done: nothing stands on the member's money from it. */
+  | { kind: "failed"; reason: string; givenBack?: MovementOutcome["kind"] }
+  /** It may or may not have been carried out; it stays recorded until it is settled. */
+  | { kind: "unknown"; earlier?: boolean };
+
+/** A movement whose outcome was not known when it ended, as the local store keeps it. */
+interface PendingMovement {
+  member: string;
+  road: Road;
+  amount: number;
+  before: Balances;
+  after: Balances;
+  /** When the write was given up; a late write may still land within the grace that follows. */
+  lostAt: number;
+  line?: LinePolicy;
+  /** Set once the balances are known written and only the line is in doubt: lines counted before it. */
+  linesBefore?: number;
+}
+
+/** The ledger of the signed-in member, on the app's servers: a movement runs to its end wherever the member goes. */
+export function ledgerOf(ctx: Pick<ScreenContext, "app" | "store" | "log" | "clock" | "locks">): Ledger {
+  const { app, store, log, clock, locks } = ctx;
+  return new Ledger({ coop: app.coop, shop: app.shop, store, log, clock, locks });
+}
+
+/** After a lost write, the balance from before proves nothing until this long has passed. */
+export const LATE_WRITE_GRACE_MS = 10_000;
+
+export class Ledger {
+  constructor(private readonly deps: LedgerDeps) {}
+
+  /** Debits or credits the member's balances; resolves once the outcome is as known as it can be. */
+  move(movement: Movement): Promise<MovementOutcome> {
+    return this.#locked(async () => {
+      const earlier = await this.#settleLocked();
+      if (earlier === "unknown") return { kind: "unknown", earlier: true };
+      return this.#move(movement);
+    });
+  }
+
+  /**
+   * Writes a history line of a movement that is already done (the store payment writes its line once
+   * the order is known written); a lost answer is read back before it counts as failed.
+   */
+  recordLine(line: HistoryLine): Promise<LineEnd> {
+    return this.#locked(async () => {
+      const before = await countLikeLines(this.deps, line);
+      return this.#writeLine(line, before);
+    });
+  }
+
+  /**
+   * Settles a movement an earlier visit left unknown, for the signed-in member only. "unknown" while the
+   * balances cannot be read yet; a movement whose balances match neither side is told and let go.
+   */
+  settle(): Promise<SettleEnd> {
+    return this.#locked(() => this.#settleLocked());
+  }
+
+  /** The movement kept unsettled for the signed-in member, if any, to tell the member of it. */
+  pending(): { road: Road; amount: number; lostAt: number } | null {
+    const kept = this.#kept();
+    return kept ? { road: kept.road, amount: kept.amount, lostAt: kept.lostAt } : null;
+  }
+
+  async #move(movement: Movement): Promise<MovementOutcome> {
+    const { store, log } = this.deps;
+    const member = store.get("customer_id") ?? "";
+    const [fresh, linesBefore] = await Promise.all([
+      readBalances(this.deps, member),
+      movement.line ? countLikeLines(this.deps, movement.line) : Promise.resolve(null),
+    ]);
+    if (!fresh) return { kind: "failed", reason: "Saldo tidak dapat dibaca" };
+    const sign = movement.direction === "debit" ? -1 : 1;
+    const mandatory = movement.mandatory ?? 0;
+    const after = { cash: fresh.cash + sign * movement.cash, mandatory: fresh.mandatory + sign * mandatory };
+    if (after.cash < 0) return { kind: "refused", message: "Saldo tunai tidak mencukupi", short: "cash" };
+    if (after.mandatory < 0)
+      return { kind: "refused", message: "Saldo belanja wajib tidak mencukupi", short: "mandatory" };
+
+    const written = await this.#write(member, movement, fresh, after);
+    if (written.kind !== "done") {
+      if (written.kind === "unknown")
+        this.#keep({
+          member,
+          road: movement.road,
+          amount: movement.cash,
+          before: fresh,
+          after,
+          lostAt: this.deps.clock.now(),
+          ...(movement.line ? { line: movement.line } : {}),
+        });
+      log.line(`Saldo (${movement.road}) ${written.kind}:`, written);
+      return written;
+    }
+    if (!movement.line) return { kind: "done", balances: after, line: "none" };
+    return this.#afterLine(member, movement.road, movement.line, after, fresh, linesBefore);
+  }
+
+  /** The line of a done movement; one known not written returns the money when the road says so. */
+  async #afterLine(
+    member: string,
+    road: Road,
+    line: LinePolicy,
+    after: Balances,
+    before: Balances,
+    linesBefore: number | null,
+  ): Promise<MovementOutcome> {
+    const end = await this.#writeLine(line, linesBefore);
+    if (end === "unknown")
+      this.#keep({
+        member,
+        road,
+        amount: line.nominal,
+        before,
+        after,
+        lostAt: this.deps.clock.now(),
+        line,
+        linesBefore: linesBefore ?? 0,
+      });
+    if (end !== "failed" || line.onFailure === "keep") return { kind: "done", balances: after, line: end };
+    const back = await this.#move({
+      road: "give-back",
+      direction: "credit",
+      cash: before.cash - after.cash,
+      mandatory: before.mandatory - after.mandatory,
+    });
+    return { kind: "failed", reason: "Gagal menyimpan transaksi", givenBack: back.kind };
+  }
+
+  /** The update itself; a lost answer is read back while the lock is still held. */
+  async #write(
+    member: string,
+    movement: Movement,
+    before: Balances,
+    after: Balances,
+  ): Promise<MovementOutcome> {
+    const { coop, store } = this.deps;
+    const update = await updateCustomer(coop, member, {
+      ...(movement.cash !== 0 ? { saldo_tunai: after.cash } : {}),
+      ...((movement.mandatory ?? 0) !== 0 ? { belanja_wajib: after.mandatory } : {}),
+      ...(movement.statusTokoSaya === undefined ? {} : { status_toko_saya: movement.statusTokoSaya }),
+    });
+    if (update.kind === "refused") return { kind: "refused", message: update.error || "Data gagal diubah" };
+    if (update.kind === "failed") {
+      const side = await this.#readBack(member, before, after, this.deps.clock.now());
+      if (side === "before") return { kind: "failed", reason: "Saldo tidak berubah" };
+      if (side !== "after") return { kind: "unknown" };
+    }
+    store.set("saldo_tunai", String(after.cash));
+    store.set("saldo_belanja_wajib", String(after.mandatory));
+    return { kind: "done", balances: after, line: "none" };
+  }
+
+  /**
+   * Which side the server's balances are on after a lost write: "after" as soon as they show it;
+   * "before" only when two reads show the balances from before, the last one past the grace in which a
+   * late write could still land; "unreadable" when a read failed, "elsewhere" when the balances match
+   * neither side (someone else moved them meanwhile).
+   */
+  async #readBack(member: string, before: Balances, after: Balances, lostAt: number): Promise<Side> {
+    const first = sideOf(await readBalances(this.deps, member), before, after);
+    if (first !== "before") return first;
+    const wait = lostAt + LATE_WRITE_GRACE_MS - this.deps.clock.now();
+    if (wait > 0) await sleep(this.deps.clock, wait);
+    return sideOf(await readBalances(this.deps, member), before, after);
+  }
+
+  /** Writes a line; a lost answer is settled by counting the like lines again. */
+  async #writeLine(line: HistoryLine, linesBefore: number | null): Promise<LineEnd> {
+    const saved = await saveRiwayatSaldoTunai(this.deps, line);
+    if (saved.ok) return "written";
+    if (!saved.lost || linesBefore === null) {
+      this.deps.log.line("Riwayat saldo tunai gagal disimpan:", saved.message || "tidak ada jawaban");
+      return saved.lost ? "unknown" : "failed";
+    }
+    return this.#lineLanded(line, linesBefore, this.deps.clock.now());
+  }
+
+  async #lineLanded(line: HistoryLine, linesBefore: number, lostAt: number): Promise<LineEnd> {
+    const count = async () => {
+      const now = await countLikeLines(this.deps, line);
+      return now === null ? "unknown" : now > linesBefore ? "written" : "failed";
+    };
+    const first = await count();
+    if (first !== "failed") return first;
+    const wait = lostAt + LATE_WRITE_GRACE_MS - this.deps.clock.now();
+    if (wait > 0) await sleep(this.deps.clock, wait);
+    return count();
+  }
+
+  async #settleLocked(): Promise<SettleEnd> {
+    const kept = this.#kept();
+    if (!kept) return "clear";
+    const { member, before, after, line } = kept;
+    if (kept.linesBefore === undefined) {
+      const side = await this.#readBack(member, before, after, kept.lostAt);
+      if (side === "unreadable") return "unknown";
+      this.#forget();
+      if (side === "before") return "not-done";
+      if (side === "elsewhere") {
+        this.deps.log.line(`Saldo (${kept.road}) tidak dapat dipastikan:`, kept);
+        return "let-go";
+      }
+      this.deps.store.set("saldo_tunai", String(after.cash));
+      if (!line) return "done";
+      const settled = await this.#afterLine(
+        member,
+        kept.road,
+        line,
+        after,
+        before,
+        await countLikeLines(this.deps, line),
+      );
+      return settled.kind === "done" ? "done" : "given-back";
+    }
+    // Only the line was in doubt: count again; a line known missing is handled as the road said.
+    const counted = line ? await countLikeLines(this.deps, line) : null;
+    if (!line || counted === null) return "unknown";
+    this.#forget();
+    if (counted > kept.linesBefore || line.onFailure === "keep") return "done";
+    await this.#move({
+      road: "give-back",
+      direction: "credit",
+      cash: before.cash - after.cash,
+      mandatory: before.mandatory - after.mandatory,
+    });
+    return "given-back";
+  }
+
+  #locked<T>(work: () => Promise<T>): Promise<T> {
+    const { store, locks } = this.deps;
+    const member = store.get("customer_id") ?? "";
+    return locks.exclusive(`wirasta-ledger-${member}`, async () => {
+      countMovement(store);
+      try {
+        return await work();
+      } finally {
+        countMovement(store);
+      }
+    });
+  }
+
+  #kept(): PendingMovement | null {
+    const raw = this.deps.store.get("ledger_pending");
+    if (raw === null) return null;
+    try {
+      const kept = JSON.parse(raw) as PendingMovement;
+      return kept.member === this.deps.store.get("customer_id") ? kept : null;
+    } catch {
+      this.deps.store.remove("ledger_pending");
+      return null;
+    }
+  }
+
+  #keep(movement: PendingMovement): void {
+    this.deps.store.set("ledger_pending", JSON.stringify(movement));
+  }
+
+  #forget(): void {
+    this.deps.store.remove("ledger_pending");
+  }
+}
+
+/**
+ * How a kept movement was settled: nothing kept ("clear"), carried out ("done", its line too), known not
+ * carried out ("not-done"), its line missing so the money went back ("given-back"), still not knowable
+ * ("unknown"), or let go after being told, since the balances moved for other reasons ("let-go").
+ */
+export type SettleEnd = "clear" | "done" | "not-done" | "given-back" | "unknown" | "let-go";
+
+type Side = "before" | "after" | "elsewhere" | "unreadable";
+
+function sideOf(read: Balances | null, before: Balances, after: Balances): Side {
+  if (!read) return "unreadable";
+  const is = (b: Balances) => read.cash === b.cash && read.mandatory === b.mandatory;
+  // A movement that changes nothing cannot tell the sides apart; it is done either way.
+  if (is(after)) return "after";
+  return is(before) ? "before" : "elsewhere";
+}
+
+/** The member's two balances as the cooperative server holds them now, or null when they cannot be read. */
+export async function readBalances(deps: { coop: Server }, member: string): Promise<Balances | null> {
+  const answer = await deps.coop.get(`API/auth/getBelanjaWajib/${pathValue(member)}`, undefined, {
+    timeoutMs: READ_TIMEOUT_MS,
+  });
+  if (!answer.ok || !flag(answer.body.status)) return null;
+  const { saldo_tunai, belanja_wajib } = answer.body;
+  if (text(saldo_tunai).trim() === "" || text(belanja_wajib).trim() === "") return null;
+  return { cash: amountOf(saldo_tunai), mandatory: amountOf(belanja_wajib) };
+}
+
+function sleep(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
