@@ -7,7 +7,8 @@ import { memoryLog } from "../platform/log";
 import { LATE_WRITE_GRACE_MS, Ledger, type LinePolicy, type Movement } from "./ledger";
 
 /** How one request goes wrong; "lost" means the server did the work and the answer never came. */
-type Fault = "pass" | "no connection" | "HTTP 500" | "not JSON" | "status false" | 'status "false"' | "lost";
+type Fault =
+  "hang" | "pass" | "no connection" | "HTTP 500" | "not JSON" | "status false" | 'status "false"' | "lost";
 const TRANSPORT: readonly Fault[] = ["no connection", "HTTP 500", "not JSON"];
 const REFUSED: readonly Fault[] = ["status false", 'status "false"'];
 
@@ -36,13 +37,15 @@ function world(start = { cash: 100_000, mandatory: 300_000 }) {
   };
 
   const fault = (step: Step): Fault | undefined => faults.get(step)?.shift();
-  const answer = (step: Step, body: Body, act: () => void = () => {}): Answer => {
+  const answer = (step: Step, body: Body, act: () => void = () => {}): Answer | Promise<Answer> => {
     const way = fault(step);
     if (way === undefined || way === "pass" || way === "lost") act();
     switch (way) {
       case undefined:
       case "pass":
         return { ok: true, body };
+      case "hang":
+        return new Promise<Answer>(() => {}) as unknown as Answer;
       case "lost":
       case "no connection":
         return { ok: false, failure: { kind: "network", message: way } };
@@ -86,15 +89,10 @@ function world(start = { cash: 100_000, mandatory: 300_000 }) {
     postMultipart: unused,
   };
   const store = memoryStore({ customer_id: "7", saldo_tunai: "5" });
-  const ledger = new Ledger({
-    coop,
-    shop,
-    store,
-    log: memoryLog(),
-    clock,
-    locks: storeLocks(store, clock, () => 0.5),
-  });
+  const deps = { coop, shop, store, log: memoryLog(), clock, locks: storeLocks(store, clock, () => 0.5) };
+  const ledger = new Ledger(deps);
   return {
+    deps,
     ledger,
     balances,
     lines,
@@ -288,6 +286,21 @@ describe("the cash ledger", () => {
     expect(w.store.get("ledger_pending")).toBeNull();
     expect((await w.ledger.move(ROADS.prepaid!)).kind).toBe("done");
     expect(w.balances.cash).toBe(100_000 - 22_000 - 10_500);
+  });
+
+  it("a reload while the write is under way loses nothing: the next opening settles it", async () => {
+    const w = world();
+    w.failing("write", "hang");
+    void w.ledger.move(ROADS.transfer!);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(w.ledger.pending()).toMatchObject({ road: "transfer", amount: 22_000 });
+
+    // The tab is gone (its lock with it); the server never got the write. A new tab settles it.
+    w.store.remove("ledger_lock");
+    const reopened = new Ledger({ ...w.deps, locks: storeLocks(w.store, w.clock, () => 0.1) });
+    expect(await reopened.settle()).toBe("not-done");
+    expect(w.balances.cash).toBe(100_000);
+    expect(reopened.pending()).toBeNull();
   });
 
   it("settles a kept movement for its own member only", async () => {

@@ -4,7 +4,7 @@ import type { LocalStore } from "../platform/local-store";
 import type { Locks } from "../platform/locks";
 import type { Log } from "../platform/log";
 import type { ScreenContext } from "../runtime/screen";
-import { flag, pathValue, READ_TIMEOUT_MS, text } from "./conventions";
+import { flag, pathValue, READ_TIMEOUT_MS, text, WRITE_TIMEOUT_MS } from "./conventions";
 import { countLikeLines, type HistoryLine, saveRiwayatSaldoTunai } from "./history-line";
 import { updateCustomer } from "./member";
 import { amountOf } from "./money";
@@ -86,6 +86,9 @@ export function ledgerOf(ctx: Pick<ScreenContext, "app" | "store" | "log" | "clo
   return new Ledger({ coop: app.coop, shop: app.shop, store, log, clock, locks });
 }
 
+/** A line whose like lines could not be counted before it was sent: its landing cannot be told later. */
+const UNCOUNTED = -1;
+
 /** After a lost write, the balance from before proves nothing until this long has passed. */
 export const LATE_WRITE_GRACE_MS = 10_000;
 
@@ -141,46 +144,40 @@ export class Ledger {
     if (after.mandatory < 0)
       return { kind: "refused", message: "Saldo belanja wajib tidak mencukupi", short: "mandatory" };
 
+    // Kept before the write is sent, so a reload or a closed app in the middle still settles it later.
+    const kept: PendingMovement = {
+      member,
+      road: movement.road,
+      amount: movement.cash,
+      before: fresh,
+      after,
+      lostAt: this.deps.clock.now() + WRITE_TIMEOUT_MS,
+      ...(movement.line ? { line: movement.line } : {}),
+    };
+    this.#keep(kept);
     const written = await this.#write(member, movement, fresh, after);
+    if (written.kind === "unknown") this.#keep({ ...kept, lostAt: this.deps.clock.now() });
+    else this.#forget();
     if (written.kind !== "done") {
-      if (written.kind === "unknown")
-        this.#keep({
-          member,
-          road: movement.road,
-          amount: movement.cash,
-          before: fresh,
-          after,
-          lostAt: this.deps.clock.now(),
-          ...(movement.line ? { line: movement.line } : {}),
-        });
       log.line(`Saldo (${movement.road}) ${written.kind}:`, written);
       return written;
     }
     if (!movement.line) return { kind: "done", balances: after, line: "none" };
-    return this.#afterLine(member, movement.road, movement.line, after, fresh, linesBefore);
+    return this.#afterLine(kept, movement.line, linesBefore);
   }
 
   /** The line of a done movement; one known not written returns the money when the road says so. */
   async #afterLine(
-    member: string,
-    road: Road,
+    movement: PendingMovement,
     line: LinePolicy,
-    after: Balances,
-    before: Balances,
     linesBefore: number | null,
   ): Promise<MovementOutcome> {
+    const { before, after } = movement;
+    const kept = { ...movement, line, linesBefore: linesBefore ?? UNCOUNTED };
+    this.#keep({ ...kept, lostAt: this.deps.clock.now() + WRITE_TIMEOUT_MS });
     const end = await this.#writeLine(line, linesBefore);
-    if (end === "unknown")
-      this.#keep({
-        member,
-        road,
-        amount: line.nominal,
-        before,
-        after,
-        lostAt: this.deps.clock.now(),
-        line,
-        linesBefore: linesBefore ?? 0,
-      });
+    if (end === "unknown") this.#keep({ ...kept, lostAt: this.deps.clock.now() });
+    else this.#forget();
     if (end !== "failed" || line.onFailure === "keep") return { kind: "done", balances: after, line: end };
     const back = await this.#move({
       road: "give-back",
@@ -267,20 +264,17 @@ export class Ledger {
       }
       this.deps.store.set("saldo_tunai", String(after.cash));
       if (!line) return "done";
-      const settled = await this.#afterLine(
-        member,
-        kept.road,
-        line,
-        after,
-        before,
-        await countLikeLines(this.deps, line),
-      );
+      const settled = await this.#afterLine(kept, line, await countLikeLines(this.deps, line));
       return settled.kind === "done" ? "done" : "given-back";
     }
     // Only the line was in doubt: count again; a line known missing is handled as the road said.
     const counted = line ? await countLikeLines(this.deps, line) : null;
     if (!line || counted === null) return "unknown";
     this.#forget();
+    if (kept.linesBefore === UNCOUNTED) {
+      this.deps.log.line(`Riwayat saldo (${kept.road}) tidak dapat dipastikan:`, kept);
+      return "let-go";
+    }
     if (counted > kept.linesBefore || line.onFailure === "keep") return "done";
     await this.#move({
       road: "give-back",
