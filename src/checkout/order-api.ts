@@ -1,7 +1,7 @@
-import { getOrders } from "../orders/orders-api";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import { flagIsFalse, text } from "../shell/conventions";
+import { getOrders } from "../shell/member-orders";
 
 /** Payment method codes and the status each method's orders start in. */
 export type PaymentId = 1 | 2 | 3;

@@ -5,9 +5,10 @@ import { pathValue, record } from "../shell/conventions";
 import { rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
+import type { OrderStatus } from "../shell/member-orders";
 import { grandTotal, linePicture, type Order, readOrder } from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
-import { type OrderStatus, type UpdateOutcome, updateOrder } from "./orders-api";
+import { type UpdateOutcome, updateOrder } from "./orders-api";
 import "../styles/orders.css";
 
 /** The heading until the order is loaded, and for a status outside the table. */

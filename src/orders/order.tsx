@@ -6,9 +6,9 @@ import { rp } from "../shell/money";
 import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
+import { getOrders } from "../shell/member-orders";
 import { linePicture, type Order, readOrder } from "./order-record";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
-import { getOrders } from "./orders-api";
 import "../styles/orders.css";
 
 type Shown = { kind: "loading" } | { kind: "refused" } | { kind: "orders"; orders: Order[] };
