@@ -6,12 +6,15 @@ import { flag, text } from "../shell/conventions";
 import { IconSvg } from "../shell/icons";
 import { type Customer, getCustomer } from "../shell/member";
 import { rp, storedAmount } from "../shell/money";
+import { markStands, movementMark } from "../shell/movements";
 import { BellButton } from "../shell/screen-header";
+import { paymentDeps, settleUnsettledPayment, unsettledPayment } from "../shell/unsettled-payment";
 import { cekStokFinal } from "./cart-api";
 import { DeliveryForm } from "./delivery-form";
 import {
   BELANJA_WAJIB_STEP,
   belanjaWajibProblem,
+  dropVoucherOverTotal,
   leadingWhole,
   purchaseAmounts,
   STORE_SERVICE_FEE,
@@ -36,6 +39,8 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const [, redraw] = useState(0);
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [editing, setEditing] = useState(false);
+  // A kept voucher that no longer fits the cart is dropped before anything is drawn from it.
+  const [dropped] = useState(() => dropVoucherOverTotal(store));
   // A voucher applied earlier (its discount is in the store) arrives locked; so does one accepted here.
   const [voucherLocked, setVoucherLocked] = useState(() => purchaseAmounts(store).V > 0);
   const amountField = useRef<HTMLInputElement>(null);
@@ -61,10 +66,23 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   useOpening(async () => {
     store.set("add_on", String(STORE_SERVICE_FEE));
     showDue();
-    const found = await loadMember();
+    const mark = movementMark(store);
+    const [found] = await Promise.all([
+      loadMember(),
+      unsettledPayment(store) ? settleUnsettledPayment(paymentDeps(ctx)) : null,
+      dropped &&
+        dialogs.box({
+          icon: "warning",
+          title: "Diskon Voucher Terlalu Besar",
+          text: "Nominal diskon voucher melebihi total belanja. Silahkan gunakan voucher lain.",
+        }),
+    ]);
     if (!found) return;
-    store.set("saldo_tunai", found.saldo_tunai_text);
-    store.set("saldo_belanja_wajib", found.belanja_wajib_text);
+    // A movement of money that ended while the record was on its way left newer balances than these.
+    if (markStands(store, mark)) {
+      store.set("saldo_tunai", found.saldo_tunai_text);
+      store.set("saldo_belanja_wajib", found.belanja_wajib_text);
+    }
     setCustomer(found);
   });
 
@@ -154,6 +172,8 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
       );
       if (!go) return;
     }
+    // No new payment starts while an earlier one's money or order is in doubt.
+    if (unsettledPayment(store) && (await settleUnsettledPayment(paymentDeps(ctx))).kind === "open") return;
     const answer = await cekStokFinal(ctx, "store");
     if (!answer.ok) return ctx.log.line("Cek stok gagal:", answer.failure);
     if (flag(answer.body.status)) return nav.open("payment-gateway");

@@ -1,7 +1,5 @@
 import type { Server } from "../platform/http";
-import type { LocalStore } from "../platform/local-store";
-import { flagIsFalse, text } from "../shell/conventions";
-import { getOrders } from "../shell/member-orders";
+import { flagIsFalse, text, WRITE_TIMEOUT_MS } from "../shell/conventions";
 
 /** Payment method codes and the status each method's orders start in. */
 export type PaymentId = 1 | 2 | 3;
@@ -37,7 +35,11 @@ const ORDER_TIMEOUT_MS = 30_000;
 
 /** The new shipping record's id: the answer's whole body, without an envelope. */
 export async function saveShipping(shop: Server, shipping: ShippingRecord): Promise<string | null> {
-  const answer = await shop.postForm("API/order/save_shipping", { ...shipping }, { bare: true });
+  const answer = await shop.postForm(
+    "API/order/save_shipping",
+    { ...shipping },
+    { bare: true, timeoutMs: WRITE_TIMEOUT_MS },
+  );
   if (!answer.ok) return null;
   const id = typeof answer.value === "number" || typeof answer.value === "string" ? text(answer.value) : "";
   return id.trim() === "" ? null : id.trim();
@@ -45,26 +47,15 @@ export async function saveShipping(shop: Server, shipping: ShippingRecord): Prom
 
 /**
  * "written": the server answered (its content is not read, only an outright refusal counts against it);
- * "refused": `status` false, the order was not made; "unanswered": no answer, so it may exist.
+ * "refused": `status` false, with the store server's reason; "unanswered": no answer, so it may exist.
  */
-export type OrderWrite = "written" | "refused" | "unanswered";
+export type OrderWrite = { kind: "written" } | { kind: "refused"; message: string } | { kind: "unanswered" };
 
 export async function saveOrder(shop: Server, order: OrderRecord): Promise<OrderWrite> {
   const fields = { ...order };
   if (fields.saldo_tunai === undefined) delete fields.saldo_tunai;
   const answer = await shop.postForm("API/order/save_order", fields, { timeoutMs: ORDER_TIMEOUT_MS });
-  if (!answer.ok) return "unanswered";
-  return flagIsFalse(answer.body.status) ? "refused" : "written";
-}
-
-/** Whether the member's orders of the status it was written in hold this order code. */
-export async function findOrder(
-  deps: { shop: Server; store: LocalStore },
-  kodeOrder: string,
-  status: OrderStart,
-): Promise<"found" | "absent" | "failed"> {
-  const orders = await getOrders(deps, status);
-  if (orders.kind === "failed") return "failed";
-  if (orders.kind === "refused") return "absent";
-  return orders.orders.some((order) => text(order.kode_order) === kodeOrder) ? "found" : "absent";
+  if (!answer.ok) return { kind: "unanswered" };
+  if (flagIsFalse(answer.body.status)) return { kind: "refused", message: text(answer.body.message) };
+  return { kind: "written" };
 }

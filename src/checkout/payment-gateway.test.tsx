@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { ScreenDef } from "../runtime/screen";
 import { screens } from "../screens";
-import { type FailureWay, failing } from "../test/failures";
+import { type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
+import { moneyWorld } from "../test/money-world";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
 
@@ -13,7 +14,7 @@ const stub = (name: string): ScreenDef => ({
   View: () => <h1>{name}</h1>,
 });
 const STUBS = Object.fromEntries(
-  ["order", "login"].map((name) => [name, () => Promise.resolve({ screen: stub(name) })]),
+  ["order", "login", "cart"].map((name) => [name, () => Promise.resolve({ screen: stub(name) })]),
 );
 
 /** The first worked example: T 100000, fee 2000, voucher 10000, so D is 92000. */
@@ -39,25 +40,22 @@ const ORDERS = "API/order/get_order/1";
 
 type App = ReturnType<typeof mountApp>;
 
-/** The store server writes what it is sent; the balance header stays out of the way of `saldo_tunai`. */
-function servers() {
-  fakeServers.use(
-    http.get(coop("API/auth/getBelanjaWajib/:id"), () => HttpResponse.json({ status: false })),
-    http.post(shop(SHIPPING), () => HttpResponse.json(17)),
-    http.post(shop(ORDER), () => HttpResponse.json({ status: true, message: "Pesanan berhasil dibuat" })),
-    http.post(shop(HISTORY), () => HttpResponse.json({ status: true })),
-  );
-}
-
-async function openPayment(store: Record<string, string> = {}) {
-  servers();
+/** Opens the screen over a cooperative holding `cash` and 450000 of mandatory-shopping balance. */
+async function openPayment(store: Record<string, string> = {}, cash = Number(store.saldo_tunai ?? 0)) {
+  const world = moneyWorld({ cash, mandatory: 450_000 });
   const app = mountApp({
     url: "/payment-gateway",
     store: { ...PURCHASE, ...store },
     screens: { ...screens, ...STUBS },
   });
   await app.shows("payment-gateway");
-  return app;
+  return { app, world };
+}
+
+/** Lets the fake clock run along with real time, for roads that wait out a grace period. */
+function keepTime(app: App) {
+  const timer = setInterval(() => app.clock.advance(2_000), 2);
+  onTestFinished(() => clearInterval(timer));
 }
 
 const submit = () => document.getElementById("submitPayment") as HTMLButtonElement;
@@ -68,14 +66,17 @@ async function tick(app: App, ...labels: string[]) {
 
 /** Waits for the box that says `text` and presses `button` in it. */
 async function press(app: App, text: string, button: string) {
-  const box = await waitFor(() => {
-    const found = screen.queryAllByRole("dialog").find((d) => d.textContent?.includes(text));
-    if (!found)
-      throw new Error(
-        `no box says ${text}; shown: ${screen.queryAllByRole("dialog").map((d) => d.textContent)}`,
-      );
-    return found;
-  });
+  const box = await waitFor(
+    () => {
+      const found = screen.queryAllByRole("dialog").find((d) => d.textContent?.includes(text));
+      if (!found)
+        throw new Error(
+          `no box says ${text}; shown: ${screen.queryAllByRole("dialog").map((d) => d.textContent)}`,
+        );
+      return found;
+    },
+    { timeout: 3000 },
+  );
   await app.user.click(within(box).getByRole("button", { name: button }));
   await waitFor(() => expect(box.isConnected).toBe(false));
   return box;
@@ -115,21 +116,22 @@ const orderFields = (extra: [string, string][] = [], payment = ["2", "Verificati
   ...extra,
 ];
 
-const historyLine = (nominal: string, previous: string) => [
-  ["id_user", "1"],
-  ["nominal", nominal],
-  ["payment", ""],
-  ["type", "transaksi"],
-  ["nama", ""],
-  ["nomor_rekening", ""],
-  ["bank", ""],
-  ["previous_saldo_tunai", previous],
-  ["status", "success"],
-];
+/** The cash part's line as the server keeps it. */
+const historyLine = (nominal: string, previous: string) => ({
+  id_user: "1",
+  nominal,
+  payment: "",
+  type: "transaksi",
+  nama: "",
+  nomor_rekening: "",
+  bank: "",
+  previous_saldo_tunai: previous,
+  status: "success",
+});
 
 describe("the payment screen", () => {
   it("shows the amount due and the balance, groups the choices and locks Bayar Sekarang until one is ticked", async () => {
-    const app = await openPayment({ saldo_tunai: "1250000" });
+    const { app } = await openPayment({ saldo_tunai: "1250000" });
     expect(document.getElementById("total-amount")?.textContent).toBe("Rp 92.000");
     expect(screen.getByRole("checkbox", { name: /Saldo Tunai/ }).closest("label")?.textContent).toContain(
       "Saldo Anda: Rp 1.250.000",
@@ -152,15 +154,14 @@ describe("the payment screen", () => {
     expect(submit().disabled).toBe(true);
   });
 
-  it("cash with QRIS: D 92000, C 50000, R 42000, the order carries the cash part, the balance becomes 0", async () => {
-    const app = await openPayment({ saldo_tunai: "50000" });
+  it("cash with QRIS: D 92000, C 50000, R 42000, the debit first, then the order with its cash part, then the line", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "50000" });
     await tick(app, "Saldo Tunai", "QRIS");
     await app.user.click(submit());
     const confirmation = await press(app, "Konfirmasi Multi-Payment", "Ya, Lanjutkan");
     expect(confirmation.querySelector(".multi-lines")?.textContent).toBe(
       "Total Pembayaran: Rp 92.000Saldo Tunai: Rp 50.000Voucher Discount: Rp 10.000Belanja Wajib: Rp 0Metode Lain (QRIS): Rp 42.000",
     );
-    expect(Array.from(confirmation.querySelectorAll(".multi-lines b"), (b) => b.textContent)).toHaveLength(5);
     const qr = await press(
       app,
       'Bayar sisa pembayaran Rp 42.000 dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.',
@@ -181,38 +182,56 @@ describe("the payment screen", () => {
       ],
     ]);
     expect(fields(app, ORDER)).toEqual([orderFields([["saldo_tunai", "50000"]])]);
+    // Only the balance that changes is sent; no mandatory-shopping amount was applied.
     expect(fields(app, UPDATE, "coop")).toEqual([
       [
         ["id_user", "1"],
         ["saldo_tunai", "0"],
-        ["belanja_wajib", "450000"],
       ],
     ]);
-    expect(fields(app, HISTORY)).toEqual([historyLine("50000", "0")]);
+    const order = app.requests.map((r) => r.path).filter((p) => [UPDATE, ORDER, HISTORY].includes(p));
+    expect(order).toEqual([UPDATE, ORDER, HISTORY]);
+    expect(world.lines).toEqual([historyLine("50000", "0")]);
+    expect(world.balances.cash).toBe(0);
     expect(app.store.get("saldo_tunai")).toBe("0");
   });
 
-  it("cash with Bayar 1 Kali and S 200000: C 92000, R 0, the balance becomes 108000", async () => {
-    const app = await openPayment({ saldo_tunai: "200000" });
+  it("cash with Bayar 1 Kali whose cash part covers it all (R 0) is a cash payment: no Rp 0 left waiting", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "200000" });
     await tick(app, "Bayar 1 Kali", "Saldo Tunai");
     await app.user.click(submit());
     const confirmation = await press(app, "Konfirmasi Multi-Payment", "Ya, Lanjutkan");
     expect(confirmation.textContent).toContain("Metode Lain (BAYAR1KALI): Rp 0");
     await press(app, "Pembayaran Anda sedang diproses", "OK");
     await app.shows("order");
-    expect(fields(app, ORDER)).toEqual([orderFields([["saldo_tunai", "92000"]], ["1", "Pending"])]);
-    expect(fields(app, UPDATE, "coop")[0]).toContainEqual(["saldo_tunai", "108000"]);
-    expect(fields(app, HISTORY)).toEqual([historyLine("92000", "108000")]);
-    expect(app.store.get("saldo_tunai")).toBe("108000");
+    expect(app.runtime.shown.value?.ctx.hash).toBe("Process");
+    expect(fields(app, ORDER)).toEqual([orderFields([], ["3", "Process"])]);
+    expect(world.balances.cash).toBe(108_000);
+    expect(world.lines).toEqual([historyLine("92000", "108000")]);
   });
 
-  it("cash alone with S equal to D pays it all and leaves 0", async () => {
-    const app = await openPayment({ saldo_tunai: "92000" });
+  it("cash with QRIS and R 0 asks for no QRIS payment of Rp 0", async () => {
+    const { app } = await openPayment({ saldo_tunai: "92000" });
+    await tick(app, "Saldo Tunai", "QRIS");
+    await app.user.click(submit());
+    await press(app, "Konfirmasi Multi-Payment", "Ya, Lanjutkan");
+    await press(app, "Pembayaran Anda sedang diproses", "OK");
+    await app.shows("order");
+    expect(fields(app, ORDER)[0]).toContainEqual(["payment_id", "3"]);
+  });
+
+  it("cash alone with S equal to D pays it all and leaves 0; the purchase keys are used up", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "92000" });
     await payCash(app);
     await app.shows("order");
     expect(fields(app, ORDER)).toEqual([orderFields([], ["3", "Process"])]);
-    expect(fields(app, UPDATE, "coop")[0]).toContainEqual(["saldo_tunai", "0"]);
-    expect(fields(app, HISTORY)).toEqual([historyLine("92000", "0")]);
+    expect(world.balances.cash).toBe(0);
+    expect(world.lines).toEqual([historyLine("92000", "0")]);
+    for (const key of ["total_checkout", "topup_amount", "belanja_wajib", "voucher_code", "voucher_discount"])
+      expect(app.store.get(key as "total_checkout")).toBeNull();
+    expect(app.store.get("unsettled_payment")).toBeNull();
+    // The written order took the payment screen's place: back does not return to it.
+    expect(app.history.entries().some((entry) => entry.includes("payment-gateway"))).toBe(false);
   });
 
   it.each([
@@ -230,8 +249,9 @@ describe("the payment screen", () => {
     ],
     ["QRIS|Bayar 1 Kali|Saldo Tunai", {}, "Kombinasi Bayar 1 Kali + QRIS tidak diperbolehkan.", "OK"],
     ["Saldo Tunai|QRIS", { saldo_tunai: "0" }, "Saldo tunai Anda kosong", "OK"],
+    ["QRIS", { voucher_discount: "200000" }, "Jumlah yang harus dibayar kurang dari Rp 0.", "OK"],
   ])("%s stops at %j with nothing sent", async (choices, store, text, button) => {
-    const app = await openPayment({ saldo_tunai: "500000", ...store });
+    const { app } = await openPayment({ saldo_tunai: "500000", ...store });
     await tick(app, ...choices.split("|"));
     await app.user.click(submit());
     await press(app, text, button);
@@ -255,7 +275,7 @@ describe("the payment screen", () => {
       "Pembayaran bayar saldo tunai Anda Telah Berhasil",
     ],
   ])("%s: a thank-you box closed by a tap outside writes nothing", async (choice, first, thanks) => {
-    const app = await openPayment({ saldo_tunai: "500000" });
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
     await tick(app, choice);
     await app.user.click(submit());
     await press(app, first, choice === "QRIS" ? "Saya Sudah Transfer" : "Ya, Lanjutkan");
@@ -265,16 +285,17 @@ describe("the payment screen", () => {
     await waitFor(() => expect(box.isConnected).toBe(false));
     expect(app.sent("coop", "API/auth/getCustomer/1")).toEqual([]);
     expect(fields(app, UPDATE, "coop")).toEqual([]);
-    expect(app.store.get("saldo_tunai")).toBe("500000");
+    expect(world.balances.cash).toBe(500_000);
     expect(app.runtime.shown.value?.def.name).toBe("payment-gateway");
   });
 
-  it("sends the mandatory-shopping balance less the applied amount with the debit", async () => {
+  it("takes the mandatory-shopping amount from a fresh balance with the debit", async () => {
     // T 300000 + 2000 − 150000 − 10000: D 142000
-    const app = await openPayment({
+    const { app, world } = await openPayment({
       saldo_tunai: "500000",
       total_checkout: "300000",
       belanja_wajib: "150000",
+      saldo_belanja_wajib: "999999",
     });
     await payCash(app);
     await app.shows("order");
@@ -285,38 +306,36 @@ describe("the payment screen", () => {
         ["belanja_wajib", "300000"],
       ],
     ]);
+    expect(world.balances).toEqual({ cash: 358_000, mandatory: 300_000 });
     expect(fields(app, ORDER)[0]).toContainEqual(["total_belanja", "150000"]);
   });
 
-  it("leaves the mandatory-shopping balance out of the debit when none is stored", async () => {
-    const app = await openPayment({ saldo_tunai: "500000", saldo_belanja_wajib: "" });
-    app.store.remove("saldo_belanja_wajib");
-    await payCash(app);
-    await app.shows("order");
-    expect(fields(app, UPDATE, "coop")).toEqual([
-      [
-        ["id_user", "1"],
-        ["saldo_tunai", "408000"],
-      ],
-    ]);
-  });
-
-  it("QRIS alone records the applied amount in the order and sends no update", async () => {
-    const app = await openPayment({ saldo_tunai: "500000", belanja_wajib: "150000" });
+  it("QRIS alone takes the applied mandatory-shopping amount too, and writes no cash line", async () => {
+    const { app, world } = await openPayment({
+      saldo_tunai: "500000",
+      total_checkout: "300000",
+      belanja_wajib: "150000",
+    });
     await tick(app, "QRIS");
     await app.user.click(submit());
     await press(app, "Klik tombol", "Saya Sudah Transfer");
     await press(app, "Pembayaran anda akan kami verifikasi", "OK");
     await app.shows("order");
+    expect(fields(app, UPDATE, "coop")).toEqual([
+      [
+        ["id_user", "1"],
+        ["belanja_wajib", "300000"],
+      ],
+    ]);
+    expect(world.balances).toEqual({ cash: 500_000, mandatory: 300_000 });
     expect(fields(app, ORDER)[0]).toContainEqual(["total_belanja", "150000"]);
-    expect(fields(app, UPDATE, "coop")).toEqual([]);
-    expect(fields(app, HISTORY)).toEqual([]);
+    expect(world.lines).toEqual([]);
   });
 
   it("a double tap on Bayar Sekarang runs once, and the button stays locked while the order is written", async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    const app = await openPayment({ saldo_tunai: "500000" });
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
     fakeServers.use(
       http.post(shop(ORDER), async () => {
         await answered;
@@ -334,12 +353,12 @@ describe("the payment screen", () => {
     await app.shows("order");
     expect(app.sent("shop", ORDER)).toHaveLength(1);
     expect(fields(app, UPDATE, "coop")).toHaveLength(1);
-    expect(fields(app, HISTORY)).toHaveLength(1);
+    expect(world.lines).toHaveLength(1);
     expect(screen.queryAllByRole("dialog")).toEqual([]);
   });
 
   it("a second run after a failed order chain writes under the same order code", async () => {
-    const app = await openPayment();
+    const { app } = await openPayment();
     fakeServers.use(failing("post", shop(SHIPPING), "HTTP 500"));
     await tick(app, "Bayar 1 Kali");
     const pay = async () => {
@@ -348,7 +367,7 @@ describe("the payment screen", () => {
       await press(app, "Pembayaran akan dilakukan 1 kali", "OK");
     };
     await pay();
-    await press(app, "Pesanan Anda belum dibuat dan tidak ada saldo yang terpotong.", "OK");
+    await press(app, "Pesanan Anda belum dibuat. Tidak ada saldo yang terpotong.", "OK");
     expect(app.sent("shop", ORDER)).toEqual([]);
     fakeServers.use(http.post(shop(SHIPPING), () => HttpResponse.json(18)));
     await pay();
@@ -357,8 +376,8 @@ describe("the payment screen", () => {
     expect(fields(app, ORDER)[0]).toContainEqual(["shipping_id", "18"]);
   });
 
-  it("opens login when the member record is refused, giving a debit back first", async () => {
-    const app = await openPayment({ saldo_tunai: "500000" });
+  it("opens login when the member record is refused, giving the debit back first", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
     fakeServers.use(failing("get", coop("API/auth/getCustomer/:id"), "status false"));
     await payCash(app);
     await app.shows("login");
@@ -367,51 +386,76 @@ describe("the payment screen", () => {
       ["saldo_tunai", "408000"],
       ["saldo_tunai", "500000"],
     ]);
+    expect(world.balances.cash).toBe(500_000);
   });
 
-  it("a refused debit says Data gagal diubah, writes no history line and still opens the written order", async () => {
-    const app = await openPayment({ saldo_tunai: "500000" });
-    fakeServers.use(failing("post", coop(UPDATE), "status false"));
+  it.each(REFUSALS)(
+    "a refused debit (%s) writes no order and no line: no order stands as paid by cash",
+    async (way) => {
+      const { app, world } = await openPayment({ saldo_tunai: "500000" });
+      fakeServers.use(failing("post", coop(UPDATE), way, { error: "Saldo sedang diperiksa" }));
+      const box = await payCash(app).then(() => press(app, "Saldo sedang diperiksa", "OK"));
+      expect(box.textContent).toContain("Data gagal diubah");
+      expect(app.sent("shop", ORDER)).toEqual([]);
+      expect(world.lines).toEqual([]);
+      expect(world.orders).toEqual([]);
+      expect(app.runtime.shown.value?.def.name).toBe("payment-gateway");
+    },
+  );
+
+  it("a fresh balance too short for the debit stops before anything is written", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
+    // Spent elsewhere (another tab) after the screen drew its figure.
+    world.balances.cash = 50_000;
     await payCash(app);
-    await press(app, "Data gagal diubah", "OK");
-    await app.shows("order");
-    expect(fields(app, HISTORY)).toEqual([]);
-    expect(app.store.get("saldo_tunai")).toBe("408000");
+    await press(app, "Saldo tunai tidak mencukupi", "OK");
+    expect(fields(app, UPDATE, "coop")).toEqual([]);
+    expect(world.orders).toEqual([]);
   });
 
-  it("a debit whose answer was lost writes no history line; the written order opens", async () => {
-    const app = await openPayment({ saldo_tunai: "500000" });
+  it("a debit whose answer was lost is read back: found done, the order and its line follow", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
+    fakeServers.use(
+      http.post(coop(UPDATE), async ({ request }) => {
+        world.balances.cash = Number(new URLSearchParams(await request.text()).get("saldo_tunai"));
+        return HttpResponse.error();
+      }),
+    );
+    await payCash(app);
+    await app.shows("order");
+    expect(fields(app, UPDATE, "coop")).toHaveLength(1);
+    expect(app.sent("coop", "API/auth/getBelanjaWajib/1").length).toBeGreaterThanOrEqual(2);
+    expect(world.orders).toHaveLength(1);
+    expect(world.lines).toEqual([historyLine("92000", "408000")]);
+  });
+
+  it("a debit lost and not landed ends known not done after the grace; nothing is written", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
+    keepTime(app);
     fakeServers.use(failing("post", coop(UPDATE), "no connection"));
     await payCash(app);
-    await app.shows("order");
-    expect(fields(app, HISTORY)).toEqual([]);
-    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    await press(app, "tidak ada saldo yang terpotong", "OK");
+    expect(world.orders).toEqual([]);
+    expect(world.balances.cash).toBe(500_000);
+    expect(app.store.get("unsettled_payment")).toBeNull();
   });
 });
 
 describe("an order that was not made, or may not have been", () => {
-  const ordersAnswering = (codes: string[]) =>
-    fakeServers.use(
-      http.get(shop(ORDERS), () =>
-        HttpResponse.json({ status: true, data: codes.map((kode_order) => ({ kode_order, detail: [{}] })) }),
-      ),
-    );
-
-  it.each<[string, FailureWay]>([
-    ["refused", "status false"],
-    ["refused", 'status "false"'],
-  ])(
-    "%s (%s) and not among the member's orders: the debit is given back at once, and a retry pays once",
-    async (_, way) => {
-      const app = await openPayment({
+  it.each<FailureWay>(REFUSALS)(
+    "refused (%s) and absent: the server's reason is shown, the debit given back, and the cart opens",
+    async (way) => {
+      const { app, world } = await openPayment({
         saldo_tunai: "500000",
         total_checkout: "300000",
         belanja_wajib: "150000",
       });
-      fakeServers.use(failing("post", shop(ORDER), way, { message: "Keranjang belanja kosong." }));
-      ordersAnswering([]);
+      fakeServers.use(failing("post", shop(ORDER), way, { message: "Stok beras tidak mencukupi." }));
       await payCash(app);
-      await press(app, "Saldo tunai yang sempat terpotong sudah dikembalikan.", "OK");
+      const box = await press(app, "Stok beras tidak mencukupi.", "OK");
+      expect(box.textContent).toContain("Pesanan Gagal Dibuat");
+      expect(box.textContent).toContain("sudah dikembalikan");
+      await app.shows("cart");
       expect(fields(app, UPDATE, "coop")).toEqual([
         [
           ["id_user", "1"],
@@ -424,75 +468,59 @@ describe("an order that was not made, or may not have been", () => {
           ["belanja_wajib", "450000"],
         ],
       ]);
-      expect(app.sent("shop", ORDERS)[0]?.fields).toEqual([["status", "Process"]]);
-      expect(fields(app, HISTORY)).toEqual([]);
-      expect(app.store.get("saldo_tunai")).toBe("500000");
-      expect(submit().disabled).toBe(false);
-
-      fakeServers.use(http.post(shop(ORDER), () => HttpResponse.json({ status: true })));
-      await app.user.click(submit());
-      await press(app, "Apakah anda yakin bayar saldo tunai?", "Ya, Lanjutkan");
-      await press(app, "Telah Berhasil", "OK");
-      await app.shows("order");
-      expect(fields(app, ORDER).map((f) => f.find(([k]) => k === "kode_order"))).toEqual([
-        ["kode_order", CODE],
-        ["kode_order", CODE],
-      ]);
-      expect(fields(app, UPDATE, "coop")).toHaveLength(3);
-      expect(fields(app, HISTORY)).toEqual([historyLine("142000", "358000")]);
+      expect(world.balances).toEqual({ cash: 500_000, mandatory: 450_000 });
+      expect(world.lines).toEqual([]);
+      expect(app.store.get("unsettled_payment")).toBeNull();
     },
   );
 
-  it.each<FailureWay>(["no connection", "HTTP 500", "not JSON"])(
+  it.each<FailureWay>(TRANSPORT_FAILURES)(
     "unanswered (%s) but found among the member's orders: the run goes on as if the answer had come",
     async (way) => {
-      const app = await openPayment({ saldo_tunai: "50000" });
-      fakeServers.use(failing("post", shop(ORDER), way));
-      ordersAnswering(["WRS20261222AAAAAA", CODE]);
+      const { app, world } = await openPayment({ saldo_tunai: "50000" });
+      fakeServers.use(
+        http.post(shop(ORDER), async ({ request }) => {
+          world.orders.push(Object.fromEntries(new URLSearchParams(await request.text())));
+          return failingAnswer(way);
+        }),
+      );
       await payCashAndQris(app);
       await app.shows("order");
-      expect(app.sent("shop", ORDERS)[0]?.fields).toEqual([["status", "Verification"]]);
-      expect(fields(app, UPDATE, "coop")).toHaveLength(1);
-      expect(fields(app, HISTORY)).toEqual([historyLine("50000", "0")]);
-      expect(app.store.get("saldo_tunai")).toBe("0");
+      expect(world.orders).toHaveLength(1);
+      expect(world.lines).toEqual([historyLine("50000", "0")]);
+      expect(world.balances.cash).toBe(0);
     },
   );
 
-  it("refused, yet among the member's orders (a request the browser sent again): counts as written", async () => {
-    const app = await openPayment({ saldo_tunai: "50000" });
-    fakeServers.use(failing("post", shop(ORDER), "status false", { message: "Pesanan sudah ada." }));
-    ordersAnswering([CODE]);
+  it("refused, yet among the member's orders (a copy the browser sent again): counts as written", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "50000" });
+    fakeServers.use(
+      http.post(shop(ORDER), async ({ request }) => {
+        world.orders.push(Object.fromEntries(new URLSearchParams(await request.text())));
+        return HttpResponse.json({ status: false, message: "Pesanan sudah ada." });
+      }),
+    );
     await payCashAndQris(app);
     await app.shows("order");
     expect(fields(app, UPDATE, "coop")).toHaveLength(1);
-    expect(fields(app, HISTORY)).toEqual([historyLine("50000", "0")]);
+    expect(world.lines).toEqual([historyLine("50000", "0")]);
   });
 
-  it("refused and the look-up fails: the refusal stands, the debit is given back", async () => {
-    const app = await openPayment({ saldo_tunai: "50000" });
-    fakeServers.use(failing("post", shop(ORDER), "status false"), failing("get", shop(ORDERS), "HTTP 500"));
-    await payCashAndQris(app);
-    await press(app, "Saldo tunai yang sempat terpotong sudah dikembalikan.", "OK");
-    expect(app.store.get("saldo_tunai")).toBe("50000");
-  });
-
-  it("unanswered and not among the member's orders: not made, the debit is given back", async () => {
-    const app = await openPayment({ saldo_tunai: "50000" });
+  it("unanswered and absent even after the grace: not made, the debit is given back", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "50000" });
+    keepTime(app);
     fakeServers.use(failing("post", shop(ORDER), "no connection"));
-    ordersAnswering(["WRS20261222AAAAAA"]);
     await payCashAndQris(app);
     const box = await press(app, "Pesanan Anda belum dibuat.", "OK");
     expect(box.getAttribute("data-icon")).toBe("error");
-    expect(fields(app, UPDATE, "coop").map((f) => f[1])).toEqual([
-      ["saldo_tunai", "0"],
-      ["saldo_tunai", "50000"],
-    ]);
-    expect(app.store.get("saldo_tunai")).toBe("50000");
-    expect(fields(app, HISTORY)).toEqual([]);
+    // Every status was looked in, twice: once at once, once after the order could no longer land.
+    expect(app.sent("shop", ORDERS).length).toBe(14);
+    expect(world.balances.cash).toBe(50_000);
+    expect(world.lines).toEqual([]);
   });
 
-  it("unanswered and the look-up fails too: says so, gives nothing back, and a retry looks up before sending anything", async () => {
-    const app = await openPayment({ saldo_tunai: "50000" });
+  it("unanswered and the look-up fails too: says so, keeps it, and a retry settles before sending anything", async () => {
+    const { app, world } = await openPayment({ saldo_tunai: "50000" });
     fakeServers.use(
       failing("post", shop(ORDER), "no connection"),
       failing("get", shop(ORDERS), "no connection"),
@@ -500,70 +528,127 @@ describe("an order that was not made, or may not have been", () => {
     await payCashAndQris(app);
     const box = await press(app, `pesanan ${CODE} mungkin sudah dibuat`, "OK");
     expect(box.textContent).toContain("Status Pesanan Belum Diketahui");
-    expect(fields(app, UPDATE, "coop")).toHaveLength(1);
-    expect(app.store.get("saldo_tunai")).toBe("0");
+    expect(JSON.parse(app.store.get("unsettled_payment")!)).toMatchObject({ stage: "order", cash: 50_000 });
+    expect(world.balances.cash).toBe(0);
     expect(submit().disabled).toBe(false);
 
     // Still unknown: the retry says so again and sends nothing else.
     await app.user.click(submit());
     await press(app, "mungkin sudah dibuat", "OK");
-    expect(app.sent("shop", ORDERS)).toHaveLength(2);
     expect([app.sent("shop", ORDER), fields(app, UPDATE, "coop")].map((l) => l.length)).toEqual([1, 1]);
 
     // Now the list answers: the order was written after all.
-    ordersAnswering([CODE]);
+    fakeServers.use(
+      http.get(shop(ORDERS), ({ request }) =>
+        HttpResponse.json({
+          status: true,
+          data:
+            new URL(request.url).searchParams.get("status") === "Verification"
+              ? [{ kode_order: CODE, detail: [{}] }]
+              : [],
+        }),
+      ),
+    );
     await app.user.click(submit());
+    await press(app, "sudah dibuat", "OK");
     await app.shows("order");
     expect(app.sent("shop", ORDER)).toHaveLength(1);
     expect(fields(app, UPDATE, "coop")).toHaveLength(1);
-    expect(fields(app, HISTORY)).toEqual([historyLine("50000", "0")]);
-  });
-
-  it("a retry after an unknown outcome whose order turns out absent gives the debit back before paying anew", async () => {
-    const app = await openPayment({ saldo_tunai: "50000" });
-    fakeServers.use(failing("post", shop(ORDER), "no connection"), failing("get", shop(ORDERS), "HTTP 500"));
-    await payCashAndQris(app);
-    await press(app, "mungkin sudah dibuat", "OK");
-    ordersAnswering([]);
-    fakeServers.use(http.post(shop(ORDER), () => HttpResponse.json({ status: true })));
-    await app.user.click(submit());
-    await press(app, "Saldo tunai Rp\u00a050.000 dari pembayaran sebelumnya sudah dikembalikan.", "OK");
-    expect(app.store.get("saldo_tunai")).toBe("50000");
-    await press(app, "Konfirmasi Multi-Payment", "Ya, Lanjutkan");
-    await press(app, "Bayar sisa pembayaran", "Saya Sudah Transfer");
-    await press(app, "Pembayaran Anda sedang diproses", "OK");
-    await app.shows("order");
-    expect(fields(app, UPDATE, "coop").map((f) => f[1])).toEqual([
-      ["saldo_tunai", "0"],
-      ["saldo_tunai", "50000"],
-      ["saldo_tunai", "0"],
-    ]);
-    expect(app.sent("shop", ORDER)).toHaveLength(2);
-    expect(fields(app, HISTORY)).toHaveLength(1);
+    expect(world.lines).toEqual([historyLine("50000", "0")]);
   });
 
   it("a give-back that fails is said, kept, and tried first on the next tap", async () => {
-    const app = await openPayment({ saldo_tunai: "500000" });
+    const { app, world } = await openPayment({ saldo_tunai: "500000" });
+    keepTime(app);
     let updates = 0;
     fakeServers.use(
       failing("post", shop(SHIPPING), "no connection"),
-      http.post(coop(UPDATE), () =>
-        ++updates === 2 ? HttpResponse.error() : HttpResponse.json({ status: true }),
-      ),
+      http.post(coop(UPDATE), async ({ request }) => {
+        if (++updates === 2) return HttpResponse.json({ status: false, error: "Sedang sibuk" });
+        world.balances.cash = Number(new URLSearchParams(await request.text()).get("saldo_tunai"));
+        return HttpResponse.json({ status: true });
+      }),
     );
     await payCash(app);
-    await press(app, "saldo tunai Rp\u00a092.000 yang sempat terpotong belum dapat dikembalikan", "OK");
-    expect(app.store.get("saldo_tunai")).toBe("408000");
+    await press(app, "Saldo tunai Rp\u00a092.000 yang sempat terpotong belum dapat dikembalikan", "OK");
+    expect(world.balances.cash).toBe(408_000);
     await app.user.click(submit());
     await press(app, "sudah dikembalikan", "OK");
-    expect(app.store.get("saldo_tunai")).toBe("500000");
-    expect(fields(app, UPDATE, "coop").map((f) => f[1])).toEqual([
-      ["saldo_tunai", "408000"],
-      ["saldo_tunai", "500000"],
-      ["saldo_tunai", "500000"],
-    ]);
+    expect(world.balances.cash).toBe(500_000);
     // The member goes on to pay from the restored balance.
     await press(app, "Apakah anda yakin bayar saldo tunai?", "Kembali");
     expect(app.sent("shop", SHIPPING)).toHaveLength(1);
   });
 });
+
+describe("a payment that outlives its screen", () => {
+  it("left while its order's outcome is unknown, it is settled on the next opening: one order, the line, no second debit", async () => {
+    const store: Record<string, string> = {};
+    const first = await openPayment({ saldo_tunai: "50000" });
+    fakeServers.use(
+      http.post(shop(ORDER), async ({ request }) => {
+        first.world.orders.push(Object.fromEntries(new URLSearchParams(await request.text())));
+        return HttpResponse.error();
+      }),
+      failing("get", shop(ORDERS), "HTTP 500"),
+    );
+    await payCashAndQris(first.app);
+    await press(first.app, "mungkin sudah dibuat", "OK");
+    Object.assign(store, first.app.store.snapshot());
+    first.app.unmount();
+
+    // The app is opened again (a reload): the order list answers now.
+    fakeServers.resetHandlers();
+    const again = moneyWorld({ cash: first.world.balances.cash, mandatory: 450_000 });
+    again.orders.push(...first.world.orders);
+    const app = mountApp({ url: "/payment-gateway", store, screens: { ...screens, ...STUBS } });
+    await press(app, `Pesanan ${CODE} dari pembayaran sebelumnya sudah dibuat.`, "OK");
+    await app.shows("order");
+    expect(again.orders).toHaveLength(1);
+    expect(again.lines).toEqual([historyLine("50000", "0")]);
+    expect(app.sent("coop", UPDATE)).toEqual([]);
+    expect(app.store.get("unsettled_payment")).toBeNull();
+  });
+
+  it("settles for its own member only: another member's payment screen leaves it kept", async () => {
+    const kept = JSON.stringify({
+      member: "1",
+      kodeOrder: CODE,
+      actions: "Process",
+      cash: 92_000,
+      mandatory: 0,
+      stage: "order",
+      since: 0,
+    });
+    const { app } = await openPayment({ customer_id: "2", unsettled_payment: kept });
+    expect(submit()).toBeTruthy();
+    expect(app.sent("shop", "API/order/get_order/2")).toEqual([]);
+    expect(app.store.get("unsettled_payment")).toBe(kept);
+  });
+
+  it("a held debit whose order was never sent is given back on the next opening of home", async () => {
+    const world = moneyWorld({ cash: 408_000, mandatory: 450_000 });
+    const kept = {
+      member: "1",
+      kodeOrder: CODE,
+      actions: "Process",
+      cash: 92_000,
+      mandatory: 0,
+      stage: "order",
+      since: 0,
+    };
+    const app = mountApp({
+      url: "/home",
+      store: { ...PURCHASE, saldo_tunai: "408000", unsettled_payment: JSON.stringify(kept) },
+    });
+    await press(app, `Pesanan ${CODE} tidak dibuat. Saldo tunai Rp\u00a092.000 sudah dikembalikan.`, "OK");
+    expect(world.balances.cash).toBe(500_000);
+    expect(app.store.get("unsettled_payment")).toBeNull();
+  });
+});
+
+function failingAnswer(way: FailureWay) {
+  if (way === "no connection") return HttpResponse.error();
+  if (way === "HTTP 500") return HttpResponse.json({ status: true }, { status: 500 });
+  return HttpResponse.text("<html>Bad gateway</html>", { headers: { "Content-Type": "text/html" } });
+}

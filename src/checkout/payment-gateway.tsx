@@ -1,10 +1,12 @@
 import { useRef, useState } from "preact/hooks";
+import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
 import { BackButton } from "../shell/screen-header";
+import { paymentDeps, settleUnsettledPayment, unsettledPayment } from "../shell/unsettled-payment";
 import { makeOrderCode } from "./order-code";
-import { type PaymentPlan, PaymentVisit, type RunEnd } from "./payment-run";
+import { type PaymentPlan, type RunEnd, runPayment } from "./payment-run";
 import { purchaseAmounts } from "./purchase-amounts";
 import "../styles/checkout.css";
 
@@ -53,12 +55,16 @@ export function rupiah(amount: number): string {
   return `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
 }
 
+/** A payment is open while an earlier run's money or order is not settled. */
+const paymentOpen = (ctx: ScreenContext) => unsettledPayment(ctx.store) !== null;
+
 const THANKS = (text: string) => ({ icon: "success" as const, title: "Terima Kasih!", text });
 const LAST_WORD = { cancelText: "Kembali", confirmText: "Ya, Lanjutkan" };
 
 function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
   const { store, dialogs, nav } = ctx;
-  const [visit] = useState(() => new PaymentVisit(ctx, makeOrderCode(ctx.clock.now(), ctx.random)));
+  // One code per visit: every run of this visit writes its order under it.
+  const [kodeOrder] = useState(() => makeOrderCode(ctx.clock.now(), ctx.random));
   const [ticked, setTicked] = useState<ReadonlySet<Choice>>(new Set());
   const [writing, setWriting] = useState(false);
   // Taps can land before the locked button is drawn; the ref stops a second run at once.
@@ -80,16 +86,31 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
   const pay = async (plan: PaymentPlan) => {
     setWriting(true);
     nav.guardBack(true);
-    const end = await visit.run(plan);
-    follow(end);
+    follow(await runPayment(ctx, kodeOrder, plan));
   };
 
-  const follow = (end: RunEnd) => {
+  const follow = (end: RunEnd | { kind: "clear" | "open" }) => {
     nav.guardBack(false);
-    if (end.kind === "written") return nav.open("order", { hash: end.actions });
+    // A written order takes this screen's place, so back does not return to a live payment.
+    if (end.kind === "written") return nav.replace("order", { hash: end.actions });
     if (end.kind === "login") return nav.open("login");
+    if (end.kind === "cart") return nav.open("cart");
     setWriting(false);
   };
+
+  // What an earlier visit left open (a reload, a closed app) is settled before anything else.
+  useOpening(async () => {
+    if (!paymentOpen(ctx)) return;
+    setWriting(true);
+    follow(await settleUnsettledPayment(paymentDeps(ctx)));
+  });
+
+  const refuseBelowZero = () =>
+    dialogs.box({
+      icon: "error",
+      title: "Jumlah Pembayaran Tidak Valid",
+      text: "Jumlah yang harus dibayar kurang dari Rp 0. Periksa kembali belanja wajib dan voucher di halaman checkout.",
+    });
 
   const payBayar1Kali = async () => {
     const sure = await dialogs.box({
@@ -171,6 +192,11 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
       ...LAST_WORD,
     });
     if (!sure.confirmed) return;
+    // The cash part covers it all: a cash payment, with no other method asked for Rp 0.
+    if (R === 0) {
+      if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return;
+      return pay({ paymentId: 3, actions: "Process", cash: C, multi: false });
+    }
     if (other === "qris") {
       const paid = await dialogs.box({
         image: QRIS_PICTURE,
@@ -191,13 +217,14 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
     if (running.current) return;
     running.current = true;
     try {
-      // What an earlier run of this visit left open is settled before anything new is sent.
-      if (visit.unsettled) {
+      // What an earlier run left open is settled before any box of a new one.
+      if (paymentOpen(ctx)) {
         setWriting(true);
-        const settled = await visit.settle();
-        if (settled !== "clear") return follow(settled);
+        const settled = await settleUnsettledPayment(paymentDeps(ctx));
+        if (settled.kind !== "clear") return follow(settled);
         setWriting(false);
       }
+      if (purchaseAmounts(store).D < 0) return void (await refuseBelowZero());
       const choices = SCREEN_ORDER.filter((c) => ticked.has(c));
       if (choices.length > 1) await payMulti(choices);
       else if (choices[0] === "bayar1kali") await payBayar1Kali();

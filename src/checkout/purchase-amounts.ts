@@ -50,3 +50,15 @@ export function belanjaWajibProblem(
     return "Nominal belanja wajib harus kelipatan Rp 150.000";
   return null;
 }
+
+/**
+ * A voucher kept from an earlier visit is checked again against the cart as it is now (V <= T − B):
+ * the cart may have shrunk since. One that no longer fits is removed; true when it was.
+ */
+export function dropVoucherOverTotal(store: LocalStore): boolean {
+  const { T, B, V } = purchaseAmounts(store);
+  if (V <= T - B) return false;
+  store.remove("voucher_code");
+  store.remove("voucher_discount");
+  return true;
+}

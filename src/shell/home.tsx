@@ -60,6 +60,9 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     void checkResetPassword(ctx);
     void getAllCart(ctx);
     void loadSliders();
+    // Money or an order an earlier visit left in doubt is settled here too; the code comes only then.
+    if (ctx.store.get("unsettled_payment") !== null || ctx.store.get("ledger_pending") !== null)
+      void import("./settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
   });
 
   const loadNewProducts = async () => {

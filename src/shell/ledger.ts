@@ -106,13 +106,14 @@ export class Ledger {
 
   /**
    * Writes a history line of a movement that is already done (the store payment writes its line once
-   * the order is known written); a lost answer is read back before it counts as failed.
+   * the order is known written); a lost answer is read back before it counts as failed. A caller that
+   * keeps its own record of the line passes the count of like lines it took before, so that a line
+   * which landed before a reload is not written twice.
    */
-  recordLine(line: HistoryLine): Promise<LineEnd> {
-    return this.#locked(async () => {
-      const before = await countLikeLines(this.deps, line);
-      return this.#writeLine(line, before);
-    });
+  recordLine(line: HistoryLine, linesBefore?: number | null): Promise<LineEnd> {
+    return this.#locked(async () =>
+      this.#writeLine(line, linesBefore === undefined ? await countLikeLines(this.deps, line) : linesBefore),
+    );
   }
 
   /**
