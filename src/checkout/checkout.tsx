@@ -6,9 +6,8 @@ import { flag, text } from "../shell/conventions";
 import { IconSvg } from "../shell/icons";
 import { type Customer, getCustomer } from "../shell/member";
 import { rp, storedAmount } from "../shell/money";
-import { markStands, movementMark } from "../shell/movements";
+import { markStands, mayBeLeftOpen, movementMark } from "../shell/movements";
 import { BellButton } from "../shell/screen-header";
-import { paymentDeps, settleUnsettledPayment, unsettledPayment } from "../shell/unsettled-payment";
 import { cekStokFinal } from "./cart-api";
 import { DeliveryForm } from "./delivery-form";
 import {
@@ -32,6 +31,13 @@ export const screen: ScreenDef = {
 function due(ctx: ScreenContext) {
   const amounts = purchaseAmounts(ctx.store);
   return { ...amounts, D: amounts.T - amounts.B - amounts.V + STORE_SERVICE_FEE };
+}
+
+/** Settles what an earlier payment left open; its code is fetched only when the local store says so. */
+async function settleFirst(ctx: ScreenContext): Promise<"clear" | "open"> {
+  if (!mayBeLeftOpen(ctx.store)) return "clear";
+  const { settleLeftOpen } = await import("../shell/settle-open");
+  return settleLeftOpen(ctx);
 }
 
 function Checkout({ ctx }: { ctx: ScreenContext }) {
@@ -69,7 +75,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
     const mark = movementMark(store);
     const [found] = await Promise.all([
       loadMember(),
-      unsettledPayment(store) ? settleUnsettledPayment(paymentDeps(ctx)) : null,
+      settleFirst(ctx),
       dropped &&
         dialogs.box({
           icon: "warning",
@@ -173,7 +179,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
       if (!go) return;
     }
     // No new payment starts while an earlier one's money or order is in doubt.
-    if (unsettledPayment(store) && (await settleUnsettledPayment(paymentDeps(ctx))).kind === "open") return;
+    if ((await settleFirst(ctx)) === "open") return;
     const answer = await cekStokFinal(ctx, "store");
     if (!answer.ok) return ctx.log.line("Cek stok gagal:", answer.failure);
     if (flag(answer.body.status)) return nav.open("payment-gateway");

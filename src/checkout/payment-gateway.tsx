@@ -4,9 +4,8 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
 import { BackButton } from "../shell/screen-header";
-import { paymentDeps, settleUnsettledPayment, unsettledPayment } from "../shell/unsettled-payment";
 import { makeOrderCode } from "./order-code";
-import { type PaymentPlan, type RunEnd, runPayment } from "./payment-run";
+import type { PaymentPlan, RunEnd } from "./payment-run";
 import { purchaseAmounts } from "./purchase-amounts";
 import "../styles/checkout.css";
 
@@ -56,7 +55,13 @@ export function rupiah(amount: number): string {
 }
 
 /** A payment is open while an earlier run's money or order is not settled. */
-const paymentOpen = (ctx: ScreenContext) => unsettledPayment(ctx.store) !== null;
+const paymentOpen = (ctx: ScreenContext) => ctx.store.get("unsettled_payment") !== null;
+
+/**
+ * The code that moves the money and writes the order is needed only once the member pays: it is
+ * fetched as the screen opens, beside its drawing, and waited for at the tap.
+ */
+const paymentCode = () => import("./payment-run");
 
 const THANKS = (text: string) => ({ icon: "success" as const, title: "Terima Kasih!", text });
 const LAST_WORD = { cancelText: "Kembali", confirmText: "Ya, Lanjutkan" };
@@ -86,6 +91,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
   const pay = async (plan: PaymentPlan) => {
     setWriting(true);
     nav.guardBack(true);
+    const { runPayment } = await paymentCode();
     follow(await runPayment(ctx, kodeOrder, plan));
   };
 
@@ -100,9 +106,10 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
 
   // What an earlier visit left open (a reload, a closed app) is settled before anything else.
   useOpening(async () => {
+    const code = paymentCode();
     if (!paymentOpen(ctx)) return;
     setWriting(true);
-    follow(await settleUnsettledPayment(paymentDeps(ctx)));
+    follow(await (await code).settleBeforePaying(ctx));
   });
 
   const refuseBelowZero = () =>
@@ -220,7 +227,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
       // What an earlier run left open is settled before any box of a new one.
       if (paymentOpen(ctx)) {
         setWriting(true);
-        const settled = await settleUnsettledPayment(paymentDeps(ctx));
+        const settled = await (await paymentCode()).settleBeforePaying(ctx);
         if (settled.kind !== "clear") return follow(settled);
         setWriting(false);
       }

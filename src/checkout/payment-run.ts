@@ -35,6 +35,9 @@ export type RunEnd =
 
 const NOT_MADE = "Pesanan Gagal Dibuat";
 
+/** Settles what an earlier payment of this member left open, before a new one may start. */
+export const settleBeforePaying = (ctx: ScreenContext) => settleUnsettledPayment(paymentDeps(ctx));
+
 /**
  * One run of a payment visit under its order code. What an earlier run left open is settled first.
  * The debit (the cash part and the mandatory-shopping amount, whichever method pays) is known done

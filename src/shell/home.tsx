@@ -7,6 +7,7 @@ import { CartButton } from "./cart-button";
 import { list, pictureUrl, record, text } from "./conventions";
 import { getCustomer } from "./member";
 import { rp } from "./money";
+import { mayBeLeftOpen } from "./movements";
 import { opens } from "./opens";
 import { checkResetPassword } from "./password-prompt";
 import {
@@ -61,7 +62,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     void getAllCart(ctx);
     void loadSliders();
     // Money or an order an earlier visit left in doubt is settled here too; the code comes only then.
-    if (ctx.store.get("unsettled_payment") !== null || ctx.store.get("ledger_pending") !== null)
+    if (mayBeLeftOpen(ctx.store))
       void import("./settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
   });
 

@@ -17,3 +17,11 @@ export function markStands(store: LocalStore, mark: string): boolean {
 export function countMovement(store: LocalStore): void {
   store.set("ledger_movements", String((Number(movementMark(store)) || 0) + 1));
 }
+
+/**
+ * Whether an earlier visit may have left money or an order in doubt (a payment or a movement kept
+ * unsettled), read from the keys alone so that screens fetch the settling code only then.
+ */
+export function mayBeLeftOpen(store: LocalStore): boolean {
+  return store.get("unsettled_payment") !== null || store.get("ledger_pending") !== null;
+}

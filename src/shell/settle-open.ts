@@ -18,19 +18,19 @@ const ROAD_NAMES: Record<Road, string> = {
  * of money kept unsettled) and tells the member what happened. Screens that start or show movements of
  * money call it as they open.
  */
-export async function settleLeftOpen(ctx: ScreenContext): Promise<void> {
+export async function settleLeftOpen(ctx: ScreenContext): Promise<"clear" | "open"> {
   if (unsettledPayment(ctx.store)) {
-    if ((await settleUnsettledPayment(paymentDeps(ctx))).kind === "open") return;
+    if ((await settleUnsettledPayment(paymentDeps(ctx))).kind === "open") return "open";
   }
   const ledger = ledgerOf(ctx);
   const kept = ledger.pending();
-  if (!kept) return;
+  if (!kept) return "clear";
   const end = await ledger.settle();
   const what = `${ROAD_NAMES[kept.road]} ${rp(kept.amount)}`;
   const told = TOLD[end];
   if (told) await ctx.dialogs.box({ icon: told.icon, title: told.title, text: told.text(what) });
+  return end === "unknown" ? "open" : "clear";
 }
-
 const TOLD: Partial<
   Record<SettleEnd, { icon: "success" | "info" | "warning"; title: string; text: (what: string) => string }>
 > = {
