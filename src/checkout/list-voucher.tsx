@@ -3,6 +3,7 @@ import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { text } from "../shell/conventions";
+import { MONTHS } from "../shell/local-time";
 import { amountOf, rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
@@ -15,21 +16,6 @@ export const screen: ScreenDef = {
   chrome: { bottomBar: true, offlineNotice: true },
   View: ListVoucher,
 };
-
-const MONTHS = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
 
 /** A voucher's last day as day, Indonesian month name and year; a text that is no date is shown as sent. */
 export function validUntil(endDate: string): string {

@@ -87,7 +87,7 @@ describe("the order detail", () => {
     expect(screen.getByText("WRS20261223QWERTY")).toBeTruthy();
     expect(screen.getByText("Saldo Tunai")).toBeTruthy();
     expect(screen.getByText("Rincian Multi-Payment").closest("section")?.hidden).toBe(true);
-    expect(screen.getByText("2026-12-23 09:15:00")).toBeTruthy();
+    expect(screen.getByText("23 Des 2026, 09.15")).toBeTruthy();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { pathValue, record } from "../shell/conventions";
+import { localDateTime } from "../shell/local-time";
 import { rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
@@ -186,7 +187,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
       <Payment order={order} />
       <section class="detail-section">
         <h3>Waktu Pemesanan</h3>
-        <p>{order?.order_date}</p>
+        <p>{order && localDateTime(order.order_date)}</p>
       </section>
 
       <div class="detail-actions">

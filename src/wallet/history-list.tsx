@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
 import { flag, list, record, text } from "../shell/conventions";
+import { localDateTime } from "../shell/local-time";
 import { amountOf, rp } from "../shell/money";
-import { localDateTime } from "./local-time";
 import "../styles/wallet.css";
 
 /** A cash-balance history line as the store server lists it. */

@@ -2,9 +2,9 @@ import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { list, pathValue, record, text } from "../shell/conventions";
+import { localDateTime } from "../shell/local-time";
 import { amountOf, rp } from "../shell/money";
 import { PageHeader } from "../shell/screen-header";
-import { localDateTime } from "./local-time";
 import "../styles/wallet.css";
 
 /** A phone-credit or bill purchase as the store server lists it. */
