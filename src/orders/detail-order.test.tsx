@@ -21,13 +21,17 @@ const ORDER = {
   kode_order: "WRS20261223QWERTY",
   actions: "Delivered",
   order_total: "30000",
-  add_on: "2000",
+  add_on: "2000.00",
   total_belanja: "5000",
   is_mitra: "0",
   order_date: "2026-12-23 09:15:00",
   payment: { payment_type: "Saldo Tunai" },
   shipping: { shipping_address: "SMA Negeri 1" },
-  detail: [line(1, "Beras 5 kg"), line(2, "Gula 1 kg", { is_retur: 1 }), line(3, "Minyak 2 L")],
+  detail: [
+    line(1, "Beras 5 kg"),
+    line(2, "Gula 1 kg", { is_retur: 1, product_price: "12500.5" }),
+    line(3, "Minyak 2 L"),
+  ],
 };
 
 function detailAnswer(order: Record<string, unknown>) {
@@ -70,7 +74,7 @@ describe("the order detail", () => {
     expect(lines[0]?.querySelector("img")?.getAttribute("src")).toBe("http://store.test/uploads/p1.jpg");
     expect([...(lines[1]?.querySelectorAll("p") ?? [])].map((p) => p.textContent)).toEqual([
       "Gula 1 kg",
-      "Rp\u00a012.500",
+      "Rp\u00a012.501",
       "x 2",
       "Produk ini telah diretur",
     ]);
@@ -90,10 +94,14 @@ describe("the order detail", () => {
     expect(screen.getByText("23 Des 2026, 09.15")).toBeTruthy();
   });
 
+  // The rows show each amount as sent, rounded; the grand total adds their whole rupiah, as the
+  // payment did when it charged the order.
   it.each([
     ["absent", undefined, true, "Rp\u00a027.000"],
     ["0", "0", true, "Rp\u00a027.000"],
+    ["0.00", "0.00", true, "Rp\u00a027.000"],
     ["5000", "5000", false, "Rp\u00a022.000"],
+    ["4999.5", "4999.5", false, "Rp\u00a022.001"],
   ])("with a voucher discount %s", async (_, voucher_discount, hidden, grand) => {
     await openDetail({ ...ORDER, voucher_discount });
     expect(row("Diskon Voucher : ")?.hidden).toBe(hidden);
@@ -115,7 +123,7 @@ describe("the order detail", () => {
       ...ORDER,
       order_total: 28000,
       voucher_discount: 0,
-      saldo_tunai: "15000",
+      saldo_tunai: "15000.00",
       payment: { payment_type: "QRIS" },
     });
     expect(rowValue("Grand Total : ")).toBe("Rp\u00a025.000");

@@ -6,7 +6,7 @@ import { localDateTime } from "../shell/local-time";
 import { rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import { grandTotal, linePicture, type Order, readOrder } from "./order-record";
+import { cashPart, grandTotal, linePicture, type Order, readOrder, voucherDiscount } from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
 import { type OrderStatus, type UpdateOutcome, updateOrder } from "./orders-api";
 import "../styles/orders.css";
@@ -248,7 +248,7 @@ function Totals({ order }: { order: Order | null }) {
       <Row
         label="Diskon Voucher : "
         value={show((o) => `-${rp(o.voucher_discount)}`)}
-        hidden={!order || order.voucher_discount <= 0}
+        hidden={!order || voucherDiscount(order) <= 0}
       />
       <Row label="Grand Total : " value={show((o) => rp(grandTotal(o)))} />
     </dl>
@@ -275,7 +275,7 @@ function Row({
 }
 
 function Payment({ order }: { order: Order | null }) {
-  const multi = order !== null && order.saldo_tunai > 0;
+  const multi = order !== null && cashPart(order) > 0;
   return (
     <>
       <section class="detail-section">
@@ -287,7 +287,7 @@ function Payment({ order }: { order: Order | null }) {
         {order && multi && (
           <dl class="detail-totals">
             <Row label="Saldo Tunai:" value={rp(order.saldo_tunai)} />
-            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - order.saldo_tunai)} />
+            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - cashPart(order))} />
           </dl>
         )}
       </section>

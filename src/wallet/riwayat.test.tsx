@@ -21,7 +21,7 @@ describe("riwayat-saldo-tunai", () => {
           status: "true",
           data: [
             { type: "topup", status: "pending", nominal: "50000", created_at: "2026-12-23 10:00:00" },
-            { type: "tarik", status: "reject", nominal: 50000, created_at: "2026-12-22T10:00:00" },
+            { type: "tarik", status: "reject", nominal: "49999.5", created_at: "2026-12-22T10:00:00" },
           ],
         }),
       ),
@@ -70,11 +70,16 @@ describe("riwayat_topup", () => {
                 {
                   ref_id: "PLN-001",
                   date_created: "2026-12-23 09:00:00",
-                  amount: "20500",
+                  amount: "20499.5",
                   status: "pending",
                 },
                 { ref_id: "TSEL-002", date_created: "2026-12-22T09:00:00", amount: 10500, status: "success" },
-                { ref_id: "XL-003", date_created: "2026-12-21T09:00:00", amount: "5500", status: "failed" },
+                {
+                  ref_id: "XL-003",
+                  date_created: "2026-12-21T09:00:00",
+                  amount: "5500.00",
+                  status: "failed",
+                },
                 { ref_id: "BPJS-004", date_created: "2026-12-20T09:00:00", amount: 80000, status: "refund" },
               ]
             : [],

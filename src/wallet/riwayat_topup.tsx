@@ -3,7 +3,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { list, pathValue, record, text } from "../shell/conventions";
 import { localDateTime } from "../shell/local-time";
-import { amountOf, rp } from "../shell/money";
+import { rp, type SentAmount, sentAmount } from "../shell/money";
 import { PageHeader } from "../shell/screen-header";
 import "../styles/wallet.css";
 
@@ -11,7 +11,7 @@ import "../styles/wallet.css";
 interface PpobOrder {
   ref_id: string;
   date_created: string;
-  amount: number;
+  amount: SentAmount;
   status: string;
 }
 
@@ -26,7 +26,7 @@ function readOrder(item: unknown): PpobOrder {
   return {
     ref_id: text(order.ref_id),
     date_created: text(order.date_created),
-    amount: amountOf(order.amount),
+    amount: sentAmount(order.amount),
     status: text(order.status),
   };
 }
