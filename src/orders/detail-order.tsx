@@ -1,18 +1,28 @@
 import { useState } from "preact/hooks";
+import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { pathValue, record } from "../shell/conventions";
 import { localDateTime } from "../shell/local-time";
 import { rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import { cashPart, grandTotal, linePicture, type Order, readOrder, voucherDiscount } from "./order-record";
+import {
+  cashPart,
+  grandTotal,
+  linePicture,
+  type Order,
+  paidFromBalances,
+  readOrder,
+  voucherDiscount,
+} from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
-import { type OrderStatus, type UpdateOutcome, updateOrder } from "./orders-api";
+import { getDetailOrder, type OrderStatus, type UpdateOutcome, updateOrder } from "./orders-api";
 import "../styles/orders.css";
 
 /** The heading until the order is loaded, and for a status outside the table. */
 const INITIAL_HEADING = "Pesanan Selesai";
+
+const REFUND = "Uang yang anda bayar dari saldo tunai dan saldo belanja wajib dikembalikan ke saldo anda.";
 
 /** Normal, the tick boxes shown after "Retur", or the return selection entered by "Oke". */
 type Mode = "normal" | "ticking" | "selecting";
@@ -31,20 +41,20 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 
   useOpening(async () => {
     if (orderId === "") return;
-    const answer = await ctx.shop.get(`API/order/get_detail_order/${pathValue(orderId)}`);
-    const data = answer.ok ? record(answer.body.data) : undefined;
+    const data = await getDetailOrder(ctx.shop, orderId);
     if (data) setOrder(readOrder(data));
   });
 
   /**
-   * Sends the change from the confirm button of its question box, which stays busy until the answer,
-   * so one confirmation sends one request. A failed change is reported and the screen stays as it was.
+   * Sends the change from the confirm button of its question box, which stays busy until the answer
+   * (and, when the answer is lost, until the order has been read back), so one confirmation sends one
+   * request. A change not made is reported and the screen stays as it was.
    */
   const change = async (
     confirmText: string,
     actions: OrderStatus,
     products: () => readonly string[] | null,
-    done: { title: string; text: string },
+    done: Pick<BoxOptions, "title" | "text" | "lines">,
   ) => {
     let outcome: UpdateOutcome | null = null;
     const asked = await ctx.dialogs.box({
@@ -71,7 +81,15 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
     } else if (result.kind === "saved") {
       await ctx.dialogs.box({ icon: "success", ...done });
       ctx.nav.open("order");
+    } else if (result.kind === "unknown") {
+      await ctx.dialogs.box({
+        icon: "warning",
+        title: "Status Perubahan Belum Diketahui",
+        text: "Belum diketahui apakah perubahan pesanan anda tersimpan. Periksa pesanan anda sebelum mencoba lagi.",
+      });
     } else {
+      // Read back after a lost answer: show the order as it stands.
+      if (result.kind === "not-saved") setOrder(readOrder(result.order));
       const reason = result.kind === "refused" && result.message ? `${result.message} ` : "";
       await ctx.dialogs.box({
         icon: "error",
@@ -81,10 +99,12 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
+  // The cooperative gives back what a cancelled order took from the balances; the order screen's
+  // balance header then shows the refreshed cash balance.
   const cancelOrder = () =>
     change("Batalkan!", "Cancelled", () => [], {
       title: "Dibatalkan!",
-      text: "Pesanan anda berhasil dibatalkan.",
+      lines: ["Pesanan anda berhasil dibatalkan.", ...(order && paidFromBalances(order) ? [REFUND] : [])],
     });
 
   const receive = () =>

@@ -24,6 +24,8 @@ export interface Order {
   total_belanja: SentAmount;
   voucher_discount: SentAmount;
   saldo_tunai: SentAmount;
+  /** The payment method's code: 1 "Bayar 1 Kali", 2 QRIS, 3 the cash balance. */
+  payment_id: string;
   payment_type: string;
   order_date: string;
   shipping_address: string;
@@ -41,6 +43,7 @@ export function readOrder(body: Body): Order {
     total_belanja: sentAmount(body.total_belanja),
     voucher_discount: sentAmount(body.voucher_discount),
     saldo_tunai: sentAmount(body.saldo_tunai),
+    payment_id: text(record(body.payment)?.payment_id),
     payment_type: text(record(body.payment)?.payment_type),
     order_date: text(body.order_date),
     shipping_address: text(record(body.shipping)?.shipping_address),
@@ -73,6 +76,15 @@ export function voucherDiscount(order: Order): number {
 /** The part paid from the cash balance on a multi-payment, in whole rupiah; 0 for any other order. */
 export function cashPart(order: Order): number {
   return Math.max(0, amountOf(order.saldo_tunai));
+}
+
+/**
+ * Whether the order took money from the member's balances (a cash part, payment by the cash balance,
+ * or a mandatory-shopping amount), which the cooperative gives back when the order is cancelled.
+ */
+export function paidFromBalances(order: Order): boolean {
+  const byCash = order.payment_id === "3" || order.payment_type === "Saldo Tunai";
+  return byCash || cashPart(order) > 0 || amountOf(order.total_belanja) > 0;
 }
 
 /**
