@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { e2eSession, eventually, signIn } from "./harness";
 
-const session = e2eSession();
+// The test hooks let a test lose an answer after the server did the work.
+const session = e2eSession({ SANDBOX_TEST_HOOKS: "1" });
 const BUDI = 1;
 
 let db: Database.Database;
@@ -20,11 +21,24 @@ const stockOf = (title: string) =>
     .prepare<[string], number>("SELECT product_quantity FROM products WHERE product_title = ?")
     .pluck()
     .get(title);
+const statusOf = (kode: string) =>
+  db.prepare<[string], string>("SELECT actions FROM orders WHERE kode_order = ?").pluck().get(kode);
 const newestOrderCode = () =>
   db
     .prepare<[number], string>("SELECT kode_order FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1")
     .pluck()
     .get(BUDI)!;
+
+const REFUND = "Uang yang anda bayar dari saldo tunai dan saldo belanja wajib dikembalikan ke saldo anda.";
+
+async function sandboxPost(path: string, fields: Record<string, string>): Promise<void> {
+  const response = await fetch(`${session.sandbox().origin}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(fields),
+  });
+  expect(response.ok).toBe(true);
+}
 
 /**
  * Puts one unit of each product in the member's cart (as the product cards do), then checks out and
@@ -109,6 +123,8 @@ describe("the member's orders", () => {
     await eventually(() => page.locator(".detail-heading").textContent()).toBe("Sedang Dikemas");
     await page.getByRole("button", { name: "Batalkan Pesanan" }).click();
     await press(page, "Apakah anda yakin?", "Batalkan!");
+    // Paid from the cash balance: the box says where the money goes.
+    await page.getByRole("dialog").filter({ hasText: REFUND }).waitFor();
     await press(page, "Pesanan anda berhasil dibatalkan.", "OK");
     await page.waitForURL((url) => url.pathname === "/order");
 
@@ -116,6 +132,28 @@ describe("the member's orders", () => {
     await eventually(() => card(page, kode).locator(".order-status").textContent()).toBe("Dibatalkan");
     expect(stockOf("Beras Premium 5 kg")).toBe(stock);
     expect(problems).toEqual([]);
+  });
+
+  test("a cancel whose answer is lost is read back and shown as done, sent once", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    const kode = await payByCash(page, ["Kopi Bubuk 200 g"]);
+    await openOrder(page, "Sedang Dikemas", kode);
+    await eventually(() => page.locator(".detail-heading").textContent()).toBe("Sedang Dikemas");
+
+    const updates: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/store/API/order/updateOrder")) updates.push(request.url());
+    });
+    await sandboxPost("/sandbox/test/drop-next-answer", { path: "/store/API/order/updateOrder" });
+    await page.getByRole("button", { name: "Batalkan Pesanan" }).click();
+    await press(page, "Apakah anda yakin?", "Batalkan!");
+    await press(page, "Pesanan anda berhasil dibatalkan.", "OK");
+    await page.waitForURL((url) => url.pathname === "/order");
+    expect(statusOf(kode)).toBe("Cancelled");
+    expect(updates).toHaveLength(1);
+    // The lost answer is the browser's own console line; nothing else went wrong.
+    expect(problems.filter((p) => !p.includes("updateOrder"))).toEqual([]);
   });
 
   test("the operator delivers an order and the member confirms receipt", async () => {

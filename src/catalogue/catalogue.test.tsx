@@ -59,12 +59,23 @@ describe("catagory", () => {
   it("shows the stored category with Semua highlighted, and pages nothing until Semua", async () => {
     fakeServers.use(
       answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
-      answer("get", shop("API/product/getProductByCategory/3"), { products: [product(1), product(2, 0)] }),
-      answer("get", shop("API/cart/cart/:id"), { cart: [{ cart_id: 1, product_price: "100", qty: "2" }] }),
+      answer("get", shop("API/product/getProductByCategory/3"), {
+        products: [
+          { ...product(1), product_price: "15000.5" },
+          { ...product(2, 0), product_price: "2000.00" },
+        ],
+      }),
+      // The cart total stays whole rupiah: it is what the checkout will charge.
+      answer("get", shop("API/cart/cart/:id"), { cart: [{ cart_id: 1, product_price: "100.9", qty: "2" }] }),
     );
     const app = mountApp({ url: "/catagory", store: { ...MEMBER, category_id: "3" } });
     await app.shows("catagory");
     await waitFor(() => expect(titles("product_list_catagory")).toEqual(["Produk 1", "Produk 2"]));
+    // Prices as sent, rounded by rp, never cut first.
+    expect([...document.querySelectorAll(".product-price")].map((p) => p.textContent)).toEqual([
+      "Rp\u00a015.001",
+      "Rp\u00a02.000",
+    ]);
     await waitFor(() => expect(chips()).toEqual(["Semua*", "Minuman", "Elektronik"]));
     expect(app.sent("shop", "API/product/getProductByCategory/3")[0]?.method).toBe("GET");
     await waitFor(() => expect(document.getElementById("product_in_cart")?.textContent).toBe("1"));
@@ -304,11 +315,12 @@ describe("single-product", () => {
     expect(document.getElementById("stok-single-product")?.textContent).toBe(String(stock));
   });
 
-  it("shows the promotion price beside the struck normal price, and the description", async () => {
-    await openDetail(detail(5, "8100"));
+  it("shows the promotion price beside the struck normal price, both rounded, and the description", async () => {
+    const fractional = detail(5, "8100.5");
+    await openDetail({ ...fractional, product: { ...fractional.product, product_price: 9000.5 } });
     const price = document.querySelector(".detail-price");
-    expect(price?.querySelector("s")?.textContent).toBe("Rp\u00a09.000");
-    expect(price?.querySelector(".promo-price")?.textContent).toBe("Rp\u00a08.100");
+    expect(price?.querySelector("s")?.textContent).toBe("Rp\u00a09.001");
+    expect(price?.querySelector(".promo-price")?.textContent).toBe("Rp\u00a08.101");
     expect(document.getElementById("description_detail")?.textContent).toBe("Kopi bubuk pilihan.");
     expect(document.querySelector<HTMLImageElement>("#product_image_detail img")?.getAttribute("src")).toBe(
       "http://store.test/uploads/p9.svg",
@@ -331,7 +343,7 @@ describe("single-product", () => {
   it("adds a quantity equal to the stock at the price of the product asked again, promotion included", async () => {
     fakeServers.use(answer("post", shop("API/cart/save_cart"), { status: "true", data: { cart: [{}, {}] } }));
     // The promotion began after the screen opened.
-    const app = await openDetail(detail(3), detail(3, "8100"));
+    const app = await openDetail(detail(3), detail(3, "8100.00"));
     expect(document.querySelector(".promo-price")).toBeNull();
     setQuantity("3");
     button().click();
@@ -341,7 +353,8 @@ describe("single-product", () => {
       ["product_id", "9"],
       ["customer_id", "1"],
       ["quantity", "3"],
-      ["price", "8100"],
+      // The server's own price, as it gave it.
+      ["price", "8100.00"],
     ]);
     expect(document.getElementById("product_in_cart")?.textContent).toBe("2");
   });

@@ -5,7 +5,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { flag, pathValue, pictureUrl, record, text } from "../shell/conventions";
-import { amountOf, rp } from "../shell/money";
+import { amountOf, rp, type SentAmount, sentAmount } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
@@ -13,12 +13,12 @@ import "../styles/store.css";
 interface Detail {
   product_id: string;
   product_title: string;
-  product_price: number;
+  product_price: SentAmount;
   product_quantity: number;
   product_image: string;
   product_long_description: string;
   /** The running promotion's price, or null. */
-  promo_price: number | null;
+  promo_price: SentAmount | null;
 }
 
 /** The product answer, or null when it failed or brought no `product`. */
@@ -26,15 +26,15 @@ async function getProductById(shop: Server, id: string): Promise<Detail | null> 
   const answer = await shop.get(`API/product/getProductById/${pathValue(id)}`);
   const p = answer.ok ? record(answer.body.product) : undefined;
   if (!answer.ok || !p) return null;
-  const promo = amountOf(record(answer.body.promo)?.promo_price);
+  const promo = record(answer.body.promo)?.promo_price;
   return {
     product_id: text(p.product_id),
     product_title: text(p.product_title),
-    product_price: amountOf(p.product_price),
+    product_price: sentAmount(p.product_price),
     product_quantity: amountOf(p.product_quantity),
     product_image: text(p.product_image),
     product_long_description: text(p.product_long_description),
-    promo_price: promo === 0 ? null : promo,
+    promo_price: amountOf(promo) === 0 ? null : sentAmount(promo),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { Answer, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import { list, pathValue, record, text } from "../shell/conventions";
-import { amountOf } from "../shell/money";
+import { amountOf, type SentAmount, sentAmount } from "../shell/money";
 
 /** Which cart: the cooperative store's, or the marketplace's (partner shops). */
 export type CartKind = "store" | "mitra";
@@ -14,8 +14,8 @@ export interface CartLine {
   nama_toko: string;
   /** Bare file name, under `uploads/` (store) or `uploads/mitra/` (marketplace). */
   picture: string;
-  /** Unit price, whole rupiah. */
-  price: number;
+  /** Unit price as sent; totals count its whole rupiah. */
+  price: SentAmount;
   /** The quantity as the server gave it (0, empty or missing count as 0 in totals). */
   qty: string;
 }
@@ -33,14 +33,17 @@ export function readCartLine(value: unknown, kind: CartKind): CartLine {
     name: text(line.name),
     nama_toko: kind === "mitra" ? text(line.nama_toko) : "",
     picture: text(kind === "mitra" ? line.gambar_produk : line.product_image),
-    price: amountOf(kind === "mitra" ? line.price : line.product_price),
+    price: sentAmount(kind === "mitra" ? line.price : line.product_price),
     qty: text(line.qty),
   };
 }
 
-/** Unit price times quantity; a quantity that is 0, empty or not a number adds nothing. */
+/**
+ * Unit price times quantity in whole rupiah, since the total goes to `total_checkout`, which the
+ * checkout and the payment charge; a quantity that is 0, empty or not a number adds nothing.
+ */
 export function lineTotal(line: CartLine): number {
-  return line.price * amountOf(line.qty);
+  return amountOf(line.price) * amountOf(line.qty);
 }
 
 export function cartTotal(lines: readonly CartLine[]): number {
@@ -88,7 +91,7 @@ export function saveCart(
   deps: CartDeps,
   productId: string,
   quantity: string | number,
-  price?: number,
+  price?: SentAmount,
 ): Promise<Answer> {
   return deps.shop.postForm("API/cart/save_cart", {
     product_id: productId,

@@ -54,19 +54,22 @@ async function closeNotice(text: string) {
 }
 
 describe("the cart screen", () => {
-  it("removes belanja_wajib, draws the lines and totals them, counting quantity 0 or empty as 0", async () => {
+  it("removes belanja_wajib, draws the lines and totals them in whole rupiah, counting quantity 0 or empty as 0", async () => {
     cartAnswering([
       ...LINES,
       { cart_id: 13, name: "Kosong", product_image: "x.svg", product_price: "5000", qty: "0" },
       { cart_id: 14, name: "Tanpa Jumlah", product_image: "y.svg", product_price: "7000", qty: "" },
       { cart_id: 15, name: "Hilang", product_image: "z.svg", product_price: "3000" },
+      // Shown rounded by rp; the total, which the checkout charges, counts its whole rupiah.
+      { cart_id: 16, name: "Pecahan", product_image: "p.svg", product_price: "15000.5", qty: "2" },
     ]);
     const app = await openCart();
-    await waitFor(() => expect(rows()).toHaveLength(5));
+    await waitFor(() => expect(rows()).toHaveLength(6));
     expect(app.store.get("belanja_wajib")).toBeNull();
-    expect(subtotal()).toBe("Rp\u00a0161.500");
-    expect(counter()).toBe("5");
-    expect(app.store.get("total_checkout")).toBe("161500");
+    expect(subtotal()).toBe("Rp\u00a0191.500");
+    expect(counter()).toBe("6");
+    expect(app.store.get("total_checkout")).toBe("191500");
+    expect(rows()[5]?.textContent).toContain("Rp\u00a015.001 × 2");
     expect(rows()[0]?.textContent).toContain("Beras Premium 5 kg");
     expect(rows()[0]?.textContent).toContain("Rp\u00a072.000 × 2");
     expect(rows()[0]?.querySelector("img")?.getAttribute("src")).toBe("http://store.test/uploads/beras.svg");
@@ -241,7 +244,7 @@ describe("the cart refresh", () => {
     };
     const lines = await getAllCartEcommerce(deps);
     expect(lines).toEqual([
-      { cart_id: "5", name: "Sambal", nama_toko: "Dapur Sari", picture: "s.png", price: 25000, qty: "2" },
+      { cart_id: "5", name: "Sambal", nama_toko: "Dapur Sari", picture: "s.png", price: "25000", qty: "2" },
     ]);
     expect(deps.store.get("total_checkout")).toBe("50000");
     await getAllCart(deps);

@@ -31,7 +31,7 @@ const cards = () => Array.from(document.querySelectorAll(".voucher-card"), (card
 const listText = () => document.getElementById("voucher_list")?.textContent ?? "";
 
 describe("the voucher list", () => {
-  it("draws one card per voucher with its limits, dates and code", async () => {
+  it("draws one card per voucher with its amounts rounded, limits, dates and code", async () => {
     answering({
       status: "true",
       data: [
@@ -39,10 +39,10 @@ describe("the voucher list", () => {
           voucher_code: "HEMAT10K",
           voucher_name: "Hemat 10 Ribu",
           description: "Potongan langsung.",
-          discount_amount: "10000",
+          discount_amount: "10000.5",
           discount_type: "fixed",
           max_discount: "50000",
-          min_purchase: "50000",
+          min_purchase: "50000.00",
           end_date: "2027-03-05",
           usage_limit: "10",
           usage_count: "3",
@@ -51,7 +51,7 @@ describe("the voucher list", () => {
           voucher_code: "DISKON10",
           discount_amount: 25000,
           discount_type: "percentage",
-          max_discount: 25000,
+          max_discount: "24999.5",
           usage_limit: 10,
         },
         {
@@ -66,7 +66,7 @@ describe("the voucher list", () => {
     const app = await openList();
     await waitFor(() => expect(cards()).toHaveLength(3));
     const [first, second, third] = cards();
-    expect(first).toContain("Rp\u00a010.000");
+    expect(first).toContain("Rp\u00a010.001");
     expect(first).toContain("Sisa: 7");
     expect(first).toContain("Hemat 10 Ribu");
     expect(first).toContain("Potongan langsung.");

@@ -3,7 +3,8 @@ import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { text } from "../shell/conventions";
-import { amountOf, rp } from "../shell/money";
+import { MONTHS } from "../shell/local-time";
+import { amountOf, rp, sentAmount } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
 import { StoreIcon } from "../shell/store-icons";
@@ -15,21 +16,6 @@ export const screen: ScreenDef = {
   chrome: { bottomBar: true, offlineNotice: true },
   View: ListVoucher,
 };
-
-const MONTHS = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
 
 /** A voucher's last day as day, Indonesian month name and year; a text that is no date is shown as sent. */
 export function validUntil(endDate: string): string {
@@ -105,19 +91,21 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
 function VoucherCard({ voucher, onUse }: { voucher: Body; onUse: (code: string) => void }) {
   const code = text(voucher.voucher_code);
   const limit = amountOf(voucher.usage_limit);
-  const min = amountOf(voucher.min_purchase);
-  const max = amountOf(voucher.max_discount);
+  const min = sentAmount(voucher.min_purchase);
+  const max = sentAmount(voucher.max_discount);
   return (
     <li class="voucher-card">
       <div>
         <p class="voucher-badges">
-          <span class="voucher-badge">{rp(amountOf(voucher.discount_amount))}</span>
+          <span class="voucher-badge">{rp(sentAmount(voucher.discount_amount))}</span>
           {limit !== 0 && <span>Sisa: {limit - amountOf(voucher.usage_count)}</span>}
         </p>
         <h2>{text(voucher.voucher_name) || "Voucher Diskon"}</h2>
         {text(voucher.description) && <p>{text(voucher.description)}</p>}
-        <p>{min !== 0 ? `Min. pembelian ${rp(min)}` : "Tanpa min. pembelian"}</p>
-        {text(voucher.discount_type) === "percentage" && max !== 0 && <p>Maks. potongan {rp(max)}</p>}
+        <p>{amountOf(min) !== 0 ? `Min. pembelian ${rp(min)}` : "Tanpa min. pembelian"}</p>
+        {text(voucher.discount_type) === "percentage" && amountOf(max) !== 0 && (
+          <p>Maks. potongan {rp(max)}</p>
+        )}
         <p>Berlaku hingga {validUntil(text(voucher.end_date))}</p>
       </div>
       <div class="voucher-use">

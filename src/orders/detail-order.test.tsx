@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/preact";
-import { HttpResponse, http } from "msw";
+import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { FAILURE_WAYS, type FailureWay, failing } from "../test/failures";
+import { FAILURE_WAYS, type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
-import { fakeServers, shop } from "../test/servers";
+import { coop, fakeServers, shop } from "../test/servers";
+import { settle } from "../test/waiting";
+import { statusInfo } from "./order-status";
 
 const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   product_id: String(id),
@@ -21,13 +23,17 @@ const ORDER = {
   kode_order: "WRS20261223QWERTY",
   actions: "Delivered",
   order_total: "30000",
-  add_on: "2000",
+  add_on: "2000.00",
   total_belanja: "5000",
   is_mitra: "0",
   order_date: "2026-12-23 09:15:00",
   payment: { payment_type: "Saldo Tunai" },
   shipping: { shipping_address: "SMA Negeri 1" },
-  detail: [line(1, "Beras 5 kg"), line(2, "Gula 1 kg", { is_retur: 1 }), line(3, "Minyak 2 L")],
+  detail: [
+    line(1, "Beras 5 kg"),
+    line(2, "Gula 1 kg", { is_retur: 1, product_price: "12500.5" }),
+    line(3, "Minyak 2 L"),
+  ],
 };
 
 function detailAnswer(order: Record<string, unknown>) {
@@ -70,7 +76,7 @@ describe("the order detail", () => {
     expect(lines[0]?.querySelector("img")?.getAttribute("src")).toBe("http://store.test/uploads/p1.jpg");
     expect([...(lines[1]?.querySelectorAll("p") ?? [])].map((p) => p.textContent)).toEqual([
       "Gula 1 kg",
-      "Rp\u00a012.500",
+      "Rp\u00a012.501",
       "x 2",
       "Produk ini telah diretur",
     ]);
@@ -87,13 +93,17 @@ describe("the order detail", () => {
     expect(screen.getByText("WRS20261223QWERTY")).toBeTruthy();
     expect(screen.getByText("Saldo Tunai")).toBeTruthy();
     expect(screen.getByText("Rincian Multi-Payment").closest("section")?.hidden).toBe(true);
-    expect(screen.getByText("2026-12-23 09:15:00")).toBeTruthy();
+    expect(screen.getByText("23 Des 2026, 09.15")).toBeTruthy();
   });
 
+  // The rows show each amount as sent, rounded; the grand total adds their whole rupiah, as the
+  // payment did when it charged the order.
   it.each([
     ["absent", undefined, true, "Rp\u00a027.000"],
     ["0", "0", true, "Rp\u00a027.000"],
+    ["0.00", "0.00", true, "Rp\u00a027.000"],
     ["5000", "5000", false, "Rp\u00a022.000"],
+    ["4999.5", "4999.5", false, "Rp\u00a022.001"],
   ])("with a voucher discount %s", async (_, voucher_discount, hidden, grand) => {
     await openDetail({ ...ORDER, voucher_discount });
     expect(row("Diskon Voucher : ")?.hidden).toBe(hidden);
@@ -115,7 +125,7 @@ describe("the order detail", () => {
       ...ORDER,
       order_total: 28000,
       voucher_discount: 0,
-      saldo_tunai: "15000",
+      saldo_tunai: "15000.00",
       payment: { payment_type: "QRIS" },
     });
     expect(rowValue("Grand Total : ")).toBe("Rp\u00a025.000");
@@ -157,6 +167,25 @@ describe("the order detail", () => {
   );
 });
 
+const REFUND = "Uang yang anda bayar dari saldo tunai dan saldo belanja wajib dikembalikan ke saldo anda.";
+
+/**
+ * Every change is saved; a cancel gives the cash part back, so the balance header answers with the cash
+ * balance the cooperative holds from then on.
+ */
+function savedWithRefund() {
+  let refunded = false;
+  fakeServers.use(
+    http.post(shop("API/order/updateOrder"), async ({ request }) => {
+      if (new URLSearchParams(await request.text()).get("actions") === "Cancelled") refunded = true;
+      return HttpResponse.json({ status: true });
+    }),
+    http.get(coop("API/auth/getBelanjaWajib/:id"), () =>
+      HttpResponse.json({ status: true, saldo_tunai: refunded ? "1277000" : "1250000" }),
+    ),
+  );
+}
+
 describe("cancelling and confirming receipt", () => {
   it.each([
     [
@@ -164,22 +193,20 @@ describe("cancelling and confirming receipt", () => {
       "Batalkan Pesanan",
       "Batalkan!",
       "Cancelled",
-      "Dibatalkan!",
-      "Pesanan anda berhasil dibatalkan.",
+      `Dibatalkan!Pesanan anda berhasil dibatalkan.${REFUND}`,
     ],
     [
       "Process",
       "Batalkan Pesanan",
       "Batalkan!",
       "Cancelled",
-      "Dibatalkan!",
-      "Pesanan anda berhasil dibatalkan.",
+      `Dibatalkan!Pesanan anda berhasil dibatalkan.${REFUND}`,
     ],
-    ["Delivered", "Terima", "Terima!", "Completed", "Selesai!", "Terima kasih atas konfirmasinya."],
+    ["Delivered", "Terima", "Terima!", "Completed", "Selesai!Terima kasih atas konfirmasinya."],
   ])(
     "%s: %s asks first, then sends %s and thanks the member",
-    async (actions, button, confirm, sent, title, text) => {
-      fakeServers.use(http.post(shop("API/order/updateOrder"), () => HttpResponse.json({ status: true })));
+    async (actions, button, confirm, sent, said) => {
+      savedWithRefund();
       const app = await openDetail({ ...ORDER, actions });
 
       await app.user.click(screen.getByRole("button", { name: button }));
@@ -203,17 +230,40 @@ describe("cancelling and confirming receipt", () => {
           ],
         ],
       ]);
-      expect(dialog().textContent).toBe(`${title}${text}OK`);
+      expect(dialog().textContent).toBe(`${said}OK`);
       expect(app.store.snapshot()).toEqual({ customer_id: "1", saldo_tunai: "1250000" });
       await press(app, "OK");
       await app.shows("order");
+      // The order screen's balance header brings the cash balance the cooperative now holds.
+      const refreshed = sent === "Cancelled" ? "1277000" : "1250000";
+      await waitFor(() => expect(app.store.get("saldo_tunai")).toBe(refreshed));
     },
   );
 
+  it.each([
+    ["paid by the cash balance", { payment: { payment_id: 3, payment_type: "Saldo Tunai" } }, true],
+    ["paid by code 3 under another name", { payment: { payment_id: "3", payment_type: "Tunai" } }, true],
+    ["with a cash part", { saldo_tunai: "15000", payment: { payment_type: "QRIS" } }, true],
+    ["with a mandatory-shopping amount", { total_belanja: 150000 }, true],
+    ["paid by QRIS alone", { saldo_tunai: 0 }, false],
+    ["paid by Bayar 1 Kali alone", { payment: { payment_id: 1, payment_type: "Bayar 1 Kali" } }, false],
+  ])("a cancelled order %s says the money goes back: %s", async (_, paid, refunded) => {
+    fakeServers.use(http.post(shop("API/order/updateOrder"), () => HttpResponse.json({ status: true })));
+    const unpaid = { total_belanja: "0", payment: { payment_id: 2, payment_type: "QRIS" } };
+    const app = await openDetail({ ...ORDER, ...unpaid, actions: "Pending", ...paid });
+    await app.user.click(screen.getByRole("button", { name: "Batalkan Pesanan" }));
+    await press(app, "Batalkan!");
+    await waitFor(() => expect(dialog().getAttribute("data-icon")).toBe("success"));
+    expect([...dialog().querySelectorAll(".dialog-line")].map((p) => p.textContent)).toEqual([
+      "Pesanan anda berhasil dibatalkan.",
+      ...(refunded ? [REFUND] : []),
+    ]);
+  });
+
   it.each<[FailureWay | "no status", boolean]>([
-    ...FAILURE_WAYS.map((way): [FailureWay, boolean] => [way, false]),
+    ...REFUSALS.map((way): [FailureWay, boolean] => [way, false]),
     ["no status", true],
-  ])("a cancel answered by %s counts as saved: %s", async (way, saved) => {
+  ])("a cancel answered by %s counts as saved: %s, and is not read back", async (way, saved) => {
     fakeServers.use(
       way === "no status"
         ? http.post(shop("API/order/updateOrder"), () => HttpResponse.json({ message: "ok" }))
@@ -223,15 +273,111 @@ describe("cancelling and confirming receipt", () => {
     await app.user.click(screen.getByRole("button", { name: "Batalkan Pesanan" }));
     await press(app, "Batalkan!");
     await waitFor(() => expect(dialog().getAttribute("data-icon")).toBe(saved ? "success" : "error"));
+    expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1);
     if (!saved) {
-      expect(dialog().textContent).toContain("Perubahan belum tersimpan");
-      expect(dialog().textContent).toContain("Silakan coba lagi.");
-      if (way.startsWith("status")) expect(dialog().textContent).toContain("Pesanan sudah dikirim.");
+      expect(dialog().textContent).toBe(
+        "Perubahan belum tersimpanPesanan sudah dikirim. Pesanan anda belum berubah. Silakan coba lagi.OK",
+      );
       await press(app, "OK");
       expect(app.runtime.shown.value?.def.name).toBe("detail-order");
       // The member may try again.
       expect(visibleButtons()).toEqual(["Batalkan Pesanan"]);
     }
+  });
+});
+
+/** The detail request answers the opening with `first`, and every later call (the read-back) with `then`. */
+function readBackAs(first: Record<string, unknown>, then: Record<string, unknown> | FailureWay) {
+  const url = shop("API/order/get_detail_order/:id");
+  fakeServers.use(
+    http.get(url, () => HttpResponse.json({ status: true, data: first }), { once: true }),
+    typeof then === "string"
+      ? failing("get", url, then)
+      : http.get(url, () => HttpResponse.json({ status: true, data: then })),
+  );
+}
+
+describe("a change whose answer was lost", () => {
+  async function changeLost(
+    way: FailureWay,
+    before: string,
+    button: string,
+    confirm: string,
+    readBack: { actions: string } | FailureWay,
+  ) {
+    fakeServers.use(failing("post", shop("API/order/updateOrder"), way));
+    const order = { ...ORDER, actions: before };
+    readBackAs(order, typeof readBack === "string" ? readBack : { ...order, ...readBack });
+    const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
+    await waitFor(() => expect(visibleButtons()).toContain(button));
+    await app.user.click(screen.getByRole("button", { name: button }));
+    await press(app, confirm);
+    await waitFor(() => expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(2));
+    return app;
+  }
+
+  it.each(TRANSPORT_FAILURES)("is read back after %s: found made, it goes on as on success", async (way) => {
+    const app = await changeLost(way, "Process", "Batalkan Pesanan", "Batalkan!", {
+      actions: "Cancelled",
+    });
+    await waitFor(() => expect(dialog().getAttribute("data-icon")).toBe("success"));
+    expect(dialog().textContent).toBe(`Dibatalkan!Pesanan anda berhasil dibatalkan.${REFUND}OK`);
+    expect(updates(app)).toHaveLength(1);
+    await press(app, "OK");
+    await app.shows("order");
+  });
+
+  it.each([
+    ["a receipt", "Delivered", "Terima", "Terima!", "Delivered"],
+    ["a cancel", "Pending", "Batalkan Pesanan", "Batalkan!", "Pending"],
+    ["a cancel the store moved on meanwhile", "Pending", "Batalkan Pesanan", "Batalkan!", "Process"],
+  ])(
+    "%s read back without the change says it was not saved, and shows the order as read",
+    async (_, before, button, confirm, after) => {
+      const app = await changeLost("no connection", before, button, confirm, { actions: after });
+      await waitFor(() => expect(dialog().getAttribute("data-icon")).toBe("error"));
+      expect(dialog().textContent).toBe(
+        "Perubahan belum tersimpanPesanan anda belum berubah. Silakan coba lagi.OK",
+      );
+      await press(app, "OK");
+      expect(app.runtime.shown.value?.def.name).toBe("detail-order");
+      expect(heading()).toBe(statusInfo(after)?.heading);
+      expect(updates(app)).toHaveLength(1);
+    },
+  );
+
+  it.each(TRANSPORT_FAILURES)(
+    "when the read-back fails by %s too, says it is not known and sends nothing more",
+    async (way) => {
+      const app = await changeLost("HTTP 500", "Delivered", "Terima", "Terima!", way);
+      await waitFor(() => expect(dialog().getAttribute("data-icon")).toBe("warning"));
+      expect(dialog().textContent).toBe(
+        "Status Perubahan Belum Diketahui" +
+          "Belum diketahui apakah perubahan pesanan anda tersimpan. Periksa pesanan anda sebelum mencoba lagi." +
+          "OK",
+      );
+      await press(app, "OK");
+      await settle();
+      expect(app.runtime.shown.value?.def.name).toBe("detail-order");
+      expect(updates(app)).toHaveLength(1);
+    },
+  );
+
+  it("gives the change 20 seconds, then reads the order back", async () => {
+    fakeServers.use(http.post(shop("API/order/updateOrder"), () => delay("infinite")));
+    readBackAs({ ...ORDER, actions: "Delivered" }, { ...ORDER, actions: "Completed" });
+    const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
+    await waitFor(() => expect(visibleButtons()).toEqual(["Terima", "Retur"]));
+    await app.user.click(screen.getByRole("button", { name: "Terima" }));
+    await press(app, "Terima!");
+    await waitFor(() => expect(updates(app)).toHaveLength(1));
+    app.clock.advance(19_999);
+    await settle();
+    expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1);
+    expect(within(dialog()).getByRole("button", { name: "Terima!" }).getAttribute("aria-busy")).toBe("true");
+    app.clock.advance(1);
+    await waitFor(() => expect(dialog().textContent).toBe("Selesai!Terima kasih atas konfirmasinya.OK"));
+    expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(2);
   });
 });
 

@@ -1,18 +1,29 @@
 import { useState } from "preact/hooks";
+import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { pathValue, record } from "../shell/conventions";
+import { localDateTime } from "../shell/local-time";
 import { rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
 import type { OrderStatus } from "../shell/member-orders";
-import { grandTotal, linePicture, type Order, readOrder } from "./order-record";
+import {
+  cashPart,
+  grandTotal,
+  linePicture,
+  type Order,
+  paidFromBalances,
+  readOrder,
+  voucherDiscount,
+} from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
-import { type UpdateOutcome, updateOrder } from "./orders-api";
+import { getDetailOrder, type UpdateOutcome, updateOrder } from "./orders-api";
 import "../styles/orders.css";
 
 /** The heading until the order is loaded, and for a status outside the table. */
 const INITIAL_HEADING = "Pesanan Selesai";
+
+const REFUND = "Uang yang anda bayar dari saldo tunai dan saldo belanja wajib dikembalikan ke saldo anda.";
 
 /** Normal, the tick boxes shown after "Retur", or the return selection entered by "Oke". */
 type Mode = "normal" | "ticking" | "selecting";
@@ -31,20 +42,20 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 
   useOpening(async () => {
     if (orderId === "") return;
-    const answer = await ctx.shop.get(`API/order/get_detail_order/${pathValue(orderId)}`);
-    const data = answer.ok ? record(answer.body.data) : undefined;
+    const data = await getDetailOrder(ctx.shop, orderId);
     if (data) setOrder(readOrder(data));
   });
 
   /**
-   * Sends the change from the confirm button of its question box, which stays busy until the answer,
-   * so one confirmation sends one request. A failed change is reported and the screen stays as it was.
+   * Sends the change from the confirm button of its question box, which stays busy until the answer
+   * (and, when the answer is lost, until the order has been read back), so one confirmation sends one
+   * request. A change not made is reported and the screen stays as it was.
    */
   const change = async (
     confirmText: string,
     actions: OrderStatus,
     products: () => readonly string[] | null,
-    done: { title: string; text: string },
+    done: Pick<BoxOptions, "title" | "text" | "lines">,
   ) => {
     let outcome: UpdateOutcome | null = null;
     const asked = await ctx.dialogs.box({
@@ -71,7 +82,15 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
     } else if (result.kind === "saved") {
       await ctx.dialogs.box({ icon: "success", ...done });
       ctx.nav.open("order");
+    } else if (result.kind === "unknown") {
+      await ctx.dialogs.box({
+        icon: "warning",
+        title: "Status Perubahan Belum Diketahui",
+        text: "Belum diketahui apakah perubahan pesanan anda tersimpan. Periksa pesanan anda sebelum mencoba lagi.",
+      });
     } else {
+      // Read back after a lost answer: show the order as it stands.
+      if (result.kind === "not-saved") setOrder(readOrder(result.order));
       const reason = result.kind === "refused" && result.message ? `${result.message} ` : "";
       await ctx.dialogs.box({
         icon: "error",
@@ -81,10 +100,12 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
+  // The cooperative gives back what a cancelled order took from the balances; the order screen's
+  // balance header then shows the refreshed cash balance.
   const cancelOrder = () =>
     change("Batalkan!", "Cancelled", () => [], {
       title: "Dibatalkan!",
-      text: "Pesanan anda berhasil dibatalkan.",
+      lines: ["Pesanan anda berhasil dibatalkan.", ...(order && paidFromBalances(order) ? [REFUND] : [])],
     });
 
   const receive = () =>
@@ -187,7 +208,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
       <Payment order={order} />
       <section class="detail-section">
         <h3>Waktu Pemesanan</h3>
-        <p>{order?.order_date}</p>
+        <p>{order && localDateTime(order.order_date)}</p>
       </section>
 
       <div class="detail-actions">
@@ -248,7 +269,7 @@ function Totals({ order }: { order: Order | null }) {
       <Row
         label="Diskon Voucher : "
         value={show((o) => `-${rp(o.voucher_discount)}`)}
-        hidden={!order || order.voucher_discount <= 0}
+        hidden={!order || voucherDiscount(order) <= 0}
       />
       <Row label="Grand Total : " value={show((o) => rp(grandTotal(o)))} />
     </dl>
@@ -275,7 +296,7 @@ function Row({
 }
 
 function Payment({ order }: { order: Order | null }) {
-  const multi = order !== null && order.saldo_tunai > 0;
+  const multi = order !== null && cashPart(order) > 0;
   return (
     <>
       <section class="detail-section">
@@ -287,7 +308,7 @@ function Payment({ order }: { order: Order | null }) {
         {order && multi && (
           <dl class="detail-totals">
             <Row label="Saldo Tunai:" value={rp(order.saldo_tunai)} />
-            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - order.saldo_tunai)} />
+            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - cashPart(order))} />
           </dl>
         )}
       </section>

@@ -1,29 +1,31 @@
 import type { Body } from "../platform/http";
 import { list, type PictureFolder, pictureUrl, record, text } from "../shell/conventions";
-import { amountOf } from "../shell/money";
+import { amountOf, type SentAmount, sentAmount } from "../shell/money";
 
 /** One order line as the order screens show it. */
 export interface OrderLine {
   product_id: string;
   product_name: string;
   product_image: string;
-  product_price: number;
+  product_price: SentAmount;
   product_sales_quantity: string;
   is_retur: boolean;
 }
 
-/** An order as the store server gives it back, amounts read as whole rupiah (missing: 0). */
+/** An order as the store server gives it back, its amounts as sent (missing: 0). */
 export interface Order {
   order_id: string;
   kode_order: string;
   actions: string;
-  order_total: number;
+  order_total: SentAmount;
   is_mitra: boolean;
   lines: OrderLine[];
-  add_on: number;
-  total_belanja: number;
-  voucher_discount: number;
-  saldo_tunai: number;
+  add_on: SentAmount;
+  total_belanja: SentAmount;
+  voucher_discount: SentAmount;
+  saldo_tunai: SentAmount;
+  /** The payment method's code: 1 "Bayar 1 Kali", 2 QRIS, 3 the cash balance. */
+  payment_id: string;
   payment_type: string;
   order_date: string;
   shipping_address: string;
@@ -34,13 +36,14 @@ export function readOrder(body: Body): Order {
     order_id: text(body.order_id),
     kode_order: text(body.kode_order),
     actions: text(body.actions),
-    order_total: amountOf(body.order_total),
+    order_total: sentAmount(body.order_total),
     is_mitra: text(body.is_mitra) === "1",
     lines: list(body.detail).map(readLine),
-    add_on: amountOf(body.add_on),
-    total_belanja: amountOf(body.total_belanja),
-    voucher_discount: Math.max(0, amountOf(body.voucher_discount)),
-    saldo_tunai: Math.max(0, amountOf(body.saldo_tunai)),
+    add_on: sentAmount(body.add_on),
+    total_belanja: sentAmount(body.total_belanja),
+    voucher_discount: sentAmount(body.voucher_discount),
+    saldo_tunai: sentAmount(body.saldo_tunai),
+    payment_id: text(record(body.payment)?.payment_id),
     payment_type: text(record(body.payment)?.payment_type),
     order_date: text(body.order_date),
     shipping_address: text(record(body.shipping)?.shipping_address),
@@ -53,7 +56,7 @@ function readLine(value: unknown): OrderLine {
     product_id: text(line.product_id),
     product_name: text(line.product_name),
     product_image: text(line.product_image),
-    product_price: amountOf(line.product_price),
+    product_price: sentAmount(line.product_price),
     product_sales_quantity: text(line.product_sales_quantity),
     is_retur: text(line.is_retur) === "1",
   };
@@ -65,10 +68,35 @@ export function linePicture(storeBase: string, order: Order, line: OrderLine): s
   return pictureUrl(storeBase, folder, line.product_image);
 }
 
+/** The voucher's discount in whole rupiah; one not above 0 counts as none. */
+export function voucherDiscount(order: Order): number {
+  return Math.max(0, amountOf(order.voucher_discount));
+}
+
+/** The part paid from the cash balance on a multi-payment, in whole rupiah; 0 for any other order. */
+export function cashPart(order: Order): number {
+  return Math.max(0, amountOf(order.saldo_tunai));
+}
+
 /**
- * What the member paid in all: lines, plus the fee, less the mandatory-shopping amount and the voucher.
- * The mandatory-shopping amount counts on marketplace orders too, though their detail hides its row.
+ * Whether the order took money from the member's balances (a cash part, payment by the cash balance,
+ * or a mandatory-shopping amount), which the cooperative gives back when the order is cancelled.
+ */
+export function paidFromBalances(order: Order): boolean {
+  const byCash = order.payment_id === "3" || order.payment_type === "Saldo Tunai";
+  return byCash || cashPart(order) > 0 || amountOf(order.total_belanja) > 0;
+}
+
+/**
+ * What the member paid in all: lines, plus the fee, less the mandatory-shopping amount and the voucher,
+ * in whole rupiah as the payment charged it. The mandatory-shopping amount counts on marketplace orders
+ * too, though their detail hides its row.
  */
 export function grandTotal(order: Order): number {
-  return order.order_total + order.add_on - order.total_belanja - order.voucher_discount;
+  return (
+    amountOf(order.order_total) +
+    amountOf(order.add_on) -
+    amountOf(order.total_belanja) -
+    voucherDiscount(order)
+  );
 }

@@ -30,7 +30,7 @@ const ONE_LINE_MITRA = {
   order_id: "12",
   kode_order: "WRS20261223BBBBBB",
   actions: "Process",
-  order_total: 45000,
+  order_total: 44999.5,
   is_mitra: 1,
   detail: [line(9, "Keripik Dapur Sari", "keripik.png")],
 };
@@ -72,6 +72,7 @@ describe("the order list", () => {
       "http://store.test/uploads/mitra/keripik.png",
     );
     expect(second.textContent).not.toContain("Produk lainnya");
+    // Rounded by rp, never cut first.
     expect(second.textContent).toContain("Rp\u00a045.000");
   });
 

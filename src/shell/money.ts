@@ -16,6 +16,16 @@ export function amountOf(value: unknown): number {
   return match ? Number(match[1]) || 0 : 0;
 }
 
+/**
+ * An amount field as the server sent it, a number or a text (anything else counts as 0). Shown through
+ * `rp`, which rounds it ("15000.5" is Rp 15.001); sums read it with `amountOf`.
+ */
+export type SentAmount = number | string;
+
+export function sentAmount(value: unknown): SentAmount {
+  return typeof value === "number" || typeof value === "string" ? value : 0;
+}
+
 /** Reads a stored amount; never fails on a missing or malformed value. */
 export function storedAmount(store: LocalStore, key: StoreKey): number {
   return amountOf(store.get(key));

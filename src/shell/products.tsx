@@ -3,7 +3,7 @@ import type { Answer, RequestOptions, Server } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
 import { flag, pictureUrl, record, text } from "./conventions";
-import { amountOf, rp } from "./money";
+import { amountOf, rp, type SentAmount, sentAmount } from "./money";
 import { StoreIcon } from "./store-icons";
 
 /** A cooperative-store product as every product list gives it. */
@@ -12,7 +12,7 @@ export interface Product {
   product_title: string;
   /** Bare file name under `uploads/`. */
   product_image: string;
-  product_price: number;
+  product_price: SentAmount;
   /** Stock. */
   product_quantity: number;
 }
@@ -30,7 +30,7 @@ export function readProduct(value: unknown): Product {
     product_id: text(p.product_id),
     product_title: text(p.product_title),
     product_image: text(p.product_image),
-    product_price: amountOf(p.product_price),
+    product_price: sentAmount(p.product_price),
     product_quantity: amountOf(p.product_quantity),
   };
 }

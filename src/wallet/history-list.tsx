@@ -1,14 +1,14 @@
 import type { ScreenContext } from "../runtime/screen";
 import { flag, list, record, text } from "../shell/conventions";
-import { amountOf, rp } from "../shell/money";
-import { localDateTime } from "./local-time";
+import { localDateTime } from "../shell/local-time";
+import { rp, type SentAmount, sentAmount } from "../shell/money";
 import "../styles/wallet.css";
 
 /** A cash-balance history line as the store server lists it. */
 export interface HistoryLine {
   type: string;
   status: string;
-  nominal: number;
+  nominal: SentAmount;
   created_at: string;
 }
 
@@ -40,7 +40,7 @@ export async function getRiwayatSaldoTunai(ctx: ScreenContext): Promise<HistoryL
     return {
       type: text(line.type),
       status: text(line.status),
-      nominal: amountOf(line.nominal),
+      nominal: sentAmount(line.nominal),
       created_at: text(line.created_at),
     };
   });

@@ -20,8 +20,8 @@ describe("riwayat-saldo-tunai", () => {
         HttpResponse.json({
           status: "true",
           data: [
-            { type: "topup", status: "pending", nominal: "50000", created_at: "2026-12-23T10:00:00" },
-            { type: "tarik", status: "reject", nominal: 50000, created_at: "2026-12-22T10:00:00" },
+            { type: "topup", status: "pending", nominal: "50000", created_at: "2026-12-23 10:00:00" },
+            { type: "tarik", status: "reject", nominal: "49999.5", created_at: "2026-12-22T10:00:00" },
           ],
         }),
       ),
@@ -32,8 +32,8 @@ describe("riwayat-saldo-tunai", () => {
     await waitFor(() => expect(listItems("Riwayat Saldo Tunai")).toHaveLength(2));
     expect(app.sent("shop", LIST)[0]?.fields).toEqual([["customer_id", "7"]]);
     expect(listItems("Riwayat Saldo Tunai").map((li) => li.textContent)).toEqual([
-      `Top Up (Menunggu)${new Date("2026-12-23T10:00:00").toLocaleString()}+Rp\u00a050.000`,
-      `Tarik Tunai (Ditolak)${new Date("2026-12-22T10:00:00").toLocaleString()}-Rp\u00a050.000`,
+      "Top Up (Menunggu)23 Des 2026, 10.00+Rp\u00a050.000",
+      "Tarik Tunai (Ditolak)22 Des 2026, 10.00-Rp\u00a050.000",
     ]);
     await app.user.click(screen.getByRole("button", { name: "Kembali" }));
     await app.shows("saldo-tunai");
@@ -69,12 +69,17 @@ describe("riwayat_topup", () => {
             ? [
                 {
                   ref_id: "PLN-001",
-                  date_created: "2026-12-23T09:00:00",
-                  amount: "20500",
+                  date_created: "2026-12-23 09:00:00",
+                  amount: "20499.5",
                   status: "pending",
                 },
                 { ref_id: "TSEL-002", date_created: "2026-12-22T09:00:00", amount: 10500, status: "success" },
-                { ref_id: "XL-003", date_created: "2026-12-21T09:00:00", amount: "5500", status: "failed" },
+                {
+                  ref_id: "XL-003",
+                  date_created: "2026-12-21T09:00:00",
+                  amount: "5500.00",
+                  status: "failed",
+                },
                 { ref_id: "BPJS-004", date_created: "2026-12-20T09:00:00", amount: 80000, status: "refund" },
               ]
             : [],
@@ -96,7 +101,7 @@ describe("riwayat_topup", () => {
     expect(shown).toEqual([
       {
         title: "PLN-001",
-        under: `${new Date("2026-12-23T09:00:00").toLocaleString()} · Rp\u00a020.500`,
+        under: "23 Des 2026, 09.00 · Rp\u00a020.500",
         word: "Pending",
         tone: "amber",
       },

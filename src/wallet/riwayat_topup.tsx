@@ -2,16 +2,16 @@ import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { list, pathValue, record, text } from "../shell/conventions";
-import { amountOf, rp } from "../shell/money";
+import { localDateTime } from "../shell/local-time";
+import { rp, type SentAmount, sentAmount } from "../shell/money";
 import { PageHeader } from "../shell/screen-header";
-import { localDateTime } from "./local-time";
 import "../styles/wallet.css";
 
 /** A phone-credit or bill purchase as the store server lists it. */
 interface PpobOrder {
   ref_id: string;
   date_created: string;
-  amount: number;
+  amount: SentAmount;
   status: string;
 }
 
@@ -26,7 +26,7 @@ function readOrder(item: unknown): PpobOrder {
   return {
     ref_id: text(order.ref_id),
     date_created: text(order.date_created),
-    amount: amountOf(order.amount),
+    amount: sentAmount(order.amount),
     status: text(order.status),
   };
 }

@@ -94,9 +94,7 @@ describe("opening saldo-tunai", () => {
       { title: "Transaksi (Berhasil)", amount: "-Rp\u00a015.000", tone: "red" },
       { title: "", amount: "-Rp\u00a0700", tone: "red" },
     ]);
-    expect(list.getAllByRole("listitem")[0]?.querySelector("time")?.textContent).toBe(
-      new Date("2026-12-22T09:30:00").toLocaleString(),
-    );
+    expect(list.getAllByRole("listitem")[0]?.querySelector("time")?.textContent).toBe("22 Des 2026, 09.30");
   });
 
   it.each<[string, FailureWay | "empty data"]>([
