@@ -244,14 +244,23 @@ describe("an order request that fails after the debit", () => {
         : route.fulfill({ json: { status: false, message: "Pesanan gagal disimpan." } }),
     );
     await payCash(page);
-    await press(page, "Saldo tunai yang sempat terpotong sudah dikembalikan.", "OK");
+    // A refusal names the store's reason and leads back to the cart; an order not sent may still have
+    // landed, so it is looked up once more after a grace before the money goes back.
+    const told = page.getByRole("dialog").filter({ hasText: "Pesanan Gagal Dibuat" });
+    await expect.poll(() => told.textContent(), { timeout: 20_000 }).toContain("sudah dikembalikan");
+    if (how === "refuse") expect(await told.textContent()).toContain("Pesanan gagal disimpan.");
+    await press(page, "Pesanan Gagal Dibuat", "OK");
     expect(balances().saldo_tunai).toBe(100000);
     expect(ordersAfter(since)).toEqual([]);
     expect(historyOf().length).toBe(lines);
     expect(await stored(page, "saldo_tunai")).toBe("100000");
 
     await page.unroute("**/store/API/order/save_order");
-    await page.locator("#submitPayment").click();
+    if (how === "refuse") {
+      await page.waitForURL((url) => url.pathname === "/cart");
+      await checkout(page, {});
+      await tick(page, "Saldo Tunai");
+    } else await page.locator("#submitPayment").click();
     await press(page, "Apakah anda yakin bayar saldo tunai?", "Ya, Lanjutkan");
     await press(page, "Telah Berhasil", "OK");
     await landsOnOrders(page);

@@ -100,8 +100,11 @@ export async function runPayment(ctx: ScreenContext, kodeOrder: string, plan: Pa
   const order = await orderChain(ctx, kodeOrder, plan);
   if (order.kind === "written") return finishWritten(deps, ordering);
   if (order.kind === "unanswered" || order.kind === "refused") {
-    // A refusal too may follow a copy the browser sent again by itself after losing the first answer.
-    const found = await lookUpLate(deps, order.kind === "refused" ? { ...ordering, since: 0 } : ordering);
+    // A refusal too may follow a copy the browser sent again by itself after losing the first answer;
+    // a refused request itself cannot land later, so its look-up needs no second one.
+    const lost = { ...ordering, lostAt: order.kind === "refused" ? 0 : clock.now() };
+    keepPayment(store, lost);
+    const found = await lookUpLate(deps, lost);
     if (found === "found") return finishWritten(deps, ordering);
     if (found === "failed" && order.kind === "unanswered") {
       await tellOrderUnknown(deps, ordering);

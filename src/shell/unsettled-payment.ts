@@ -30,8 +30,10 @@ export interface UnsettledPayment {
   cash: number;
   mandatory: number;
   stage: "debit" | "held" | "order" | "line" | "give-back";
-  /** When the stage began; an order request may still land for a while after it was given up. */
+  /** When the stage began. */
   since: number;
+  /** When the order request was given up; it may still land for a while after that. */
+  lostAt?: number;
   linesBefore?: number | null;
 }
 
@@ -228,7 +230,9 @@ export async function lookUpLate(
 ): Promise<"found" | "absent" | "failed"> {
   const first = await findOrderAnywhere(deps, payment.kodeOrder);
   if (first !== "absent") return first;
-  const wait = payment.since + WRITE_TIMEOUT_MS + LATE_WRITE_GRACE_MS - deps.clock.now();
+  // Kept from before a reload, the moment the request was given up is not known: take the latest it could be.
+  const lostAt = payment.lostAt ?? payment.since + WRITE_TIMEOUT_MS;
+  const wait = lostAt + LATE_WRITE_GRACE_MS - deps.clock.now();
   if (wait <= 0) return "absent";
   await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, wait));
   return findOrderAnywhere(deps, payment.kodeOrder);
