@@ -361,3 +361,47 @@ describe("changing the delivery details", () => {
     expect(screen.getByRole("dialog", { name: "Ubah Informasi Pengiriman" })).toBeTruthy();
   });
 });
+
+describe("what the checkout checks again before a payment", () => {
+  it("drops a kept voucher that no longer fits the cart (V > T − B), says so, and leaves the field open", async () => {
+    const app = await openCheckout({
+      total_checkout: "40000",
+      voucher_code: "HEMAT50",
+      voucher_discount: "50000",
+    });
+    const box = await waitFor(() => screen.getByRole("dialog", { name: "Diskon Voucher Terlalu Besar" }));
+    expect(box).toBeTruthy();
+    expect(app.store.get("voucher_code")).toBeNull();
+    expect(app.store.get("voucher_discount")).toBeNull();
+    expect(grandTotal()).toBe("Rp\u00a042.000");
+    expect(byId("apply-voucher").disabled).toBe(false);
+  });
+
+  it("keeps a voucher that still fits", async () => {
+    const app = await openCheckout({ voucher_code: "HEMAT10K", voucher_discount: "10000" });
+    await memberArrived();
+    expect(app.store.get("voucher_code")).toBe("HEMAT10K");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("starts no new payment while an earlier one's order is in doubt: Bayar settles first and stops", async () => {
+    const kept = {
+      member: "1",
+      kodeOrder: "WRS20261222ABCDEF",
+      actions: "Process",
+      cash: 92_000,
+      mandatory: 0,
+      stage: "order",
+      since: 0,
+      lostAt: 0,
+    };
+    fakeServers.use(failing("get", shop("API/order/get_order/:id"), "no connection"));
+    const app = await openCheckout({ unsettled_payment: JSON.stringify(kept), belanja_wajib: "0" });
+    await closeBox("Status Pesanan Belum Diketahui");
+    await memberArrived();
+    await app.user.click(byId("bayar"));
+    await closeBox("Status Pesanan Belum Diketahui");
+    expect(app.sent("shop", "API/cart/cek_stok_final")).toEqual([]);
+    expect(app.runtime.shown.value?.def.name).toBe("checkout");
+  });
+});
