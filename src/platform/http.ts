@@ -20,7 +20,10 @@ export type FormFields = Readonly<Record<string, string | number | readonly (str
 export type MultipartFields = Readonly<Record<string, string | number | Blob>>;
 
 export interface RequestOptions {
-  /** Abandon the request after this many milliseconds (a transport failure of kind "timeout"). */
+  /**
+   * Abandon the request after this many milliseconds (a transport failure of kind "timeout"); every
+   * request has one, `DEFAULT_TIMEOUT_MS` unless given, so no answer that never comes holds a screen.
+   */
   timeoutMs?: number;
   headers?: Readonly<Record<string, string>>;
   /** The answer may be a bare JSON value (a number, a text) instead of an object. */
@@ -79,23 +82,23 @@ function formBody(fields: FormFields): URLSearchParams {
   return params;
 }
 
+/** Long enough for a slow phone network; a write past it is a lost answer to its caller. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 async function request(
   url: string,
   init: RequestInit,
-  { timeoutMs, bare }: RequestOptions,
+  { timeoutMs = DEFAULT_TIMEOUT_MS, bare }: RequestOptions,
   deps: HttpDeps,
 ): Promise<Answer> {
   const controller = new AbortController();
   const abort = () => controller.abort();
   deps.signal?.addEventListener("abort", abort, { once: true });
   let timedOut = false;
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : deps.clock.setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs);
+  const timer = deps.clock.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await deps.fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
@@ -105,7 +108,7 @@ async function request(
     if (timedOut) return failed("timeout", `no answer within ${timeoutMs} ms`);
     return failed("network", error instanceof Error ? error.message : String(error));
   } finally {
-    if (timer !== undefined) deps.clock.clearTimeout(timer);
+    deps.clock.clearTimeout(timer);
     deps.signal?.removeEventListener("abort", abort);
   }
 }

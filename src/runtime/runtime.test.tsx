@@ -81,7 +81,8 @@ describe("leaving a screen", () => {
 
     app.runtime.nav.open("other");
     await app.shows("other");
-    expect(app.clock.pending()).toBe(0);
+    // Every request carries its time-out timer until it is answered; the left screen's timer is gone.
+    await waitFor(() => expect(app.clock.pending()).toBe(0));
     app.clock.advance(5000);
     window.dispatchEvent(new Event("resize"));
     expect(app.store.snapshot()).toEqual({});
