@@ -81,8 +81,11 @@ describe("leaving a screen", () => {
 
     app.runtime.nav.open("other");
     await app.shows("other");
-    // Every request carries its time-out timer until it is answered; the left screen's timer is gone.
-    await waitFor(() => expect(app.clock.pending()).toBe(0));
+    // Every request carries its time-out timer until it is answered, and then the idle moment of
+    // fetching ahead passes; the left screen's timer is gone.
+    await settle();
+    app.clock.advance(100);
+    expect(app.clock.pending()).toBe(0);
     app.clock.advance(5000);
     window.dispatchEvent(new Event("resize"));
     expect(app.store.snapshot()).toEqual({});
