@@ -3,12 +3,14 @@ import type { ScreenContext } from "../runtime/screen";
 import { list, text } from "../shell/conventions";
 import { amountOf, rp, storedAmount } from "../shell/money";
 import { Choice, DetailLines, Hint } from "./box-parts";
+import { settleEarlier } from "./charge";
 import type { PrepaidFamily } from "./families";
 import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
-import { ADMIN_FEE, chargeDeps, orderSucceeded, placePpobOrder, updateSaldoTunai } from "./ppob";
+import { ADMIN_FEE } from "./ppob";
+import { purchase } from "./purchase";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
-import { notEnoughBalance, showError } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
 interface Product {
@@ -53,23 +55,25 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
   if (!confirmed.confirmed) return;
 
   await getLatestSaldoTunai(ctx);
+  if ((await settleEarlier(ctx)) === "unknown") return;
   if (storedAmount(ctx.store, "saldo_tunai") < amount) return notEnoughBalance(ctx);
 
   const refId = purchaseRefId(product.code, ctx.clock, ctx.random);
-  // Once sent, the order runs to its end in the app scope: an order the store took is always charged.
-  const order = await placePpobOrder(ctx.app.shop, {
-    ref_id: refId,
-    customer_id: number,
-    product_code: product.code,
+  const end = await purchase(ctx, {
+    road: "prepaid",
     amount,
-    jenis: "prepaid",
-    payment_api: family.paymentApi,
-    additional: family.type === "token-pln" ? number : refId,
-    user_id: ctx.store.get("customer_id") ?? "",
+    refId,
+    fields: {
+      ref_id: refId,
+      customer_id: number,
+      product_code: product.code,
+      amount,
+      jenis: "prepaid",
+      payment_api: family.paymentApi,
+      additional: family.type === "token-pln" ? number : refId,
+      user_id: ctx.store.get("customer_id") ?? "",
+    },
   });
-  if (!order)
-    return showError(ctx, "Pembelian tidak dapat dikirim. Periksa riwayat pembelian sebelum mencoba lagi.");
-  const charged = updateSaldoTunai(chargeDeps(ctx), amount);
 
   const receipt = (
     <DetailLines
@@ -81,7 +85,21 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
       ]}
     />
   );
-  if (orderSucceeded(order.result)) {
+  switch (end.kind) {
+    case "refused":
+      return showFailed(ctx, end.message || "Pembelian gagal. Silakan coba lagi.");
+    case "not-made":
+      return showError(
+        ctx,
+        "Pembelian tidak sampai ke server. Tidak ada yang dibeli dan saldo tunai Anda tidak dipotong. Silakan coba lagi.",
+      );
+    case "unknown":
+      return showError(
+        ctx,
+        "Belum diketahui apakah pembelian ini diterima; saldo tunai Anda tidak dipotong. Periksa riwayat pembelian sebelum mencoba lagi.",
+      );
+  }
+  if (end.status === "success") {
     await ctx.dialogs.box({
       icon: "success",
       title: "Berhasil",
@@ -96,8 +114,6 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
     text: `Pembelian ${family.name} sedang diproses!`,
     content: receipt,
   });
-  // The purchase history must not open before the charge has reached both servers.
-  await ctx.scope.guard(charged);
   ctx.nav.open("riwayat_topup");
 }
 
@@ -133,19 +149,15 @@ async function loadProducts(
   }
   if (!prepaidSucceeded(checked)) {
     done();
-    return void showRefused(ctx);
+    return void showFailed(ctx, NO_PRODUCTS);
   }
   const prices = await priceList(ctx, family.priceListType(text(checked.operator).toLowerCase()));
   done();
-  if (!prices) return void showRefused(ctx);
+  if (!prices) return void showFailed(ctx, NO_PRODUCTS);
   if (!prepaidSucceeded(prices)) return [];
   return list(prices.pricelist).flatMap((item) =>
     typeof item === "object" && item !== null ? [readProduct(item as Body)] : [],
   );
-}
-
-function showRefused(ctx: ScreenContext): void {
-  void ctx.dialogs.box({ icon: "error", title: "Gagal", text: "Tidak dapat memuat daftar produk" });
 }
 
 async function chooseProduct(

@@ -5,6 +5,13 @@ export function showError(ctx: ScreenContext, message: string): void {
   void ctx.dialogs.box({ icon: "error", title: "Error", text: message });
 }
 
+export const NO_PRODUCTS = "Tidak dapat memuat daftar produk";
+
+/** An error box titled "Gagal": the store or the provider said no. */
+export function showFailed(ctx: ScreenContext, message: string): void {
+  void ctx.dialogs.box({ icon: "error", title: "Gagal", text: message });
+}
+
 export function notEnoughBalance(ctx: ScreenContext): void {
   void ctx.dialogs.box({
     icon: "warning",

@@ -2,6 +2,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
+import { settleEarlier } from "./charge";
 import { POSTPAID, PREPAID } from "./families";
 import { BillIcon, type BillIconName } from "./icons";
 import { payPostpaid } from "./postpaid";
@@ -14,7 +15,11 @@ export const screen: ScreenDef = {
   name: "tagihan",
   chrome: { bottomBar: true, offlineNotice: true },
   View: ({ ctx }) => {
-    useOpening(() => getLatestSaldoTunai(ctx));
+    useOpening(() => {
+      void getLatestSaldoTunai(ctx);
+      // A charge an earlier visit left unknown is settled before the member buys anew.
+      void settleEarlier(ctx);
+    });
     return (
       <main class="page">
         <PageHeader ctx={ctx} title="Pulsa & Tagihan" backTo="home" class="bills-header">
