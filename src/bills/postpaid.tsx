@@ -3,13 +3,11 @@ import type { ScreenContext } from "../runtime/screen";
 import { list, text } from "../shell/conventions";
 import { amountOf, rp, storedAmount } from "../shell/money";
 import { Choice, DetailLines, Hint } from "./box-parts";
-import { settleEarlier } from "./charge";
-import type { PostpaidFamily } from "./families";
+import { ADMIN_FEE, type PostpaidFamily } from "./families";
 import { billInquiry, postpaidPriceList } from "./iak";
-import { ADMIN_FEE } from "./ppob";
-import { purchase } from "./purchase";
+import { loadPurchase } from "./purchase-code";
 import { inquiryRefId } from "./reference";
-import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
 
 /** A postpaid product; `komisi` stands in for the bill's price when the bill carries none. */
 interface PostpaidProduct {
@@ -56,10 +54,11 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
     cancelText: "Batal",
   });
   if (!confirmed.confirmed) return;
-  if ((await settleEarlier(ctx)) === "unknown") return;
+  const code = await loadPurchase(ctx);
+  if (!code || (await code.settleEarlier(ctx)) === "unknown") return;
   if (storedAmount(ctx.store, "saldo_tunai") < total) return notEnoughBalance(ctx);
 
-  const end = await purchase(ctx, {
+  const end = await code.purchase(ctx, {
     road: "postpaid",
     amount: total,
     fields: {
@@ -88,7 +87,10 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
         ],
       });
   }
-  const receipt = (
+  await showBought(
+    ctx,
+    end.status,
+    `Pembayaran ${family.name}`,
     <DetailLines
       lines={[
         ["ID Pelanggan:", customer],
@@ -96,24 +98,8 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
         ["Produk:", product.name],
         ["Total Bayar:", rp(total)],
       ]}
-    />
+    />,
   );
-  if (end.status === "success") {
-    await ctx.dialogs.box({
-      icon: "success",
-      title: "Berhasil",
-      text: `Pembayaran ${family.name} berhasil!`,
-      content: receipt,
-    });
-    return;
-  }
-  await ctx.dialogs.box({
-    icon: "info",
-    title: "Pending",
-    text: `Pembayaran ${family.name} sedang diproses!`,
-    content: receipt,
-  });
-  ctx.nav.open("riwayat_topup");
 }
 
 /** The customer number as entered; only an empty one is refused. */

@@ -4,9 +4,6 @@ import type { Log } from "../platform/log";
 import { list, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "../shell/conventions";
 import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
 
-/** The purchase admin fee added to every product or bill price. */
-export const ADMIN_FEE = 500;
-
 /**
  * What became of a PPOB order, once its answer (or, when that was lost, the purchase history) said:
  * bought and to be charged with a history line of this status; refused by the store (nothing charged);

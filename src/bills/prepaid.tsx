@@ -3,14 +3,12 @@ import type { ScreenContext } from "../runtime/screen";
 import { list, text } from "../shell/conventions";
 import { amountOf, rp, storedAmount } from "../shell/money";
 import { Choice, DetailLines, Hint } from "./box-parts";
-import { settleEarlier } from "./charge";
-import type { PrepaidFamily } from "./families";
+import { ADMIN_FEE, type PrepaidFamily } from "./families";
 import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
-import { ADMIN_FEE } from "./ppob";
-import { purchase } from "./purchase";
+import { loadPurchase } from "./purchase-code";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
-import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
 interface Product {
@@ -55,11 +53,12 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
   if (!confirmed.confirmed) return;
 
   await getLatestSaldoTunai(ctx);
-  if ((await settleEarlier(ctx)) === "unknown") return;
+  const code = await loadPurchase(ctx);
+  if (!code || (await code.settleEarlier(ctx)) === "unknown") return;
   if (storedAmount(ctx.store, "saldo_tunai") < amount) return notEnoughBalance(ctx);
 
   const refId = purchaseRefId(product.code, ctx.clock, ctx.random);
-  const end = await purchase(ctx, {
+  const end = await code.purchase(ctx, {
     road: "prepaid",
     amount,
     refId,
@@ -75,16 +74,6 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
     },
   });
 
-  const receipt = (
-    <DetailLines
-      lines={[
-        ["Nomor Tujuan:", number],
-        ["Produk:", product.name],
-        ["Total Bayar:", rp(amount)],
-        ["ID Transaksi:", refId],
-      ]}
-    />
-  );
   switch (end.kind) {
     case "refused":
       return showFailed(ctx, end.message || "Pembelian gagal. Silakan coba lagi.");
@@ -99,22 +88,19 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
         "Belum diketahui apakah pembelian ini diterima; saldo tunai Anda tidak dipotong. Periksa riwayat pembelian sebelum mencoba lagi.",
       );
   }
-  if (end.status === "success") {
-    await ctx.dialogs.box({
-      icon: "success",
-      title: "Berhasil",
-      text: `Pembelian ${family.name} berhasil!`,
-      content: receipt,
-    });
-    return;
-  }
-  await ctx.dialogs.box({
-    icon: "info",
-    title: "Pending",
-    text: `Pembelian ${family.name} sedang diproses!`,
-    content: receipt,
-  });
-  ctx.nav.open("riwayat_topup");
+  await showBought(
+    ctx,
+    end.status,
+    `Pembelian ${family.name}`,
+    <DetailLines
+      lines={[
+        ["Nomor Tujuan:", number],
+        ["Produk:", product.name],
+        ["Total Bayar:", rp(amount)],
+        ["ID Transaksi:", refId],
+      ]}
+    />,
+  );
 }
 
 async function askNumber(ctx: ScreenContext, family: PrepaidFamily): Promise<string | undefined> {

@@ -1,6 +1,9 @@
 import type { FormFields } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import { type BillRoad, chargePurchase } from "./charge";
+
+export { settleEarlier } from "./charge";
+
 import { type OrderEnd, placePpobOrder } from "./ppob";
 
 export interface PurchaseOrder {

@@ -2,11 +2,11 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
-import { settleEarlier } from "./charge";
 import { POSTPAID, PREPAID } from "./families";
 import { BillIcon, type BillIconName } from "./icons";
 import { payPostpaid } from "./postpaid";
 import { buyPrepaid } from "./prepaid";
+import { purchaseCode } from "./purchase-code";
 import { getLatestSaldoTunai } from "./saldo";
 import "../styles/bills.css";
 
@@ -17,8 +17,12 @@ export const screen: ScreenDef = {
   View: ({ ctx }) => {
     useOpening(() => {
       void getLatestSaldoTunai(ctx);
-      // A charge an earlier visit left unknown is settled before the member buys anew.
-      void settleEarlier(ctx);
+      // A charge an earlier visit left unknown is settled before the member buys anew; fetching the
+      // code for it also has it in before a purchase is confirmed.
+      void purchaseCode().then(
+        (code) => code.settleEarlier(ctx),
+        (error: unknown) => ctx.log.line("Gagal memuat kode pembelian:", error),
+      );
     });
     return (
       <main class="page">
