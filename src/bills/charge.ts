@@ -20,7 +20,7 @@ export async function chargePurchase(
   road: BillRoad,
   amount: number,
   status: "success" | "pending",
-): Promise<MovementOutcome> {
+): Promise<void> {
   const outcome = await ledgerOf(ctx).move({
     road,
     direction: "debit",
@@ -29,11 +29,10 @@ export async function chargePurchase(
   });
   if (outcome.kind === "done") {
     if (outcome.line !== "written") ctx.log.line(`Riwayat saldo tunai (${road}) ${outcome.line}`);
-    return outcome;
+    return;
   }
   ctx.log.line(`Pembelian tanpa potongan saldo (${road}):`, outcome);
   void ctx.app.dialogs.box(chargeBox(outcome, NOUN[road]));
-  return outcome;
 }
 
 function chargeBox(outcome: Exclude<MovementOutcome, { kind: "done" }>, noun: string): BoxOptions {
