@@ -32,7 +32,8 @@ async function expectCharged(page: Page, balance: number, nominal: number, purch
   await eventually(async () => (await serverState(page)).saldo).toBe(balance);
   await eventually(async () => (await serverState(page)).lines.length).toBe(purchases);
   const state = await serverState(page);
-  expect(state.lines[0]).toMatchObject({ type: "transaksi", status: "pending", payment: "2" });
+  // The store answered "SUCCESS" for each: the line says so.
+  expect(state.lines[0]).toMatchObject({ type: "transaksi", status: "success", payment: "2" });
   expect(Number(state.lines[0]?.nominal)).toBe(nominal);
   expect(state.purchases).toHaveLength(purchases);
   expect(state.purchases[0]).toMatchObject({ amount: nominal, status: "success" });
@@ -109,6 +110,33 @@ describe("bills", () => {
     await box(page, "Berhasil").getByRole("button", { name: "OK" }).click();
     await expectCharged(page, 904000, 126500, 4);
 
+    expect(new URL(page.url()).pathname).toBe("/tagihan");
+    expect(problems).toEqual([]);
+  });
+
+  test("a purchase the store refuses charges nothing and writes no line", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    await page.goto("/tagihan");
+    const before = await serverState(page);
+    await eventually(() => stored(page, "saldo_tunai")).toBe(String(before.saldo));
+
+    // Smartfren 5.000, which the store refuses.
+    await page.getByRole("button", { name: "Pulsa", exact: true }).click();
+    await box(page, "Beli Pulsa").getByRole("textbox").fill("08812345678");
+    await box(page, "Beli Pulsa").getByRole("button", { name: "Pilih Produk" }).click();
+    await pick(box(page, "Pilih Pulsa"), "Produk", { index: 1 });
+    await box(page, "Pilih Pulsa").getByRole("button", { name: "Lanjutkan" }).click();
+    await box(page, "Konfirmasi Pembelian").getByRole("button", { name: "Bayar Sekarang" }).click();
+    const refused = box(page, "Gagal");
+    expect(await refused.textContent()).toContain("Produk sedang gangguan, silakan coba lagi nanti.");
+    await refused.getByRole("button", { name: "OK" }).click();
+
+    const after = await serverState(page);
+    expect(after.saldo).toBe(before.saldo);
+    expect(await stored(page, "saldo_tunai")).toBe(String(before.saldo));
+    expect(after.lines).toEqual(before.lines);
+    expect(after.purchases[0]).toMatchObject({ status: "failed", amount: 7000 });
     expect(new URL(page.url()).pathname).toBe("/tagihan");
     expect(problems).toEqual([]);
   });

@@ -1,5 +1,8 @@
 import type { BillIconName } from "./icons";
 
+/** The purchase admin fee added to every product or bill price. */
+export const ADMIN_FEE = 500;
+
 export interface PrepaidFamily {
   name: string;
   icon: BillIconName;

@@ -1,5 +1,5 @@
 import type { Body, Server } from "../platform/http";
-import { record } from "../shell/conventions";
+import { READ_TIMEOUT_MS, record } from "../shell/conventions";
 import { type IakAccount, sign } from "./sign";
 
 /** What the provider client needs: its two interfaces and the account. */
@@ -12,8 +12,9 @@ export interface IakDeps {
 /** The answer's `data`, or null when the call brought no answer; an answer without `data` reads as {}. */
 export type IakData = Body | null;
 
+/** Every provider call only reads (the purchase itself goes through the store), so a read's time-out serves. */
 async function call(server: Server, path: string, body: Record<string, unknown>): Promise<IakData> {
-  const answer = await server.postJson(`api/${path}`, body);
+  const answer = await server.postJson(`api/${path}`, body, { timeoutMs: READ_TIMEOUT_MS });
   if (!answer.ok) return null;
   return record(answer.body.data) ?? {};
 }

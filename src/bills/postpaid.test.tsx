@@ -1,61 +1,27 @@
-import { screen, waitFor, within } from "@testing-library/preact";
+import { within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { failing, TRANSPORT_FAILURES } from "../test/failures";
-import { fakeProvider, iakPostpaid } from "../test/iak";
-import { mountApp } from "../test/mount";
-import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
+import { failing } from "../test/failures";
+import {
+  box,
+  enterCustomer,
+  fakeProvider,
+  iakPostpaid,
+  inquire,
+  linesOf,
+  openBills,
+  press,
+} from "../test/iak";
+import { fakeServers } from "../test/servers";
 
-type App = ReturnType<typeof mountApp>;
+type App = Awaited<ReturnType<typeof openBills>>["app"];
 
-async function openBills(saldo = "1250000", bill?: Record<string, unknown>): Promise<App> {
-  fakeServers.use(
-    ...fakeProvider(bill ? { bill } : {}),
-    http.get(coop("API/auth/getCustomer/:id"), () =>
-      HttpResponse.json({ status: true, customer: { ...DEMO_CUSTOMER, saldo_tunai: saldo } }),
-    ),
-    http.get(coop("API/auth/getBelanjaWajib/:id"), () =>
-      HttpResponse.json({ status: true, belanja_wajib: "0", saldo_tunai: saldo }),
-    ),
-  );
-  const app = mountApp({ url: "/tagihan", store: { customer_id: "1" } });
-  await app.shows("tagihan");
-  await waitFor(() => expect(app.store.get("saldo_tunai")).toBe(saldo));
-  return app;
-}
-
-const box = (name?: string) => (name ? screen.findByRole("dialog", { name }) : screen.findByRole("dialog"));
-
-async function press(app: App, label: string) {
-  await app.user.click(within(await box()).getByRole("button", { name: label }));
-}
-
-async function enterCustomer(app: App, tile: string, customer: string) {
-  await app.user.click(screen.getByRole("button", { name: tile }));
-  const form = await box(`Bayar ${tile}`);
-  if (customer)
-    await app.user.type(within(form).getByRole("textbox", { name: "Nomor Pelanggan/ID" }), customer);
-  await press(app, "Cek Tagihan");
-}
-
-/** Customer number, product and months (by their place in the lists), up to the inquiry's answer. */
-async function inquire(app: App, tile: string, customer: string, month?: number) {
-  await enterCustomer(app, tile, customer);
-  const picker = await box(`Pilih ${tile}`);
-  await app.user.selectOptions(within(picker).getByRole("combobox", { name: "Produk" }), "0");
-  if (month !== undefined)
-    await app.user.selectOptions(within(picker).getByRole("combobox", { name: "Bulan" }), String(month - 1));
-  await press(app, "Cek Tagihan");
-}
-
-const linesOf = (element: HTMLElement) =>
-  Array.from(element.querySelectorAll(".bill-lines p"), (p) => p.textContent);
 const orders = (app: App) => app.sent("shop", "API/topup/ppob_order");
 const inquiries = (app: App) => app.sent("iakPostpaid", "api/v1/bill/check");
 
 describe("a postpaid payment", () => {
   it("asks for a customer number", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     await enterCustomer(app, "Air PDAM", "  ");
     expect(within(await box("Bayar Air PDAM")).getByRole("alert").textContent).toBe(
       "Masukkan nomor pelanggan/ID",
@@ -64,7 +30,7 @@ describe("a postpaid payment", () => {
   });
 
   it("inquires with month 0, shows the bill, pays it and charges the balance", async () => {
-    const app = await openBills("1250000");
+    const { app, books } = await openBills(1_250_000);
     await enterCustomer(app, "Listrik PLN", "530000000001");
     expect(app.sent("iakPostpaid", "api/v1/bill/check/pln")[0]?.json).toEqual({
       commands: "pricelist-pasca",
@@ -135,26 +101,20 @@ describe("a postpaid payment", () => {
     ]);
     // A paid bill is charged as a prepaid purchase is.
     expect(app.store.get("saldo_tunai")).toBe("1064500");
-    await waitFor(() => expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(1));
     expect(app.sent("coop", "API/auth/updateCustomer")[0]?.fields).toEqual([
       ["id_user", "1"],
       ["saldo_tunai", "1064500"],
     ]);
-    await waitFor(() => expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toHaveLength(1));
-    expect(
-      Object.fromEntries(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")[0]?.fields ?? []),
-    ).toMatchObject({
-      nominal: "185500",
-      payment: "2",
-      type: "transaksi",
-      status: "pending",
-    });
+    expect(books.cash).toBe(1_064_500);
+    expect(books.lines).toMatchObject([
+      { nominal: "185500", payment: "2", type: "transaksi", status: "success" },
+    ]);
     await press(app, "OK");
     expect(app.runtime.shown.value?.def.name).toBe("tagihan");
   });
 
   it("sends the months chosen for BPJS Kesehatan and insists on them", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     await enterCustomer(app, "BPJS Kesehatan", "8888801234567890");
     const picker = await box("Pilih BPJS Kesehatan");
     const months = within(picker).getByRole("combobox", { name: "Bulan" });
@@ -173,7 +133,7 @@ describe("a postpaid payment", () => {
   });
 
   it("charges a bill without a price at the product's komisi + 500, and names nobody as '-'", async () => {
-    const app = await openBills("1500", { tr_id: 78, tr_name: "" });
+    const { app } = await openBills(1500, { provider: { bill: { tr_id: 78, tr_name: "" } } });
     await inquire(app, "Air PDAM", "1001002");
     const confirm = await box("Konfirmasi Pembayaran");
     expect(linesOf(confirm)).toContain("Nama: -");
@@ -187,7 +147,7 @@ describe("a postpaid payment", () => {
   });
 
   it("stops short of the total without sending the payment", async () => {
-    const app = await openBills("185499");
+    const { app } = await openBills(185_499);
     await inquire(app, "Listrik PLN", "530000000001");
     await box("Konfirmasi Pembayaran");
     await press(app, "Bayar Sekarang");
@@ -205,7 +165,7 @@ describe("a postpaid payment", () => {
     ["neither tr_id nor message", { data: { rc: "14" } }, "Gagal", "Tidak dapat menemukan tagihan"],
     ["no answer", null, "Error", "Gagal mengecek tagihan. Silakan coba lagi."],
   ])("ends the inquiry in a box on %s", async (_, answer, title, message) => {
-    const app = await openBills();
+    const { app } = await openBills();
     fakeServers.use(
       answer
         ? http.post(iakPostpaid("api/v1/bill/check"), () => HttpResponse.json(answer))
@@ -219,7 +179,7 @@ describe("a postpaid payment", () => {
   });
 
   it("shows the provider's refusal of a wrong sign", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     // Price lists are signed "pl" under the app's key; only the inquiry's own sign is refused here.
     fakeServers.use(
       fakeProvider({ account: { username: "081200000000", api_key: "anotherkey0000000000" } }).find(
@@ -234,7 +194,7 @@ describe("a postpaid payment", () => {
     ["fails", "no connection", "Error", "Gagal memuat produk. Silakan coba lagi."],
     ["has no pasca", "no pasca", "Gagal", "Tidak dapat memuat daftar produk"],
   ])("ends in a box when the price list %s", async (_, way, title, message) => {
-    const app = await openBills();
+    const { app } = await openBills();
     fakeServers.use(
       way === "no pasca"
         ? http.post(iakPostpaid("api/v1/bill/check/:family"), () =>
@@ -244,38 +204,5 @@ describe("a postpaid payment", () => {
     );
     await enterCustomer(app, "Internet", "0251123456");
     expect((await box(title)).textContent).toContain(message);
-  });
-
-  it.each([
-    ["a PENDING answer", { status: true, message: "PENDING", data: { status: "pending" } }, "PENDING"],
-    [
-      "a refusal",
-      { status: false, message: "Tagihan sudah dibayar." },
-      "Pembayaran gagal. Silakan coba lagi.",
-    ],
-  ])("shows Gagal on %s and charges nothing", async (_, answer, message) => {
-    const app = await openBills("1250000");
-    fakeServers.use(http.post(shop("API/topup/ppob_order"), () => HttpResponse.json(answer)));
-    await inquire(app, "Listrik PLN", "530000000001");
-    await box("Konfirmasi Pembayaran");
-    await press(app, "Bayar Sekarang");
-    const failed = await box("Gagal");
-    expect(failed.dataset.icon).toBe("error");
-    expect(within(failed).getByText(message)).toBeTruthy();
-    expect(app.store.get("saldo_tunai")).toBe("1250000");
-    expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
-    expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toEqual([]);
-  });
-
-  it.each(TRANSPORT_FAILURES)("says to check the history when the payment gets %s", async (way) => {
-    const app = await openBills();
-    fakeServers.use(failing("post", shop("API/topup/ppob_order"), way));
-    await inquire(app, "Listrik PLN", "530000000001");
-    await box("Konfirmasi Pembayaran");
-    await press(app, "Bayar Sekarang");
-    expect((await box("Error")).textContent).toContain(
-      "Terjadi kesalahan saat memproses pembayaran. Periksa riwayat pembelian sebelum mencoba lagi.",
-    );
-    expect(app.store.get("saldo_tunai")).toBe("1250000");
   });
 });

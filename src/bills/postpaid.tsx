@@ -3,11 +3,11 @@ import type { ScreenContext } from "../runtime/screen";
 import { list, text } from "../shell/conventions";
 import { amountOf, rp, storedAmount } from "../shell/money";
 import { Choice, DetailLines, Hint } from "./box-parts";
-import type { PostpaidFamily } from "./families";
+import { ADMIN_FEE, type PostpaidFamily } from "./families";
 import { billInquiry, postpaidPriceList } from "./iak";
-import { ADMIN_FEE, chargeDeps, orderSucceeded, placePpobOrder, updateSaldoTunai } from "./ppob";
+import { loadPurchase } from "./purchase-code";
 import { inquiryRefId } from "./reference";
-import { notEnoughBalance, showError } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
 
 /** A postpaid product; `komisi` stands in for the bill's price when the bill carries none. */
 interface PostpaidProduct {
@@ -18,7 +18,10 @@ interface PostpaidProduct {
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1} Bulan`);
 
-/** One postpaid payment, from the customer form to the result box; the member stays on the screen. */
+/**
+ * One postpaid payment, from the customer form to the result box; the member stays on the screen, but
+ * for a pending payment, after which the purchase history opens.
+ */
 export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): Promise<void> {
   const customer = await askCustomer(ctx, family);
   if (customer === undefined) return;
@@ -51,48 +54,52 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
     cancelText: "Batal",
   });
   if (!confirmed.confirmed) return;
+  const code = await loadPurchase(ctx);
+  if (!code || (await code.settleEarlier(ctx)) === "unknown") return;
   if (storedAmount(ctx.store, "saldo_tunai") < total) return notEnoughBalance(ctx);
 
-  // As with a prepaid purchase, a sent payment runs to its end in the app scope and is charged when paid.
-  const order = await placePpobOrder(ctx.app.shop, {
-    payment_api: "v1/bill/check",
-    jenis: "postpaid",
+  const end = await code.purchase(ctx, {
+    road: "postpaid",
     amount: total,
-    additional: trId,
-    user_id: ctx.store.get("customer_id") ?? "",
-    product_code: product.code,
-    commands: "pay-pasca",
-    tr_id: trId,
+    fields: {
+      payment_api: "v1/bill/check",
+      jenis: "postpaid",
+      amount: total,
+      additional: trId,
+      user_id: ctx.store.get("customer_id") ?? "",
+      product_code: product.code,
+      commands: "pay-pasca",
+      tr_id: trId,
+    },
   });
-  if (!order)
-    return showError(
-      ctx,
-      "Terjadi kesalahan saat memproses pembayaran. Periksa riwayat pembelian sebelum mencoba lagi.",
-    );
-  if (!orderSucceeded(order.result)) {
-    await ctx.dialogs.box({
-      icon: "error",
-      title: "Gagal",
-      text: text(order.result?.message) || "Pembayaran gagal. Silakan coba lagi.",
-    });
-    return;
+  switch (end.kind) {
+    case "refused":
+      return showFailed(ctx, end.message || "Pembayaran gagal. Silakan coba lagi.");
+    case "not-made":
+    case "unknown":
+      // A payment carries no reference of its own to look it up by.
+      return void ctx.dialogs.box({
+        icon: "error",
+        title: "Error",
+        lines: [
+          "Terjadi kesalahan saat memproses pembayaran.",
+          "Belum diketahui apakah pembayaran ini diterima; saldo tunai Anda tidak dipotong. Periksa riwayat pembelian sebelum mencoba lagi.",
+        ],
+      });
   }
-  void updateSaldoTunai(chargeDeps(ctx), total);
-  await ctx.dialogs.box({
-    icon: "success",
-    title: "Berhasil",
-    text: `Pembayaran ${family.name} berhasil!`,
-    content: (
-      <DetailLines
-        lines={[
-          ["ID Pelanggan:", customer],
-          ["Nama:", name],
-          ["Produk:", product.name],
-          ["Total Bayar:", rp(total)],
-        ]}
-      />
-    ),
-  });
+  await showBought(
+    ctx,
+    end.status,
+    `Pembayaran ${family.name}`,
+    <DetailLines
+      lines={[
+        ["ID Pelanggan:", customer],
+        ["Nama:", name],
+        ["Produk:", product.name],
+        ["Total Bayar:", rp(total)],
+      ]}
+    />,
+  );
 }
 
 /** The customer number as entered; only an empty one is refused. */
@@ -116,10 +123,7 @@ async function loadProducts(
   const data = await postpaidPriceList(ctx, family.priceListPath);
   done();
   if (!data) return void showError(ctx, "Gagal memuat produk. Silakan coba lagi.");
-  if (data.pasca === undefined || data.pasca === null) {
-    void ctx.dialogs.box({ icon: "error", title: "Gagal", text: "Tidak dapat memuat daftar produk" });
-    return;
-  }
+  if (data.pasca === undefined || data.pasca === null) return void showFailed(ctx, NO_PRODUCTS);
   return list(data.pasca).flatMap((item) => {
     if (typeof item !== "object" || item === null) return [];
     const p = item as Body;
@@ -182,13 +186,7 @@ async function inquire(
   const data = await billInquiry(ctx, { ...query, ref_id: inquiryRefId(ctx.clock, ctx.random) });
   done();
   if (!data) return void showError(ctx, "Gagal mengecek tagihan. Silakan coba lagi.");
-  if (text(data.tr_id) === "") {
-    void ctx.dialogs.box({
-      icon: "error",
-      title: "Gagal",
-      text: text(data.message) || "Tidak dapat menemukan tagihan",
-    });
-    return;
-  }
+  if (text(data.tr_id) === "")
+    return void showFailed(ctx, text(data.message) || "Tidak dapat menemukan tagihan");
   return data;
 }

@@ -1,73 +1,85 @@
-import type { Dialogs } from "../platform/dialogs";
+import type { Clock } from "../platform/clock";
 import type { Body, FormFields, Server } from "../platform/http";
-import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
-import { record, text } from "../shell/conventions";
-import { saveRiwayatSaldoTunai } from "../shell/history-line";
-import { updateCustomer } from "../shell/member";
-import { storedAmount } from "../shell/money";
-
-/** The purchase admin fee added to every product or bill price. */
-export const ADMIN_FEE = 500;
+import { list, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "../shell/conventions";
+import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
 
 /**
- * A PPOB order's answer, classified: `data` when `data.message` is "SUCCESS", the whole answer when
- * its own `message` is "PENDING", else nothing. Null when the request brought no answer.
+ * What became of a PPOB order, once its answer (or, when that was lost, the purchase history) said:
+ * bought and to be charged with a history line of this status; refused by the store (nothing charged);
+ * known not made; or not knowable now (nothing charged, the member checks the history).
  */
-export type OrderOutcome = { result: Body | null } | null;
+export type OrderEnd =
+  | { kind: "bought"; status: "success" | "pending" }
+  | { kind: "refused"; message: string }
+  | { kind: "not-made" }
+  | { kind: "unknown" };
 
-/** Sends a PPOB order to the store server (`API/topup/ppob_order`), fields in the order given. */
-export async function placePpobOrder(shop: Server, fields: FormFields): Promise<OrderOutcome> {
-  const answer = await shop.postForm("API/topup/ppob_order", fields);
-  if (!answer.ok) return null;
-  const data = record(answer.body.data);
-  if (data?.message === "SUCCESS") return { result: data };
-  if (answer.body.message === "PENDING") return { result: answer.body };
-  return { result: null };
-}
-
-export const orderSucceeded = (result: Body | null) => text(result?.status) === "success";
-
-/** The members of the app scope a charge runs on, so that leaving the screen cannot cut it short. */
-export interface ChargeDeps {
-  coop: Server;
+export interface OrderDeps {
   shop: Server;
-  dialogs: Dialogs;
-  store: LocalStore;
+  clock: Clock;
   log: Log;
 }
 
 /**
- * Charges a purchase to the cash balance (`updateSaldoTunai`): the lowered balance goes into the local
- * store, then the history line and the balance update start together. Resolves once both have ended.
+ * Sends a PPOB order (`API/topup/ppob_order`), fields in the order given. An order whose answer was lost
+ * may still have been taken: with a `refId` it is looked up in the member's purchase history before
+ * anything is charged; without one (a postpaid payment) it stays unknown.
  */
-export async function updateSaldoTunai(deps: ChargeDeps, amount: number): Promise<void> {
-  const balance = storedAmount(deps.store, "saldo_tunai") - amount;
-  if (balance < 0) {
-    void deps.dialogs.notice("Saldo tunai tidak mencukupi");
-    return;
-  }
-  deps.store.set("saldo_tunai", String(balance));
-  const line = saveRiwayatSaldoTunai(deps, { nominal: amount, payment: 2, type: "transaksi" }).then(
-    (saved) => {
-      if (!saved.ok)
-        deps.log.line("Gagal menyimpan riwayat saldo tunai:", saved.message || "tidak ada jawaban");
-    },
-  );
-  const update = updateCustomer(deps.coop, deps.store.get("customer_id") ?? "", {
-    saldo_tunai: balance,
-  }).then((outcome) => {
-    if (outcome.kind === "refused") void deps.dialogs.notice("Data gagal diubah");
-    else if (outcome.kind === "failed") deps.log.line("Gagal memperbarui saldo tunai:", outcome.reason);
-  });
-  await Promise.all([line, update]);
+export async function placePpobOrder(
+  deps: OrderDeps,
+  member: string,
+  fields: FormFields,
+  refId?: string,
+): Promise<OrderEnd> {
+  const answer = await deps.shop.postForm("API/topup/ppob_order", fields, { timeoutMs: WRITE_TIMEOUT_MS });
+  if (answer.ok) return answerClass(answer.body);
+  deps.log.line("Pesanan PPOB tanpa jawaban:", answer.failure);
+  if (refId === undefined) return { kind: "unknown" };
+  return lookUp(deps, member, refId, deps.clock.now());
 }
 
-/** The app-scoped members a purchase chain charges through. */
-export function chargeDeps(ctx: {
-  app: { coop: Server; shop: Server; dialogs: Dialogs };
-  store: LocalStore;
-  log: Log;
-}): ChargeDeps {
-  return { coop: ctx.app.coop, shop: ctx.app.shop, dialogs: ctx.app.dialogs, store: ctx.store, log: ctx.log };
+/**
+ * The store's answer classes: `data.message` "SUCCESS" is a purchase whose `data.status` tells success
+ * or not yet; a top-level `message` "PENDING" is taken and still running; anything else is a refusal.
+ */
+export function answerClass(body: Body): OrderEnd {
+  const data = record(body.data);
+  if (data?.message === "SUCCESS")
+    return { kind: "bought", status: text(data.status) === "success" ? "success" : "pending" };
+  if (body.message === "PENDING") return { kind: "bought", status: "pending" };
+  return { kind: "refused", message: text(body.message) };
+}
+
+/**
+ * The order in the purchase history by its `ref_id`. Absent counts as not made only when a second
+ * look, past the time in which a late order could still land, finds it absent too.
+ */
+async function lookUp(deps: OrderDeps, member: string, refId: string, lostAt: number): Promise<OrderEnd> {
+  const first = await findOrder(deps, member, refId);
+  if (first !== "absent") return first;
+  const wait = lostAt + LATE_WRITE_GRACE_MS - deps.clock.now();
+  if (wait > 0) await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, wait));
+  const second = await findOrder(deps, member, refId);
+  return second === "absent" ? { kind: "not-made" } : second;
+}
+
+async function findOrder(deps: OrderDeps, member: string, refId: string): Promise<OrderEnd | "absent"> {
+  const history = await deps.shop.get(`API/topup/get_topup_history/${pathValue(member)}`, undefined, {
+    bare: true,
+    timeoutMs: READ_TIMEOUT_MS,
+  });
+  // A bare array; anything else says nothing about the order.
+  if (!history.ok || !Array.isArray(history.value)) {
+    deps.log.line("Riwayat pembelian tidak dapat dibaca:", history.ok ? history.value : history.failure);
+    return { kind: "unknown" };
+  }
+  const order = list(history.value)
+    .map(record)
+    .find((item) => text(item?.ref_id) === refId);
+  if (!order) return "absent";
+  const status = text(order.status);
+  if (status === "failed") return { kind: "refused", message: "" };
+  // As in the answer classes, a taken order that has not succeeded yet is pending.
+  return { kind: "bought", status: status === "success" ? "success" : "pending" };
 }

@@ -3,12 +3,12 @@ import type { ScreenContext } from "../runtime/screen";
 import { list, text } from "../shell/conventions";
 import { amountOf, rp, storedAmount } from "../shell/money";
 import { Choice, DetailLines, Hint } from "./box-parts";
-import type { PrepaidFamily } from "./families";
+import { ADMIN_FEE, type PrepaidFamily } from "./families";
 import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
-import { ADMIN_FEE, chargeDeps, orderSucceeded, placePpobOrder, updateSaldoTunai } from "./ppob";
+import { loadPurchase } from "./purchase-code";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
-import { notEnoughBalance, showError } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
 interface Product {
@@ -53,25 +53,45 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
   if (!confirmed.confirmed) return;
 
   await getLatestSaldoTunai(ctx);
+  const code = await loadPurchase(ctx);
+  if (!code || (await code.settleEarlier(ctx)) === "unknown") return;
   if (storedAmount(ctx.store, "saldo_tunai") < amount) return notEnoughBalance(ctx);
 
   const refId = purchaseRefId(product.code, ctx.clock, ctx.random);
-  // Once sent, the order runs to its end in the app scope: an order the store took is always charged.
-  const order = await placePpobOrder(ctx.app.shop, {
-    ref_id: refId,
-    customer_id: number,
-    product_code: product.code,
+  const end = await code.purchase(ctx, {
+    road: "prepaid",
     amount,
-    jenis: "prepaid",
-    payment_api: family.paymentApi,
-    additional: family.type === "token-pln" ? number : refId,
-    user_id: ctx.store.get("customer_id") ?? "",
+    refId,
+    fields: {
+      ref_id: refId,
+      customer_id: number,
+      product_code: product.code,
+      amount,
+      jenis: "prepaid",
+      payment_api: family.paymentApi,
+      additional: family.type === "token-pln" ? number : refId,
+      user_id: ctx.store.get("customer_id") ?? "",
+    },
   });
-  if (!order)
-    return showError(ctx, "Pembelian tidak dapat dikirim. Periksa riwayat pembelian sebelum mencoba lagi.");
-  const charged = updateSaldoTunai(chargeDeps(ctx), amount);
 
-  const receipt = (
+  switch (end.kind) {
+    case "refused":
+      return showFailed(ctx, end.message || "Pembelian gagal. Silakan coba lagi.");
+    case "not-made":
+      return showError(
+        ctx,
+        "Pembelian tidak sampai ke server. Tidak ada yang dibeli dan saldo tunai Anda tidak dipotong. Silakan coba lagi.",
+      );
+    case "unknown":
+      return showError(
+        ctx,
+        "Belum diketahui apakah pembelian ini diterima; saldo tunai Anda tidak dipotong. Periksa riwayat pembelian sebelum mencoba lagi.",
+      );
+  }
+  await showBought(
+    ctx,
+    end.status,
+    `Pembelian ${family.name}`,
     <DetailLines
       lines={[
         ["Nomor Tujuan:", number],
@@ -79,26 +99,8 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
         ["Total Bayar:", rp(amount)],
         ["ID Transaksi:", refId],
       ]}
-    />
+    />,
   );
-  if (orderSucceeded(order.result)) {
-    await ctx.dialogs.box({
-      icon: "success",
-      title: "Berhasil",
-      text: `Pembelian ${family.name} berhasil!`,
-      content: receipt,
-    });
-    return;
-  }
-  await ctx.dialogs.box({
-    icon: "info",
-    title: "Pending",
-    text: `Pembelian ${family.name} sedang diproses!`,
-    content: receipt,
-  });
-  // The purchase history must not open before the charge has reached both servers.
-  await ctx.scope.guard(charged);
-  ctx.nav.open("riwayat_topup");
 }
 
 async function askNumber(ctx: ScreenContext, family: PrepaidFamily): Promise<string | undefined> {
@@ -133,19 +135,15 @@ async function loadProducts(
   }
   if (!prepaidSucceeded(checked)) {
     done();
-    return void showRefused(ctx);
+    return void showFailed(ctx, NO_PRODUCTS);
   }
   const prices = await priceList(ctx, family.priceListType(text(checked.operator).toLowerCase()));
   done();
-  if (!prices) return void showRefused(ctx);
+  if (!prices) return void showFailed(ctx, NO_PRODUCTS);
   if (!prepaidSucceeded(prices)) return [];
   return list(prices.pricelist).flatMap((item) =>
     typeof item === "object" && item !== null ? [readProduct(item as Body)] : [],
   );
-}
-
-function showRefused(ctx: ScreenContext): void {
-  void ctx.dialogs.box({ icon: "error", title: "Gagal", text: "Tidak dapat memuat daftar produk" });
 }
 
 async function chooseProduct(

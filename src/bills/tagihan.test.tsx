@@ -1,75 +1,20 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import type { ScreenDef } from "../runtime/screen";
-import { screens } from "../screens";
-import { failing, TRANSPORT_FAILURES } from "../test/failures";
-import { fakeProvider, iak } from "../test/iak";
-import { mountApp } from "../test/mount";
-import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
+import { READ_TIMEOUT_MS } from "../shell/conventions";
+import { countMovement } from "../shell/movements";
+import { failing } from "../test/failures";
+import { box, buy, enterNumber, fakeProvider, iak, linesOf, openBills, press } from "../test/iak";
+import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
+import { settle } from "../test/waiting";
 
-const history: ScreenDef = {
-  name: "riwayat_topup",
-  chrome: { bottomBar: true, offlineNotice: true },
-  View: () => <h1>Riwayat</h1>,
-};
+type App = Awaited<ReturnType<typeof openBills>>["app"];
 
-type App = ReturnType<typeof mountApp>;
-
-async function openBills(store: Record<string, string> = {}): Promise<App> {
-  fakeServers.use(...fakeProvider());
-  const app = mountApp({
-    url: "/tagihan",
-    store: { customer_id: "1", ...store },
-    screens: { ...screens, riwayat_topup: () => Promise.resolve({ screen: history }) },
-  });
-  await app.shows("tagihan");
-  return app;
-}
-
-/** Both balance sources (member record and balance header) answer this cash balance. */
-function balanceIs(saldo: string) {
-  fakeServers.use(
-    http.get(coop("API/auth/getCustomer/:id"), () =>
-      HttpResponse.json({ status: true, customer: { ...DEMO_CUSTOMER, saldo_tunai: saldo } }),
-    ),
-    http.get(coop("API/auth/getBelanjaWajib/:id"), () =>
-      HttpResponse.json({ status: true, belanja_wajib: "0", saldo_tunai: saldo }),
-    ),
-  );
-}
-
-const box = (name?: string) => (name ? screen.findByRole("dialog", { name }) : screen.findByRole("dialog"));
-
-async function press(app: App, label: string) {
-  await app.user.click(within(await box()).getByRole("button", { name: label }));
-}
-
-async function enterNumber(app: App, tile: string, number: string) {
-  await app.user.click(screen.getByRole("button", { name: tile }));
-  const form = await box(`Beli ${tile}`);
-  if (number) await app.user.type(within(form).getByRole("textbox"), number);
-  await press(app, "Pilih Produk");
-}
-
-/** Number, product (by its place in the list), confirmation: up to the result box. */
-async function buy(app: App, tile: string, number: string, product = 0) {
-  await enterNumber(app, tile, number);
-  const picker = await box(`Pilih ${tile}`);
-  await app.user.selectOptions(within(picker).getByRole("combobox", { name: "Produk" }), String(product));
-  await press(app, "Lanjutkan");
-  await box("Konfirmasi Pembelian");
-  await press(app, "Bayar Sekarang");
-}
-
-const linesOf = (element: HTMLElement) =>
-  Array.from(element.querySelectorAll(".bill-lines p"), (p) => p.textContent);
 const orders = (app: App) => app.sent("shop", "API/topup/ppob_order");
 
 describe("the bills screen", () => {
   it("draws the prepaid and postpaid tiles in their order and refreshes the balance", async () => {
-    balanceIs("880000");
-    const app = await openBills();
+    const { app } = await openBills(880_000);
     const tiles = (heading: string) =>
       within(screen.getByRole("region", { name: heading }))
         .getAllByRole("button")
@@ -87,16 +32,37 @@ describe("the bills screen", () => {
       ["BPJS Kesehatan", "heart"],
     ]);
     await waitFor(() => expect(app.sent("coop", "API/auth/getCustomer/1")).toHaveLength(1));
-    await waitFor(() => expect(app.store.get("saldo_tunai")).toBe("880000"));
 
     await app.user.click(screen.getByRole("button", { name: "Riwayat Pembelian" }));
     await app.shows("riwayat_topup");
   });
 
-  it("tells the member when the balance refresh is refused, and says nothing when it fails", async () => {
-    fakeServers.use(failing("get", coop("API/auth/getCustomer/:id"), "status false"));
-    await openBills();
+  it("tells the member when the balance refresh is refused", async () => {
+    await openBills(880_000, {
+      handlers: [failing("get", coop("API/auth/getCustomer/:id"), "status false")],
+    });
     expect((await box()).textContent).toContain("Gagal mendapatkan data saldo tunai");
+  });
+
+  it("drops a refreshed balance asked for before a movement of money ended", async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const { app } = await openBills(880_000, {
+      handlers: [
+        http.get(coop("API/auth/getCustomer/:id"), async () => {
+          await held;
+          return HttpResponse.json({ status: true, customer: { ...DEMO_CUSTOMER, saldo_tunai: "880000" } });
+        }),
+      ],
+    });
+    // A movement in another tab ends meanwhile and stores its figure.
+    countMovement(app.store);
+    app.store.set("saldo_tunai", "868000");
+    answer();
+    await waitFor(() => expect(app.log.lines).toContain("Saldo lama diabaikan: 880000"));
+    expect(app.store.get("saldo_tunai")).toBe("868000");
   });
 });
 
@@ -117,7 +83,7 @@ describe("the number form", () => {
     ["Pulsa", "   ", "Masukkan nomor tujuan"],
     ["Token PLN", "", "Masukkan nomor tujuan"],
   ])("%s with %j", async (tile, number, problem) => {
-    const app = await openBills();
+    const { app } = await openBills();
     await enterNumber(app, tile, number);
     if (problem) {
       expect(within(await box(`Beli ${tile}`)).getByRole("alert").textContent).toBe(problem);
@@ -131,8 +97,7 @@ describe("the number form", () => {
 
 describe("a prepaid purchase", () => {
   it("checks the operator, lists its products and places the order, signed and in the fields' order", async () => {
-    balanceIs("1250000");
-    const app = await openBills();
+    const { app, books } = await openBills(1_250_000);
     await enterNumber(app, "Pulsa", "081234567890");
     const picker = await box("Pilih Pulsa");
     expect(linesOf(picker)).toEqual(["Nomor Tujuan: 081234567890"]);
@@ -192,14 +157,14 @@ describe("a prepaid purchase", () => {
       ["additional", refId],
       ["user_id", "1"],
     ]);
-    await waitFor(() => expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(1));
+    expect(books.cash).toBe(1_238_000);
     expect(app.store.get("saldo_tunai")).toBe("1238000");
     await press(app, "OK");
     expect(app.runtime.shown.value?.def.name).toBe("tagihan");
   });
 
   it("asks each purchase's own operator for its price list", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     await buy(app, "Pulsa", "081234567890");
     await press(app, "OK");
     await enterNumber(app, "Pulsa", "085712345678");
@@ -212,7 +177,7 @@ describe("a prepaid purchase", () => {
   });
 
   it("sends a token's meter number as `additional`, with its own sign", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     await buy(app, "Token PLN", "532100000123");
     await box("Berhasil");
     expect(app.sent("iak", "api/inquiry-pln")[0]?.json).toEqual({
@@ -230,7 +195,7 @@ describe("a prepaid purchase", () => {
   });
 
   it("offers only 'Pilih Produk' when the price list is empty", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     fakeServers.use(
       http.post(iak("api/pricelist/:family/:operator"), () =>
         HttpResponse.json({ data: { rc: "00", message: "SUCCESS", pricelist: [] } }),
@@ -270,7 +235,7 @@ describe("a prepaid purchase", () => {
       "Tidak dapat memuat daftar produk",
     ],
   ] as const)("ends in a box when %s", async (_, path, way, title, message) => {
-    const app = await openBills();
+    const { app } = await openBills();
     fakeServers.use(
       way === "refused"
         ? http.post(iak(`api/${path}`), () =>
@@ -285,8 +250,18 @@ describe("a prepaid purchase", () => {
     expect(orders(app)).toEqual([]);
   });
 
+  it("gives up on a provider that does not answer in time", async () => {
+    const { app } = await openBills();
+    fakeServers.use(http.post(iak("api/check-operator"), () => new Promise<never>(() => {})));
+    await enterNumber(app, "Pulsa", "081234567890");
+    await box("Memuat Produk...");
+    await settle();
+    app.clock.advance(READ_TIMEOUT_MS);
+    expect((await box("Error")).textContent).toContain("Gagal memuat produk. Silakan coba lagi.");
+  });
+
   it("is refused by a provider that does not accept the sign", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     fakeServers.use(
       ...fakeProvider({ account: { username: "081200000000", api_key: "anotherkey0000000000" } }),
     );
@@ -294,12 +269,10 @@ describe("a prepaid purchase", () => {
     expect((await box("Gagal")).textContent).toContain("Tidak dapat memuat daftar produk");
   });
 
-  it("with a balance exactly the amount passes and leaves 0, charged with a pending history line", async () => {
-    balanceIs("12000");
-    const app = await openBills();
+  it("with a balance exactly the amount passes and leaves 0, charged with its history line", async () => {
+    const { app } = await openBills(12_000);
     await buy(app, "Pulsa", "081234567890");
     await box("Berhasil");
-    await waitFor(() => expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toHaveLength(1));
     expect(app.store.get("saldo_tunai")).toBe("0");
     expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")[0]?.fields).toEqual([
       ["id_user", "1"],
@@ -310,9 +283,8 @@ describe("a prepaid purchase", () => {
       ["nomor_rekening", ""],
       ["bank", ""],
       ["previous_saldo_tunai", "0"],
-      ["status", "pending"],
+      ["status", "success"],
     ]);
-    await waitFor(() => expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(1));
     expect(app.sent("coop", "API/auth/updateCustomer")[0]?.fields).toEqual([
       ["id_user", "1"],
       ["saldo_tunai", "0"],
@@ -320,8 +292,8 @@ describe("a prepaid purchase", () => {
   });
 
   it("refreshes the balance before the check and stops one rupiah short", async () => {
-    const app = await openBills();
-    balanceIs("11999");
+    const { app, books } = await openBills();
+    books.cash = 11_999;
     await buy(app, "Pulsa", "081234567890");
     const warning = await box("Saldo Tidak Cukup");
     expect(warning.dataset.icon).toBe("warning");
@@ -332,97 +304,8 @@ describe("a prepaid purchase", () => {
     expect(orders(app)).toEqual([]);
   });
 
-  it.each([
-    ["a refusal", { status: false, message: "Produk sedang gangguan" }],
-    ["a PENDING answer", { status: true, message: "PENDING", data: { status: "pending" } }],
-    ["SUCCESS without a success status", { status: true, data: { message: "SUCCESS", status: "process" } }],
-  ])(
-    "after %s charges the balance, shows Pending, then opens the purchase history once the charge is in",
-    async (_, answer) => {
-      balanceIs("50000");
-      const app = await openBills();
-      let answerUpdate!: () => void;
-      const updateHeld = new Promise<void>((resolve) => {
-        answerUpdate = resolve;
-      });
-      fakeServers.use(
-        http.post(shop("API/topup/ppob_order"), () => HttpResponse.json(answer)),
-        http.post(coop("API/auth/updateCustomer"), async () => {
-          await updateHeld;
-          return HttpResponse.json({ status: true });
-        }),
-      );
-      await buy(app, "Pulsa", "081234567890");
-      const pending = await box("Pending");
-      expect(pending.dataset.icon).toBe("info");
-      expect(pending.textContent).toContain("Pembelian Pulsa sedang diproses!");
-      expect(linesOf(pending)).toHaveLength(4);
-      expect(app.store.get("saldo_tunai")).toBe("38000");
-      await waitFor(() =>
-        expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toHaveLength(1),
-      );
-
-      await press(app, "OK");
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(app.runtime.shown.value?.def.name).toBe("tagihan");
-      answerUpdate();
-      await app.shows("riwayat_topup");
-    },
-  );
-
-  it("charges nothing when the balance fell below the amount while the order was on its way", async () => {
-    balanceIs("50000");
-    const app = await openBills();
-    let answerOrder!: () => void;
-    const orderHeld = new Promise<void>((resolve) => {
-      answerOrder = resolve;
-    });
-    fakeServers.use(
-      http.post(shop("API/topup/ppob_order"), async () => {
-        await orderHeld;
-        return HttpResponse.json({ status: true, data: { status: "success", message: "SUCCESS" } });
-      }),
-    );
-    await buy(app, "Pulsa", "081234567890");
-    await waitFor(() => expect(orders(app)).toHaveLength(1));
-    // Another purchase spent the balance meanwhile.
-    app.store.set("saldo_tunai", "5000");
-    answerOrder();
-    await screen.findByText("Saldo tunai tidak mencukupi");
-    expect(app.store.get("saldo_tunai")).toBe("5000");
-    expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
-    expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toEqual([]);
-  });
-
-  it("tells the member when the cooperative server refuses the new balance, which stays lowered", async () => {
-    balanceIs("50000");
-    const app = await openBills();
-    fakeServers.use(failing("post", coop("API/auth/updateCustomer"), "status false"));
-    await buy(app, "Pulsa", "081234567890");
-    // The notice stacks with the result box, whichever comes first.
-    await screen.findByText("Data gagal diubah");
-    expect(app.store.get("saldo_tunai")).toBe("38000");
-  });
-
-  it.each(TRANSPORT_FAILURES)(
-    "charges nothing and says to check the history when the order gets %s",
-    async (way) => {
-      balanceIs("50000");
-      const app = await openBills();
-      fakeServers.use(failing("post", shop("API/topup/ppob_order"), way));
-      await buy(app, "Pulsa", "081234567890");
-      const error = await box("Error");
-      expect(error.textContent).toContain(
-        "Pembelian tidak dapat dikirim. Periksa riwayat pembelian sebelum mencoba lagi.",
-      );
-      expect(app.store.get("saldo_tunai")).toBe("50000");
-      expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
-      expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toEqual([]);
-    },
-  );
-
   it("sends nothing to the store when the member cancels the confirmation", async () => {
-    const app = await openBills();
+    const { app } = await openBills();
     await enterNumber(app, "Pulsa", "081234567890");
     await app.user.selectOptions(within(await box("Pilih Pulsa")).getByRole("combobox"), "1");
     await press(app, "Lanjutkan");

@@ -6,6 +6,7 @@ import { POSTPAID, PREPAID } from "./families";
 import { BillIcon, type BillIconName } from "./icons";
 import { payPostpaid } from "./postpaid";
 import { buyPrepaid } from "./prepaid";
+import { purchaseCode } from "./purchase-code";
 import { getLatestSaldoTunai } from "./saldo";
 import "../styles/bills.css";
 
@@ -14,7 +15,15 @@ export const screen: ScreenDef = {
   name: "tagihan",
   chrome: { bottomBar: true, offlineNotice: true },
   View: ({ ctx }) => {
-    useOpening(() => getLatestSaldoTunai(ctx));
+    useOpening(() => {
+      void getLatestSaldoTunai(ctx);
+      // A charge an earlier visit left unknown is settled before the member buys anew; fetching the
+      // code for it also has it in before a purchase is confirmed.
+      void purchaseCode().then(
+        (code) => code.settleEarlier(ctx),
+        (error: unknown) => ctx.log.line("Gagal memuat kode pembelian:", error),
+      );
+    });
     return (
       <main class="page">
         <PageHeader ctx={ctx} title="Pulsa & Tagihan" backTo="home" class="bills-header">
