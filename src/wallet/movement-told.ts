@@ -2,7 +2,7 @@ import type { ScreenContext } from "../runtime/screen";
 import { ledgerOf, type MovementOutcome, type Road } from "../shell/ledger";
 import { rp } from "../shell/money";
 
-/** What the member is told of a cash movement that did not simply go through. */
+// What the member is told of a cash movement that did not simply go through.
 
 /** Whether money a failed movement took is back; `givenBack` is the give-back's kind, absent when none was taken. */
 export function takenText(givenBack: MovementOutcome["kind"] | undefined): string {
@@ -14,7 +14,8 @@ export function takenText(givenBack: MovementOutcome["kind"] | undefined): strin
     case "unknown":
       return 'Saldo tunai sempat dipotong dan belum diketahui apakah sudah dikembalikan; aplikasi akan memastikannya saat Saldo Tunai dibuka lagi. Periksa "Riwayat Transaksi" sebelum mencoba lagi.';
     default:
-      return "Saldo tunai sempat dipotong dan belum dapat dikembalikan. Hubungi koperasi.";
+      // The ledger keeps it owed and returns it at its next settle.
+      return "Saldo tunai sempat dipotong dan belum dapat dikembalikan sekarang; aplikasi akan mengembalikannya saat Saldo Tunai dibuka lagi.";
   }
 }
 
@@ -53,17 +54,17 @@ export async function settleEarlier(ctx: ScreenContext): Promise<void> {
   close();
   if (end === "clear") return;
   const what = `${ROAD_LABELS[kept.road]} sebesar ${rp(kept.amount)}`;
-  // A give-back that did not happen leaves the money taken; any other movement that did not happen took none.
-  const notDone =
-    kept.road === "give-back" ? "Saldo tunai Anda belum kembali. Hubungi koperasi." : takenText(undefined);
   const told: Record<Exclude<typeof end, "clear">, string> = {
     done: `${what} yang belum pasti sebelumnya ternyata sudah diproses.`,
-    "not-done": `${what} yang belum pasti sebelumnya ternyata tidak terjadi. ${notDone}`,
-    "given-back": `${what} yang belum pasti sebelumnya tidak tercatat. ${takenText("done")}`,
+    "not-done": `${what} yang belum pasti sebelumnya ternyata tidak terjadi. ${takenText(undefined)}`,
+    "given-back":
+      kept.road === "give-back"
+        ? `${what} yang tertunda sudah dilakukan.`
+        : `${what} yang belum pasti sebelumnya tidak tercatat. ${takenText("done")}`,
     unknown: `${what} masih belum dapat dipastikan. Periksa "Riwayat Transaksi"; transaksi baru hanya dikirim setelah statusnya pasti.`,
     "let-go": `${what} tidak dapat dipastikan karena saldo Anda berubah di luar transaksi itu. Periksa "Riwayat Transaksi" dan hubungi koperasi bila ada yang tidak sesuai.`,
   };
-  const settled = end === "done" || end === "given-back" || (end === "not-done" && kept.road !== "give-back");
+  const settled = end === "done" || end === "not-done" || end === "given-back";
   await ctx.dialogs.box({
     icon: settled ? "info" : "warning",
     title: "Transaksi Sebelumnya",
