@@ -53,8 +53,15 @@ test("top up by QRIS, settle it on the operator page, then transfer and withdraw
   await page.getByRole("status").waitFor();
   expect(await page.getByText("Tidak ada permintaan yang menunggu.").count()).toBe(1);
 
-  // The balance has risen. Transfer 20000: 22000 with the fee, lowered at once, the success box not waiting for the chain.
+  // The balance has risen. Transfer 20000: 22000 with the fee, debited on the server first, then its
+  // pending line; the success box comes once both are in.
   await openWallet(page, "Rp\u00a01.300.000");
+  const money: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === "POST" && /updateCustomer$|save_riwayat_saldo_tunai$/.test(path))
+      money.push(path);
+  });
   await page.getByRole("button", { name: "Transfer" }).click();
   const form = box(page, "Transfer Saldo Tunai");
   await form.getByPlaceholder("Nama Penerima").fill("Siti Aminah");
@@ -62,11 +69,10 @@ test("top up by QRIS, settle it on the operator page, then transfer and withdraw
   await form.getByPlaceholder("Nama Bank").fill("Bank BRI");
   await form.getByPlaceholder("Minimal Rp 10.000").fill("20000");
   await form.getByRole("button", { name: "Lanjutkan" }).click();
-  const balanceSent = page.waitForResponse((r) => r.url().endsWith("/coop/API/auth/updateCustomer"));
   await box(page, "Konfirmasi Transfer").getByRole("button", { name: "Ya, Lanjutkan" }).click();
   await box(page, "Berhasil!").waitFor();
+  expect(money).toEqual(["/coop/API/auth/updateCustomer", "/store/API/saldoTunai/save_riwayat_saldo_tunai"]);
   expect(await stored(page, "saldo_tunai")).toBe("1278000");
-  expect((await (await balanceSent).json()).status).toBe(true);
   await box(page, "Berhasil!").getByRole("button", { name: "OK" }).click();
   await openWallet(page, "Rp\u00a01.278.000");
 
