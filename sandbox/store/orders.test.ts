@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
-import { freshSandbox, freshSandboxWithDb } from "../test/sandbox";
+import { freshSandbox, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
 import { insertOrder, insertProduct } from "./order-fixtures";
 
 const pairs = (fields: [string, string][]) => ({
@@ -141,7 +141,7 @@ describe("the member's changes to an order", () => {
   });
 
   it("puts a cancelled store order's lines back in stock, once", async () => {
-    const { app, db } = await freshSandboxWithDb();
+    const { app, db } = await freshSandboxWithDb(NO_TWINS);
     const rice = insertProduct(db, "Beras 5 kg", 10);
     const sugar = insertProduct(db, "Gula 1 kg", 4);
     const id = insertOrder(db, {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inquiry, provider } from "../test/provider";
-import { form } from "../test/sandbox";
+import { form, NO_TWINS } from "../test/sandbox";
 
 const prepaid = (ref_id: string, product_code: string, amount: number, user_id = "1") => ({
   ref_id,
@@ -24,8 +24,8 @@ const postpaid = (tr_id: number, product_code: string, amount: number) => ({
   tr_id: String(tr_id),
 });
 
-async function store() {
-  const { app, call } = await provider();
+async function store(options = {}) {
+  const { app, call } = await provider(options);
   const order = async (fields: Record<string, string>) =>
     (await app.inject({ method: "POST", url: "/store/API/topup/ppob_order", ...form(fields) })).json();
   const history = async (id = "1") =>
@@ -73,7 +73,7 @@ describe("PPOB orders on the store stand-in", () => {
   });
 
   it("refuses a ref_id used before", async () => {
-    const { order } = await store();
+    const { order } = await store(NO_TWINS);
     await order(prepaid("TRXa", "htelkomsel10000", 12000));
     expect(await order(prepaid("TRXa", "htelkomsel10000", 12000))).toEqual({
       status: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
-import { form, freshSandboxWithDb } from "../test/sandbox";
+import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
 
 const CODE = "WRS20261223ABC123";
 
@@ -91,15 +91,15 @@ describe("vouchers", () => {
 });
 
 /** A sandbox without the demo orders, so ids and counts start from the first order written here. */
-async function sandboxWithoutOrders() {
-  const sandbox = await freshSandboxWithDb();
+async function sandboxWithoutOrders(options = {}) {
+  const sandbox = await freshSandboxWithDb(options);
   sandbox.db.exec("DELETE FROM order_lines; DELETE FROM orders; DELETE FROM shippings;");
   return sandbox;
 }
 
 describe("writing an order", () => {
   it("answers the shipping record's bare id", async () => {
-    const { app } = await sandboxWithoutOrders();
+    const { app } = await sandboxWithoutOrders(NO_TWINS);
     expect(await shipping(app)).toBe("1");
     expect(await shipping(app)).toBe("2");
   });
@@ -198,7 +198,7 @@ describe("writing an order", () => {
     const again = await app.inject({
       method: "POST",
       url: "/store/API/order/save_order",
-      ...form(order({ order_total: "30000", voucher_code: "", voucher_discount: "0" })),
+      ...form(order({ order_total: "30000", voucher_code: "", voucher_discount: "0", saldo_tunai: "20000" })),
     });
     expect(again.json()).toEqual({
       status: true,

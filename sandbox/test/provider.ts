@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { SandboxOptions } from "../config";
 import { freshSandbox } from "./sandbox";
 
 /** The provider account the sandbox tests build their stand-in with. */
@@ -11,8 +12,8 @@ export const signFor = (suffix: string, account = ACCOUNT) =>
     .digest("hex");
 
 /** A fresh sandbox with the test account, and a way to call it that returns the answer's `data`. */
-export async function provider() {
-  const app = await freshSandbox({ iakAccount: ACCOUNT });
+export async function provider(options: Omit<SandboxOptions, "dataDir" | "iakAccount"> = {}) {
+  const app = await freshSandbox({ ...options, iakAccount: ACCOUNT });
   const call = async (url: string, body: Record<string, unknown>) =>
     (await app.inject({ method: "POST", url, payload: body })).json().data;
   return { app, call };
