@@ -7,14 +7,16 @@ import { localDateTime } from "./local-time";
 /** How long after a write an identical one is taken for the same request sent again. */
 export const TWIN_WINDOW_MS = 2000;
 
-/** The servers' writes: every POST under these prefixes but the reads below. */
+/** The servers' writes: every POST under these prefixes but those answered afresh below. */
 const WRITES = /^\/(coop|store)\//;
 /**
- * POSTs that only read. Their answers follow what other paths change (a sign-in after the version
- * webhook, a stock check after a cart change), so a repeat is answered afresh.
+ * POSTs answered afresh every time: those that only read, whose answers follow what other paths change
+ * (a sign-in after the version report, a stock check after a cart change), and the version report,
+ * which records the same values again and is logged as received each time.
  */
-const READS = [
+const ANSWERED_AFRESH = [
   /^\/coop\/API\/Auth\/login$/,
+  /^\/coop\/API\/webhook\/webhook_users$/,
   /^\/store\/version-check$/,
   /^\/store\/API\/product\//,
   /^\/store\/API\/cart\/cek_stok_final$/,
@@ -28,7 +30,7 @@ interface Answer {
   statusCode: number;
   contentType: string | undefined;
   payload: string | Buffer;
-  /** The member's money as the first write left it. */
+  /** The member's balances, history, orders and cart as the first write left them. */
   state: string;
 }
 
@@ -71,27 +73,35 @@ function newWrite(fingerprint: string, at: number): Write {
  * a POST by itself when a kept-alive connection drops before the answer, and a debit, a history line
  * or a cart add must not happen twice for it. Only the most recent write counts: a debit, its give-back
  * and the same debit again are three writes. Multipart bodies (the profile picture) are not compared.
- * A twin must also find the member's balances and history as the first write left them: a debit, a
- * give-back by a cancelled order and the same debit again carry the same absolute balance, and the
- * second debit is a write of its own. Each twin is logged with its path and kept in `twin_answers`.
+ * A twin must also find the member's balances, history, orders and cart as the first write left
+ * them: a debit, a give-back by a cancelled order and the same debit again carry the same absolute
+ * balance, and the same product put in the cart again after an order emptied it is a new line; each is
+ * a write of its own. Each twin is logged with its path and kept in `twin_answers`.
  */
 export function answerTwins(app: FastifyInstance, db: Db, windowMs: number): void {
   const latest = new Map<string, Write>();
   const written = new WeakMap<FastifyRequest, { write: Write; member: number | undefined }>();
   const recordTwin = db.prepare("INSERT INTO twin_answers (member_id, path, created_at) VALUES (?, ?, ?)");
-  const money = db
-    .prepare<[number, number], string>(
-      `SELECT saldo_tunai || ' ' || belanja_wajib || ' ' ||
-         COALESCE((SELECT MAX(id) FROM saldo_history WHERE member_id = ?), 0)
-       FROM members WHERE id = ?`,
+  const records = db
+    .prepare<{ member: number }, string>(
+      `SELECT json_array(m.saldo_tunai, m.belanja_wajib,
+         (SELECT MAX(id) FROM saldo_history WHERE member_id = @member),
+         (SELECT MAX(id) FROM orders WHERE member_id = @member),
+         (SELECT json_group_array(json_array(id, qty)) FROM carts WHERE member_id = @member))
+       FROM members m WHERE m.id = @member`,
     )
     .pluck();
   const stateOf = (member: number | undefined) =>
-    member === undefined ? "" : (money.get(member, member) ?? "");
+    member === undefined ? "" : (records.get({ member }) ?? "");
 
   app.addHook("preHandler", async (request, reply) => {
     const path = request.url.split("?")[0] ?? "";
-    if (request.method !== "POST" || !WRITES.test(path) || READS.some((read) => read.test(path))) return;
+    if (
+      request.method !== "POST" ||
+      !WRITES.test(path) ||
+      ANSWERED_AFRESH.some((afresh) => afresh.test(path))
+    )
+      return;
     if (request.isMultipart()) return;
     const now = Date.now();
     for (const [key, write] of latest) if (now - write.at >= windowMs) latest.delete(key);

@@ -72,6 +72,12 @@ describe("PPOB orders on the store stand-in", () => {
     expect(await history()).toEqual([]);
   });
 
+  it("takes a phone-credit order whose reference, sent as `additional` too, is longer than 32", async () => {
+    const { order } = await store();
+    const ref = `TRXhtelkomsel10000${Date.now()}999`;
+    expect((await order(prepaid(ref, "htelkomsel10000", 12000))).data).toMatchObject({ status: "success" });
+  });
+
   it("refuses a ref_id used before", async () => {
     const { order } = await store(NO_TWINS);
     await order(prepaid("TRXa", "htelkomsel10000", 12000));

@@ -97,9 +97,13 @@ const STATUS: Readonly<Record<Outcome, "success" | "pending" | "failed">> = {
 /** Bill and phone numbers and the longest text each takes. */
 const TEXT_LIMITS: Readonly<Record<string, number>> = { customer_id: 32, tr_id: 32, additional: 32 };
 
+/** Phone credit and data carry their reference in `additional`, not a number: it is not held to the limit. */
 function tooLong(fields: Record<string, string>): string | undefined {
-  for (const [field, maxLength] of Object.entries(TEXT_LIMITS))
-    if ((fields[field] ?? "").length > maxLength) return `${field} paling panjang ${maxLength} karakter.`;
+  for (const [field, maxLength] of Object.entries(TEXT_LIMITS)) {
+    const value = fields[field] ?? "";
+    if (field === "additional" && value === fields.ref_id) continue;
+    if (value.length > maxLength) return `${field} paling panjang ${maxLength} karakter.`;
+  }
   return undefined;
 }
 
