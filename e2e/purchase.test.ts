@@ -284,7 +284,11 @@ describe("an order request that fails after the debit", () => {
     page.on("request", (request) => {
       if (request.url().includes("/store/API/order/get_order/")) lookUps.push(request.url());
     });
-    await post("/sandbox/test/drop-next-answer", { path: "/store/API/order/save_order" });
+    // Cut after the headers: a connection dropped before any answer would be sent again by Chromium itself.
+    await post("/sandbox/test/drop-next-answer", {
+      path: "/store/API/order/save_order",
+      mode: "cut-after-headers",
+    });
     await payCash(page);
     await landsOnOrders(page);
     expect(lookUps.some((url) => url.includes("status=Process"))).toBe(true);
