@@ -29,7 +29,11 @@ export type StoreKey =
   | "product_id"
   | "product_mitra_id"
   | "theme"
-  | "view";
+  | "view"
+  /** The cash ledger's: each carries its member's id and settles only for that member. */
+  | "unsettled_payment"
+  | "ledger_pending"
+  | "ledger_movements";
 
 /** The browser's localStorage; falls back to memory where storage is refused (private mode, full disk). */
 export function browserStore(storage: Storage | undefined = globalThis.localStorage): LocalStore {
