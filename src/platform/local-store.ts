@@ -30,6 +30,8 @@ export type StoreKey =
   | "product_mitra_id"
   | "theme"
   | "view"
+  /** Who signed in last on this phone: the sign-in screens remove `customer_id`, so it cannot tell. */
+  | "last_customer_id"
   /** The cash ledger's: each carries its member's id and settles only for that member. */
   | "unsettled_payment"
   | "ledger_pending"
