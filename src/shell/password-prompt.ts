@@ -36,7 +36,8 @@ export async function checkResetPassword(ctx: ScreenContext): Promise<void> {
     confirmText: "Simpan",
     dismissable: false,
     onConfirm: async (values) => {
-      const [current = "", next = "", confirmation = ""] = values.map((value) => value.trim());
+      // As typed: a space is part of the password the member will sign in with.
+      const [current = "", next = "", confirmation = ""] = values;
       const problem = passwordProblem(next, confirmation);
       if (problem) return problem;
       outcome = await changePassword(ctx.coop, {
