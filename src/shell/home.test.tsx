@@ -363,11 +363,13 @@ describe("the password-reset prompt", () => {
     },
   );
 
-  it("is not asked for without a signed-in member", async () => {
-    const app = await openHome({});
-    await waitFor(() => expect(app.sent("coop", "API/auth/getCustomer/null")).toHaveLength(1));
+  it("is not asked for without a signed-in member: home turns to login unopened", async () => {
+    const app = mountApp({ url: "/home" });
+    await app.shows("login");
     await settle();
-    expect(app.requests.filter((r) => r.path.startsWith("API/auth/check_reset_password"))).toEqual([]);
+    expect(app.requests.filter((r) => r.path.startsWith("API/auth/"))).toEqual([
+      expect.objectContaining({ path: "API/auth/getBelanjaWajib/null" }),
+    ]);
   });
 
   it("only logs when the check fails in transport", async () => {
