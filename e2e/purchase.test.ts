@@ -304,3 +304,94 @@ describe("an order request that fails after the debit", () => {
     expect(problems.filter((p) => !p.includes("save_order"))).toEqual([]);
   });
 });
+
+describe("money that outlives a lost answer or the screen", () => {
+  test("pay by cash with the debit's answer lost: read back, then one order, one debit, one line", async () => {
+    const { page, problems } = await session.phone();
+    await arrange([["Gula Pasir 1 kg", 2]], 100000);
+    const since = lastOrderId();
+    const lines = historyOf().length;
+    await signIn(page);
+    await checkout(page, {});
+    const requests: string[] = [];
+    const LABELS: [RegExp, string][] = [
+      [/getBelanjaWajib/, "read"],
+      [/updateCustomer/, "update"],
+      [/save_order/, "order"],
+    ];
+    page.on("request", (request) => {
+      const label = LABELS.find(([path]) => path.test(request.url()))?.[1];
+      if (label) requests.push(label);
+    });
+    await post("/sandbox/test/drop-next-answer", {
+      path: "/coop/API/auth/updateCustomer",
+      mode: "cut-after-headers",
+    });
+    await payCash(page);
+    await landsOnOrders(page);
+    // The fresh read, the one debit whose answer was cut, its read-back, and only then the order.
+    const debit = requests.indexOf("update");
+    expect(requests.slice(debit - 1, debit + 3)).toEqual(["read", "update", "read", "order"]);
+    expect(requests.filter((r) => r === "update")).toHaveLength(1);
+    expect(ordersAfter(since)).toHaveLength(1);
+    expect(balances().saldo_tunai).toBe(100000 - 37000);
+    expect(historyOf().slice(lines)).toEqual([
+      { nominal: 37000, type: "transaksi", status: "success", payment: null },
+    ]);
+    expect(problems.filter((p) => !p.includes("updateCustomer"))).toEqual([]);
+  });
+
+  test("left while the order's outcome is unknown, the app reloaded: settled on the next opening, one order", async () => {
+    const { page, problems } = await session.phone();
+    await arrange([["Gula Pasir 1 kg", 2]], 100000);
+    const since = lastOrderId();
+    const lines = historyOf().length;
+    await signIn(page);
+    await checkout(page, {});
+    // The order lands but its answer is cut, and the order list cannot be read: nobody can tell yet.
+    await post("/sandbox/test/drop-next-answer", {
+      path: "/store/API/order/save_order",
+      mode: "cut-after-headers",
+    });
+    await page.route("**/store/API/order/get_order/**", (route) => route.abort("connectionfailed"));
+    await payCash(page);
+    await press(page, "Status Pesanan Belum Diketahui", "OK");
+    expect(JSON.parse((await stored(page, "unsettled_payment")) ?? "{}")).toMatchObject({ stage: "order" });
+    expect(balances().saldo_tunai).toBe(100000 - 37000);
+
+    // The member leaves, the app is loaded afresh, and the order list answers again.
+    await page.unroute("**/store/API/order/get_order/**");
+    await page.goto("/home");
+    await press(page, "dari pembayaran sebelumnya sudah dibuat", "OK");
+    await eventually(() => stored(page, "unsettled_payment")).toBeNull();
+    expect(ordersAfter(since)).toHaveLength(1);
+    expect(balances().saldo_tunai).toBe(100000 - 37000);
+    expect(historyOf().slice(lines)).toEqual([
+      { nominal: 37000, type: "transaksi", status: "success", payment: null },
+    ]);
+    expect(problems.filter((p) => !/save_order|get_order/.test(p))).toEqual([]);
+  });
+
+  test("a cash-paid order cancelled gives the cash and the mandatory-shopping amount back", async () => {
+    const { page, problems } = await session.phone();
+    await arrange([["Beras Premium 5 kg", 2]], 500000);
+    const before = balances();
+    await signIn(page);
+    await checkout(page, { belanjaWajib: "150000" });
+    await payCash(page);
+    await landsOnOrders(page);
+    // T 150000 + 2000 − 150000
+    expect(balances()).toEqual({ saldo_tunai: 500000 - 2000, belanja_wajib: before.belanja_wajib - 150000 });
+    const [order] = ordersAfter(lastOrderId() - 1);
+    await page.goto(`/detail-order?id=${order!.id}`);
+    await page.getByRole("button", { name: "Batalkan Pesanan" }).click();
+    await press(page, "Apakah anda yakin?", "Batalkan!");
+    const told = page.getByRole("dialog").filter({ hasText: "Pesanan anda berhasil dibatalkan." });
+    expect(await told.textContent()).toContain("dikembalikan ke saldo anda");
+    await press(page, "Pesanan anda berhasil dibatalkan.", "OK");
+    await landsOnOrders(page);
+    expect(balances()).toEqual({ saldo_tunai: 500000, belanja_wajib: before.belanja_wajib });
+    await eventually(() => stored(page, "saldo_tunai")).toBe("500000");
+    expect(problems).toEqual([]);
+  });
+});
