@@ -15,6 +15,18 @@ async function openWallet(page: Page, balance: string): Promise<void> {
   expect(await page.locator("#saldo_tunai").textContent()).toBe(`Saldo Tunai: ${balance}`);
 }
 
+/** Transfers `amount` to the same demo recipient, through the form and its confirmation. */
+async function transfer(page: Page, amount: string): Promise<void> {
+  await page.getByRole("button", { name: "Transfer" }).click();
+  const form = box(page, "Transfer Saldo Tunai");
+  await form.getByPlaceholder("Nama Penerima").fill("Siti Aminah");
+  await form.getByPlaceholder("Nomor Rekening").fill("1234567890");
+  await form.getByPlaceholder("Nama Bank").fill("Bank BRI");
+  await form.getByPlaceholder("Minimal Rp 10.000").fill(amount);
+  await form.getByRole("button", { name: "Lanjutkan" }).click();
+  await box(page, "Konfirmasi Transfer").getByRole("button", { name: "Ya, Lanjutkan" }).click();
+}
+
 function box(page: Page, name?: string): Locator {
   return name ? page.getByRole("dialog", { name }) : page.getByRole("dialog");
 }
@@ -63,14 +75,7 @@ test("top up by QRIS, settle it on the operator page, then transfer and withdraw
     if (request.method() === "POST" && /updateCustomer$|save_riwayat_saldo_tunai$/.test(path))
       money.push(path);
   });
-  await page.getByRole("button", { name: "Transfer" }).click();
-  const form = box(page, "Transfer Saldo Tunai");
-  await form.getByPlaceholder("Nama Penerima").fill("Siti Aminah");
-  await form.getByPlaceholder("Nomor Rekening").fill("1234567890");
-  await form.getByPlaceholder("Nama Bank").fill("Bank BRI");
-  await form.getByPlaceholder("Minimal Rp 10.000").fill("20000");
-  await form.getByRole("button", { name: "Lanjutkan" }).click();
-  await box(page, "Konfirmasi Transfer").getByRole("button", { name: "Ya, Lanjutkan" }).click();
+  await transfer(page, "20000");
   await box(page, "Berhasil!").waitFor();
   expect(money).toEqual(["/coop/API/auth/updateCustomer", "/store/API/saldoTunai/save_riwayat_saldo_tunai"]);
   expect(await stored(page, "saldo_tunai")).toBe("1278000");
@@ -114,14 +119,7 @@ test("a transfer whose debit answer is lost is read back: one debit, one line, a
     if (/updateCustomer$|save_riwayat_saldo_tunai$|getBelanjaWajib/.test(path))
       money.push(`${request.method()} ${path.split("/API/")[1]}`);
   });
-  await page.getByRole("button", { name: "Transfer" }).click();
-  const form = box(page, "Transfer Saldo Tunai");
-  await form.getByPlaceholder("Nama Penerima").fill("Siti Aminah");
-  await form.getByPlaceholder("Nomor Rekening").fill("1234567890");
-  await form.getByPlaceholder("Nama Bank").fill("Bank BRI");
-  await form.getByPlaceholder("Minimal Rp 10.000").fill("20000");
-  await form.getByRole("button", { name: "Lanjutkan" }).click();
-  await box(page, "Konfirmasi Transfer").getByRole("button", { name: "Ya, Lanjutkan" }).click();
+  await transfer(page, "20000");
   await box(page, "Berhasil!").waitFor();
   expect(money.filter((m) => m.startsWith("POST"))).toEqual([
     "POST auth/updateCustomer",
