@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { storedAmount } from "../shell/money";
+import { rpPlain, storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
 import { BackButton } from "../shell/screen-header";
 import { makeOrderCode } from "./order-code";
@@ -48,11 +48,6 @@ const GROUPS: readonly { heading: string; choices: readonly { value: string; lab
     ],
   },
 ];
-
-/** This screen's money form: "Rp ", then the whole number with dots between groups of three. */
-export function rupiah(amount: number): string {
-  return `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
-}
 
 /** A payment is open while an earlier run's money or order is not settled. */
 const paymentOpen = (ctx: ScreenContext) => ctx.store.get("unsettled_payment") !== null;
@@ -191,7 +186,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         <div class="multi-lines">
           {lines.map(([label, amount]) => (
             <p key={label}>
-              <b>{label}</b> {rupiah(amount)}
+              <b>{label}</b> {rpPlain(amount)}
             </p>
           ))}
         </div>
@@ -207,7 +202,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
     if (other === "qris") {
       const paid = await dialogs.box({
         image: QRIS_PICTURE,
-        text: `Bayar sisa pembayaran ${rupiah(R)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
+        text: `Bayar sisa pembayaran ${rpPlain(R)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
         confirmText: "Saya Sudah Transfer",
       });
       if (!paid.confirmed) return;
@@ -253,7 +248,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
           <h2 class="card-title">Pilih Metode Pembayaran</h2>
           <p class="muted">Selesaikan transaksi Anda senilai</p>
           <p class="pay-amount" id="total-amount">
-            {rupiah(shown.due)}
+            {rpPlain(shown.due)}
           </p>
         </section>
         {GROUPS.map((group) => (
@@ -277,7 +272,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
                   />
                   <span>
                     {label}
-                    {value === "saldotunai" && <small>Saldo Anda: {rupiah(shown.balance)}</small>}
+                    {value === "saldotunai" && <small>Saldo Anda: {rpPlain(shown.balance)}</small>}
                   </span>
                 </label>
               );

@@ -3,7 +3,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import type { PaymentCode } from "../shell/history-line";
 import { type LineEnd, ledgerOf } from "../shell/ledger";
-import { storedAmount } from "../shell/money";
+import { rpPlain, storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
 import { PageHeader } from "../shell/screen-header";
 import { PaymentLogo } from "./payment-logos";
@@ -38,8 +38,6 @@ const GROUPS: readonly { heading: string; choices: readonly Choice[] }[] = [
     ],
   },
 ];
-
-const grouped = new Intl.NumberFormat("id-ID", { maximumFractionDigits: 0 });
 
 /** Settles a cash-balance top-up: the member picks how to pay, the app records a pending line. */
 export const screen: ScreenDef = {
@@ -122,7 +120,7 @@ export const screen: ScreenDef = {
         <h2 class="wallet-heading">Pilih Metode Pembayaran</h2>
         <p class="payment-due">
           Selesaikan transaksi Anda senilai
-          <strong id="payment-amount">Rp {grouped.format(amount)}</strong>
+          <strong id="payment-amount">{rpPlain(amount)}</strong>
         </p>
         {GROUPS.map((group) => (
           <fieldset key={group.heading} class="payment-group">
