@@ -6,12 +6,17 @@ import { localDateTime } from "../local-time";
 import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
 import { checkVoucher } from "./vouchers";
 
-/** Each payment method starts its orders in one status. */
-const STATUS_OF_PAYMENT: Readonly<Record<string, string>> = {
-  "1": "Pending",
-  "2": "Verification",
-  "3": "Process",
-};
+/**
+ * The store's own table of payment methods: each code (`payment_id`) and the status its orders start in.
+ * A new method is added here as well as in the app's table; a test holds the two together.
+ */
+export const STATUS_OF_PAYMENT: ReadonlyMap<string, string> = new Map([
+  ["1", "Pending"],
+  ["2", "Verification"],
+  ["3", "Process"],
+]);
+const PAYMENT_CODES = [...STATUS_OF_PAYMENT.keys()];
+const UNKNOWN_PAYMENT = `payment_id harus ${PAYMENT_CODES.slice(0, -1).join(", ")} atau ${PAYMENT_CODES.at(-1)}.`;
 const ORDER_CODE = /^WRS\d{8}[A-Z0-9]{6}$/;
 
 type Amounts = Record<"order_total" | "total_belanja" | "add_on" | "voucher_discount", number>;
@@ -84,8 +89,8 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     if (memberId === undefined || !memberExists(db, memberId))
       return failure("message", "Pengguna tidak ditemukan");
     const paymentId = fields.payment_id ?? "";
-    const status = STATUS_OF_PAYMENT[paymentId];
-    if (!status) return failure("message", "payment_id harus 1, 2 atau 3.");
+    const status = STATUS_OF_PAYMENT.get(paymentId);
+    if (!status) return failure("message", UNKNOWN_PAYMENT);
     if (fields.actions !== status)
       return failure("message", `Status pesanan untuk pembayaran ini harus ${status}.`);
     const code = fields.kode_order ?? "";

@@ -5,7 +5,7 @@ import { CartButton } from "../shell/cart-button";
 import { flag, text } from "../shell/conventions";
 import { IconSvg } from "../shell/icons";
 import { type Customer, getCustomer } from "../shell/member";
-import { rp, storedAmount } from "../shell/money";
+import { rp, storedAmount, thousands } from "../shell/money";
 import { markStands, mayBeLeftOpen, movementMark } from "../shell/movements";
 import { BellButton } from "../shell/screen-header";
 import { cekStokFinal } from "./cart-api";
@@ -296,7 +296,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
           Total Checkout : <span id="total_checkout">{rp(amounts.T)}</span>
         </p>
         <p class="total-row">
-          Ongkos Kirim : Rp<span id="add_on">2.000</span>
+          Ongkos Kirim : Rp<span id="add_on">{thousands(STORE_SERVICE_FEE)}</span>
         </p>
         {voucherShown && (
           <p class="total-row is-discount">

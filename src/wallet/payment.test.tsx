@@ -57,6 +57,16 @@ describe("the payment screen", () => {
       ["mandiri", true],
       ["bni", true],
     ]);
+    expect(Array.from(document.querySelectorAll(".payment-choice-label"), (l) => l.textContent)).toEqual([
+      "Bayar 1 Kali",
+      "QRIS (Semua Bank/E-Wallet)",
+      "GoPay",
+      "DANA",
+      "OVO",
+      "Bank BCA",
+      "Bank Mandiri",
+      "Bank BNI",
+    ]);
     expect(screen.getAllByRole("group").map((g) => g.querySelector("legend")?.textContent)).toEqual([
       "Metode Khusus",
       "Scan QR",
