@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PAYMENT_METHODS } from "../../src/shell/payment-methods";
+import { PAYMENT_METHODS } from "../../src/core/payment-methods";
 import type { Db } from "../db";
 import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
 import { STATUS_OF_PAYMENT } from "./purchase";

@@ -1,6 +1,6 @@
+import { flagIsFalse, text, WRITE_TIMEOUT_MS } from "../core/conventions";
+import type { OrderStart, PaymentId } from "../core/payment-methods";
 import type { Server } from "../platform/http";
-import { flagIsFalse, text, WRITE_TIMEOUT_MS } from "../shell/conventions";
-import type { OrderStart, PaymentId } from "../shell/payment-methods";
 
 /** The payment method codes and their orders' starting statuses come from the one table of methods. */
 export type { OrderStart, PaymentId };

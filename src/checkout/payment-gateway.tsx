@@ -1,9 +1,9 @@
 import { useRef, useState } from "preact/hooks";
+import { rpPlain, storedAmount } from "../core/money";
+import { type ChoosableMethod, confirmationBox, methodGroups } from "../core/payment-methods";
+import { QRIS_PICTURE } from "../core/qris";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { rpPlain, storedAmount } from "../shell/money";
-import { type ChoosableMethod, confirmationBox, methodGroups } from "../shell/payment-methods";
-import { QRIS_PICTURE } from "../shell/qris";
 import { BackButton } from "../shell/screen-header";
 import { makeOrderCode } from "./order-code";
 import type { PaymentPlan, RunEnd } from "./payment-run";

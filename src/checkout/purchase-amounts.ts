@@ -1,5 +1,5 @@
+import { rpPlain, storedAmount } from "../core/money";
 import type { LocalStore } from "../platform/local-store";
-import { rpPlain, storedAmount } from "../shell/money";
 
 /** The store checkout's service fee, written to `add_on`. */
 export const STORE_SERVICE_FEE = 2000;

@@ -1,10 +1,10 @@
 import { useRef, useState } from "preact/hooks";
+import type { PaymentCode } from "../core/history-line";
+import { type LineEnd, ledgerOf } from "../core/ledger";
+import { rpPlain, storedAmount } from "../core/money";
+import { type ChoosableMethod, confirmationBox, methodGroups } from "../core/payment-methods";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import type { PaymentCode } from "../shell/history-line";
-import { type LineEnd, ledgerOf } from "../shell/ledger";
-import { rpPlain, storedAmount } from "../shell/money";
-import { type ChoosableMethod, confirmationBox, methodGroups } from "../shell/payment-methods";
 import { PageHeader } from "../shell/screen-header";
 import { PaymentLogo } from "./payment-logos";
 import "../styles/wallet.css";

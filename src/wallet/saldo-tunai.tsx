@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
+import type { MovementOutcome } from "../core/ledger";
+import { rp, storedAmount } from "../core/money";
 import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import type { MovementOutcome } from "../shell/ledger";
-import { rp, storedAmount } from "../shell/money";
 import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";

@@ -1,7 +1,7 @@
+import type { Recipient } from "../core/history-line";
+import { ledgerOf, type MovementOutcome } from "../core/ledger";
+import { rpPlain } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
-import type { Recipient } from "../shell/history-line";
-import { ledgerOf, type MovementOutcome } from "../shell/ledger";
-import { rpPlain } from "../shell/money";
 import { besideReason, takenText, unknownText } from "./movement-told";
 import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
 

@@ -1,4 +1,4 @@
-import { rpPlain } from "../shell/money";
+import { rpPlain } from "../core/money";
 
 /** The largest amount any wallet form takes. */
 export const MAX_TYPED_AMOUNT = 100_000_000;

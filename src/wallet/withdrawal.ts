@@ -1,7 +1,7 @@
+import { ledgerOf, type MovementOutcome } from "../core/ledger";
+import { rpPlain } from "../core/money";
 import type { Icon } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
-import { ledgerOf, type MovementOutcome } from "../shell/ledger";
-import { rpPlain } from "../shell/money";
 import { besideReason, takenText, unknownText } from "./movement-told";
 import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
 
