@@ -16,7 +16,9 @@ export function readImportGraph(root: string): ImportGraph {
     const targets: string[] = [];
     for (const [, spec] of readFileSync(join(root, file), "utf8").matchAll(IMPORT)) {
       const base = normalize(join(dirname(file), spec!));
-      const found = [base, `${base}.ts`, `${base}.tsx`].find((candidate) => known.has(candidate));
+      const found = [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")].find((candidate) =>
+        known.has(candidate),
+      );
       if (found) targets.push(found);
     }
     graph.set(file, targets);
