@@ -157,3 +157,22 @@ export function auditMember(db: Database.Database, start: Baseline, attempts: re
   check("a bill not charged was told", uncharged.length === 0, uncharged.join("; ") || "none");
   return checks;
 }
+
+/** The run's orders as the store wrote them: by method, with a cash part, with a mandatory-shopping part. */
+export function orderFigures(db: Database.Database, starts: readonly Baseline[]): string {
+  const since = Math.min(...starts.map((s) => s.lastOrder));
+  const rows = db
+    .prepare<[number], { payment_id: number; multi: number; wajib: number; cancelled: number; n: number }>(
+      `SELECT payment_id, COALESCE(saldo_tunai, 0) > 0 AS multi, total_belanja > 0 AS wajib,
+         actions = 'Cancelled' AS cancelled, COUNT(*) AS n
+       FROM orders WHERE id > ? GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+    )
+    .all(since);
+  const name = { 1: "Bayar 1 Kali", 2: "QRIS", 3: "cash" } as Record<number, string>;
+  return rows
+    .map(
+      (r) =>
+        `${r.multi ? "cash + " : ""}${name[r.payment_id] ?? r.payment_id}${r.wajib ? " with 150000" : ""}${r.cancelled ? " (cancelled)" : ""}: ${r.n}`,
+    )
+    .join(", ");
+}

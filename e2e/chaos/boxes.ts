@@ -9,6 +9,8 @@ export interface Box {
   /** A waiting box (spinner, no buttons) or a confirm button busy with its work. */
   busy: boolean;
   buttons: string[];
+  /** Fields the box asks for: a form. */
+  inputs: number;
 }
 
 /** "Title: text", the way the run records what the member was told. */
@@ -31,7 +33,8 @@ const READ_TOP_BOX = `(() => {
   const skip = new Set([title, message, ...buttons]);
   const lines = dialog.innerText.split("\\n").map((line) => line.trim()).filter((line) => line && !skip.has(line));
   const busy = dialog.classList.contains("dialog-waiting") || dialog.querySelector("[aria-busy=true]") !== null;
-  return { title, text: lines.join(" "), message, busy, buttons };
+  const inputs = dialog.querySelectorAll("input, select").length;
+  return { title, text: lines.join(" "), message, busy, buttons, inputs };
 })()`;
 
 /** The visible box, or null when there is none (or the page is between documents). */
@@ -55,9 +58,9 @@ export async function press(page: Page, name: string): Promise<void> {
     });
 }
 
-/** Closes the top box the way a member acknowledges it: its confirming button. */
+/** Closes the top box the way a member acknowledges it: its confirming button, or a form's cancel. */
 export async function acknowledge(page: Page, box: Box): Promise<void> {
-  const name = box.buttons.at(-1);
+  const name = box.inputs > 0 && box.buttons.length > 1 ? box.buttons[0] : box.buttons.at(-1);
   if (name) await press(page, name);
 }
 

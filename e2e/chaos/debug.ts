@@ -1,6 +1,7 @@
 import { launchChromium, PHONE } from "../chromium";
 import { startSandbox } from "../harness";
 import { topBox } from "./boxes";
+
 const sandbox = await startSandbox({ SANDBOX_TEST_HOOKS: "1" });
 const browser = await launchChromium();
 const ctx = await browser.newContext({ ...PHONE, baseURL: sandbox.origin });
@@ -18,6 +19,10 @@ await page.screenshot({ path: "e2e/artifacts/dbg1.png" });
 await page.locator("#btn-topup").click();
 await page.waitForTimeout(1000);
 console.log(await topBox(page));
-console.log(await page.evaluate(() => [...document.querySelectorAll('[role="dialog"]')].map((d) => d.parentElement?.outerHTML.slice(0, 300))));
+console.log(
+  await page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"]')].map((d) => d.parentElement?.outerHTML.slice(0, 300)),
+  ),
+);
 await browser.close();
 await sandbox.stop();

@@ -263,7 +263,10 @@ export async function bill(m: Member, road: "prepaid" | "postpaid", what: Bill):
       return chargeWord(await m.end(attempt, told("done", text)));
     } else {
       await acknowledge(page, seen);
-      const kind = !attempt.sent ? "refused" : seen.title === "Gagal" ? "refused" : "failed";
+      const kind =
+        !attempt.sent || seen.title === "Gagal" || /tidak (cukup|mencukupi)/i.test(text)
+          ? "refused"
+          : "failed";
       return m.end(attempt, byWords(seen, kind));
     }
   }

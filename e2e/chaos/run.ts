@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchChromium, PHONE } from "../chromium";
 import { type Sandbox, startSandbox } from "../harness";
-import { auditMember, type Baseline, baselineOf, type Check, openReadOnly } from "./audit";
+import { auditMember, type Baseline, baselineOf, type Check, openReadOnly, orderFigures } from "./audit";
 import { acknowledge, pause } from "./boxes";
 import { Member } from "./member";
 import { BELANJA_WAJIB, BILLS, CYCLE, cartLines, cartTarget, type Step, uniqueAmount } from "./plan";
@@ -163,7 +163,13 @@ async function settleOpen(m: Member): Promise<void> {
   }
 }
 
-function summary(members: Member[], proxy: ChaosProxy, twins: string, checks: Check[]): string {
+function summary(
+  members: Member[],
+  proxy: ChaosProxy,
+  twins: string,
+  orders: string,
+  checks: Check[],
+): string {
   const attempts = members.flatMap((m) => m.attempts);
   const kinds = (list: Attempt[]) => {
     const count: Record<string, number> = {};
@@ -179,7 +185,7 @@ function summary(members: Member[], proxy: ChaosProxy, twins: string, checks: Ch
     `seed ${seed}, fault rate ${rate}, ${cycles} cycles, ${((Date.now() - started) / 1000).toFixed(0)} s`,
     `purchases: ${purchases.length} (${kinds(purchases)})`,
     ...WAYS.map((way) => `  ${way.padEnd(9)} ${kinds(purchases.filter((a) => a.way === way))}`),
-    `  with the mandatory-shopping amount applied: see orders (total_belanja) in the record`,
+    `orders written: ${orders}`,
     ...ROADS.filter((r) => r !== "purchase").map(
       (road) => `${road.padEnd(9)} ${kinds(attempts.filter((a) => a.road === road))}`,
     ),
@@ -242,7 +248,7 @@ async function main(): Promise<number> {
       .then(async (r) => (r.ok ? String((await r.json()).count) : `n/a (${r.status})`))
       .catch(() => "n/a");
     const checks = members.flatMap((m, i) => auditMember(db, baselines[i]!, m.attempts));
-    const text = summary(members, proxy, twins, checks);
+    const text = summary(members, proxy, twins, orderFigures(db, baselines), checks);
     await mkdir(ARTIFACTS, { recursive: true });
     const record = join(ARTIFACTS, `chaos-${seed}.json`);
     await writeFile(
