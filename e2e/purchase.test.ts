@@ -58,16 +58,19 @@ async function post(path: string, fields: Record<string, string>) {
     body: new URLSearchParams(fields),
   });
   expect(response.ok).toBe(true);
+  return (await response.json()) as { status?: unknown; message?: unknown };
 }
 
 /** The cart as the member filled it, and the cash balance the test starts from. */
 async function arrange(lines: [string, number][], saldoTunai?: number) {
-  for (const [title, quantity] of lines)
-    await post("/store/API/cart/save_cart", {
+  for (const [title, quantity] of lines) {
+    const added = await post("/store/API/cart/save_cart", {
       product_id: String(productId(title)),
       customer_id: String(BUDI),
       quantity: String(quantity),
     });
+    expect(added.status, `${title}: ${added.message}`).toBe(true);
+  }
   if (saldoTunai !== undefined)
     await post("/coop/API/auth/updateCustomer", { id_user: String(BUDI), saldo_tunai: String(saldoTunai) });
 }
@@ -109,6 +112,26 @@ const payCash = async (page: Page) => {
   await press(page, "Apakah anda yakin bayar saldo tunai?", "Ya, Lanjutkan");
   await press(page, "Pembayaran bayar saldo tunai Anda Telah Berhasil", "OK");
 };
+
+/** Two packs of sugar in the cart (T 35000, D 37000), 100000 of cash, and budi on the payment screen. */
+async function sugarAtPayment() {
+  const { page, problems } = await session.phone();
+  await arrange([["Gula Pasir 1 kg", 2]], 100000);
+  const since = lastOrderId();
+  const lines = historyOf().length;
+  await signIn(page);
+  await checkout(page, {});
+  return { page, problems, since, lines };
+}
+
+/** The sugar was paid once: one order, one debit of 2 × 17500 + 2000, one "success" line. */
+function paidOnce(since: number, lines: number) {
+  expect(ordersAfter(since)).toHaveLength(1);
+  expect(balances().saldo_tunai).toBe(100000 - 37000);
+  expect(historyOf().slice(lines)).toEqual([
+    { nominal: 37000, type: "transaksi", status: "success", payment: null },
+  ]);
+}
 
 const landsOnOrders = (page: Page) => page.waitForURL((url) => url.pathname === "/order");
 
@@ -232,12 +255,7 @@ describe("an order request that fails after the debit", () => {
     ["refused", "refuse"],
     ["not sent", "abort"],
   ] as const)("%s: the member is told, the balance is what it was, and a retry pays once", async (_, how) => {
-    const { page, problems } = await session.phone();
-    await arrange([["Gula Pasir 1 kg", 2]], 100000);
-    const since = lastOrderId();
-    const lines = historyOf().length;
-    await signIn(page);
-    await checkout(page, {});
+    const { page, problems, since, lines } = await sugarAtPayment();
     await page.route("**/store/API/order/save_order", (route) =>
       how === "abort"
         ? route.abort("connectionfailed")
@@ -264,39 +282,101 @@ describe("an order request that fails after the debit", () => {
     await press(page, "Apakah anda yakin bayar saldo tunai?", "Ya, Lanjutkan");
     await press(page, "Telah Berhasil", "OK");
     await landsOnOrders(page);
-    // 2 × 17500 + 2000
-    expect(balances().saldo_tunai).toBe(100000 - 37000);
-    expect(ordersAfter(since)).toHaveLength(1);
-    expect(historyOf().slice(lines)).toEqual([
-      { nominal: 37000, type: "transaksi", status: "success", payment: null },
-    ]);
+    paidOnce(since, lines);
     expect(problems.filter((p) => !p.includes("save_order"))).toEqual([]);
   });
 
   test("written with its answer lost: the member sees the order as made, with one order and one debit", async () => {
-    const { page, problems } = await session.phone();
-    await arrange([["Gula Pasir 1 kg", 2]], 100000);
-    const since = lastOrderId();
-    const lines = historyOf().length;
-    await signIn(page);
-    await checkout(page, {});
+    const { page, problems, since, lines } = await sugarAtPayment();
     const lookUps: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/store/API/order/get_order/")) lookUps.push(request.url());
     });
-    await post("/sandbox/test/drop-next-answer", { path: "/store/API/order/save_order" });
+    // Cut after the headers: a connection dropped before any answer would be sent again by Chromium itself.
+    await post("/sandbox/test/drop-next-answer", {
+      path: "/store/API/order/save_order",
+      mode: "cut-after-headers",
+    });
     await payCash(page);
     await landsOnOrders(page);
     expect(lookUps.some((url) => url.includes("status=Process"))).toBe(true);
-    const written = ordersAfter(since);
-    expect(written).toHaveLength(1);
-    expect(written[0]?.kode_order).toMatch(/^WRS/);
-    expect(balances().saldo_tunai).toBe(100000 - 37000);
-    expect(historyOf().slice(lines)).toEqual([
-      { nominal: 37000, type: "transaksi", status: "success", payment: null },
-    ]);
+    paidOnce(since, lines);
+    expect(ordersAfter(since)[0]?.kode_order).toMatch(/^WRS/);
     expect(cartLines()).toBe(0);
     // The lost answer is the browser's own console line; nothing else went wrong.
     expect(problems.filter((p) => !p.includes("save_order"))).toEqual([]);
+  });
+});
+
+describe("money that outlives a lost answer or the screen", () => {
+  test("pay by cash with the debit's answer lost: read back, then one order, one debit, one line", async () => {
+    const { page, problems, since, lines } = await sugarAtPayment();
+    const requests: string[] = [];
+    const LABELS: [RegExp, string][] = [
+      [/getBelanjaWajib/, "read"],
+      [/updateCustomer/, "update"],
+      [/save_order/, "order"],
+    ];
+    page.on("request", (request) => {
+      const label = LABELS.find(([path]) => path.test(request.url()))?.[1];
+      if (label) requests.push(label);
+    });
+    await post("/sandbox/test/drop-next-answer", {
+      path: "/coop/API/auth/updateCustomer",
+      mode: "cut-after-headers",
+    });
+    await payCash(page);
+    await landsOnOrders(page);
+    // The fresh read, the one debit whose answer was cut, its read-back, and only then the order.
+    const debit = requests.indexOf("update");
+    expect(requests.slice(debit - 1, debit + 3)).toEqual(["read", "update", "read", "order"]);
+    expect(requests.filter((r) => r === "update")).toHaveLength(1);
+    paidOnce(since, lines);
+    expect(problems.filter((p) => !p.includes("updateCustomer"))).toEqual([]);
+  });
+
+  test("left while the order's outcome is unknown, the app reloaded: settled on the next opening, one order", async () => {
+    const { page, problems, since, lines } = await sugarAtPayment();
+    // The order lands but its answer is cut, and the order list cannot be read: nobody can tell yet.
+    await post("/sandbox/test/drop-next-answer", {
+      path: "/store/API/order/save_order",
+      mode: "cut-after-headers",
+    });
+    await page.route("**/store/API/order/get_order/**", (route) => route.abort("connectionfailed"));
+    await payCash(page);
+    await press(page, "Status Pesanan Belum Diketahui", "OK");
+    expect(JSON.parse((await stored(page, "unsettled_payment")) ?? "{}")).toMatchObject({ stage: "order" });
+    expect(balances().saldo_tunai).toBe(100000 - 37000);
+
+    // The member leaves, the app is loaded afresh, and the order list answers again.
+    await page.unroute("**/store/API/order/get_order/**");
+    await page.goto("/home");
+    await press(page, "dari pembayaran sebelumnya sudah dibuat", "OK");
+    await eventually(() => stored(page, "unsettled_payment")).toBeNull();
+    paidOnce(since, lines);
+    expect(problems.filter((p) => !/save_order|get_order/.test(p))).toEqual([]);
+  });
+
+  test("a cash-paid order cancelled gives the cash and the mandatory-shopping amount back", async () => {
+    const { page, problems } = await session.phone();
+    await arrange([["Minyak Goreng 2 L", 5]], 500000);
+    const before = balances();
+    await signIn(page);
+    await checkout(page, { belanjaWajib: "150000" });
+    await payCash(page);
+    await landsOnOrders(page);
+    // T 5 × 36000 + 2000 − 150000
+    expect(balances()).toEqual({ saldo_tunai: 500000 - 32000, belanja_wajib: before.belanja_wajib - 150000 });
+    const [order] = ordersAfter(lastOrderId() - 1);
+    await page.goto(`/detail-order?id=${order!.id}`);
+    await page.getByRole("button", { name: "Batalkan Pesanan" }).click();
+    await press(page, "Apakah anda yakin?", "Batalkan!");
+    const told = page.getByRole("dialog").filter({ hasText: "Pesanan anda berhasil dibatalkan." });
+    expect(await told.textContent()).toContain("dikembalikan ke saldo anda");
+    await press(page, "Pesanan anda berhasil dibatalkan.", "OK");
+    await landsOnOrders(page);
+    expect(balances()).toEqual({ saldo_tunai: 500000, belanja_wajib: before.belanja_wajib });
+    await eventually(() => stored(page, "saldo_tunai")).toBe("500000");
+    expect(problems).toEqual([]);
   });
 });

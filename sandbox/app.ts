@@ -16,6 +16,7 @@ import { sandboxPages } from "./pages";
 import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
 import { testHooks } from "./test-hooks";
+import { answerTwins, TWIN_WINDOW_MS } from "./twins";
 
 /** Long enough for a 3 MB upload over a slow phone network. */
 const DEFAULT_TIMEOUTS = { requestMs: 120_000, idleMs: 30_000 };
@@ -54,7 +55,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   useSecurityHeaders(app, contentSecurityPolicy(options.connectSources ?? [], inlineSources(distDir)));
   useJsonErrors(app, "message", { notFound: distDir === undefined });
   await app.register(formbody);
-  if (options.testHooks) testHooks(app);
+  // Before the test hooks, so that an answer they lose is still kept for its twin.
+  answerTwins(app, db, options.twinWindowMs ?? TWIN_WINDOW_MS);
+  if (options.testHooks) testHooks(app, db);
   await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(coopServer, { prefix: "/coop", ...deps });
   await app.register(storeServer, { prefix: "/store", ...deps });

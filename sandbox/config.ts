@@ -21,6 +21,11 @@ export interface SandboxOptions {
   testHooks?: boolean;
   /** How long one request may take to arrive whole, and a connection may sit idle; default 120 s and 30 s. */
   timeouts?: { requestMs: number; idleMs: number };
+  /**
+   * How long after a write an identical one is answered as its twin (sandbox/twins.ts); default 2000 ms.
+   * Tests that repeat a write on purpose set 0.
+   */
+  twinWindowMs?: number;
   /** The bill provider account the stand-in accepts; by default the one the app is built with. */
   iakAccount?: IakAccount;
 }

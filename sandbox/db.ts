@@ -4,7 +4,7 @@ import { hashedDemoMembers, insertDemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE shops (
@@ -185,8 +185,21 @@ CREATE TABLE ppob_orders (
   customer_id TEXT NOT NULL,
   amount INTEGER NOT NULL CHECK (amount > 0),
   status TEXT NOT NULL CHECK (status IN ('pending', 'success', 'failed')),
+  -- the status the order was answered with; a pending one is charged by a pending history line
+  answered_status TEXT NOT NULL CHECK (answered_status IN ('pending', 'success', 'failed')),
+  -- that pending line, once the status check found it; one line settles one order
+  history_id INTEGER UNIQUE REFERENCES saldo_history(id),
   tr_id INTEGER REFERENCES iak_bills(tr_id),
   date_created TEXT NOT NULL
+);
+
+-- writes answered as twins of the write before them (a request sent again after a lost answer)
+CREATE TABLE twin_answers (
+  id INTEGER PRIMARY KEY,
+  -- the member the write named, or null when it named none
+  member_id INTEGER,
+  path TEXT NOT NULL,
+  created_at TEXT NOT NULL
 );
 `;
 

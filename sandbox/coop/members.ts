@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { localDateTime } from "../local-time";
 
 export interface MemberRow {
   id: number;
@@ -65,7 +66,7 @@ export function shopExists(db: Db, id: number): boolean {
 export function recordAppVersion(db: Db, id: number, version: string, at: Date): boolean {
   const result = db
     .prepare<[string, string, number]>("UPDATE members SET app_version = ?, app_version_at = ? WHERE id = ?")
-    .run(version, at.toISOString(), id);
+    .run(version, localDateTime(at), id);
   return result.changes > 0;
 }
 

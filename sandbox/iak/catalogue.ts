@@ -1,8 +1,11 @@
 // The stand-in provider's products, bills and meters. The store stand-in reads the prices from here,
 // as the real store server learns them from the provider.
 
-/** How the store server's order for a product ends; most succeed. */
-export type Outcome = "success" | "pending" | "refused";
+/**
+ * How the store server's order for a product ends; most succeed at once. A pending one is settled by
+ * the status check: as a success, or, for "pending-then-failed", as a failure whose amount is given back.
+ */
+export type Outcome = "success" | "pending" | "pending-then-failed" | "refused";
 
 export interface PrepaidProduct {
   product_code: string;
@@ -48,7 +51,7 @@ const icon = (name: string) => `https://cdn.iak.test/icons/${name}.png`;
 /** Outcomes other than success, by product code. */
 const OUTCOMES: Readonly<Record<string, Outcome>> = {
   hindosat50000: "pending",
-  xldata3gb: "pending",
+  xldata3gb: "pending-then-failed",
   hpln100000: "pending",
   hsmartfren5000: "refused",
 };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db";
 import { textFields } from "../fields";
+import { localDateTime } from "../local-time";
 import type { IakAccount } from "./account";
 import { ok, refused, useProviderErrors, WRONG_SIGN } from "./answers";
 import { BILLS, POSTPAID_LISTS, postpaidProduct } from "./catalogue";
@@ -59,7 +60,7 @@ export async function iakPostpaid(
       price,
       komisi: product.komisi,
       tr_name: bill.tr_name,
-      created_at: new Date().toISOString(),
+      created_at: localDateTime(),
     });
     return ok({
       tr_id: Number(lastInsertRowid),

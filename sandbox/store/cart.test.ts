@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { form, freshSandbox } from "../test/sandbox";
+import { form, freshSandbox, NO_TWINS } from "../test/sandbox";
 
 /** A product of the demo catalogue with the given stock and promotion state. */
 interface DemoProduct {
@@ -112,7 +112,7 @@ describe("the store cart", () => {
   });
 
   it("removes a line once, and checks the stock of the whole cart before payment", async () => {
-    const app = await freshSandbox();
+    const app = await freshSandbox(NO_TWINS);
     const check = () =>
       app.inject({ method: "POST", url: "/store/API/cart/cek_stok_final", ...form({ customer_id: "1" }) });
     expect((await check()).json()).toEqual({ status: false, message: "Keranjang belanja kosong." });

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { localDateTime } from "../local-time";
 
 /** A file name fit for the uploads folders, from a product or category name. */
 export function slug(name: string): string {
@@ -161,7 +162,7 @@ export function insertCatalogue(db: Db): void {
       const stock = soldOut(index) ? 0 : 5 + ((index * 7) % 40);
       const promo = promoted(index) ? Math.round((price * 0.9) / 100) * 100 : null;
       const description = `${title} pilihan koperasi WIRASTA. Kualitas terjaga, harga anggota.`;
-      const createdAt = new Date(firstDay + index * 86_400_000).toISOString();
+      const createdAt = localDateTime(new Date(firstDay + index * 86_400_000));
       insertProduct.run(categoryId, title, `${slug(title)}.svg`, price, stock, description, promo, createdAt);
       index += 1;
     }

@@ -14,6 +14,8 @@ interface OrderFixture {
   payment_id?: number;
   is_mitra?: 0 | 1;
   saldo_tunai?: number | null;
+  total_belanja?: number;
+  voucher_discount?: number;
   lines?: readonly LineFixture[];
 }
 
@@ -30,8 +32,8 @@ export function insertOrder(db: Db, fixture: OrderFixture = {}): number {
   const order = db
     .prepare(
       `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id, add_on,
-         saldo_tunai, is_mitra, order_date)
-       VALUES (?, 'WRS20261223TEST01', ?, ?, ?, ?, 2000, ?, ?, '2026-12-23 09:15:00')`,
+         saldo_tunai, total_belanja, voucher_discount, is_mitra, order_date)
+       VALUES (?, 'WRS20261223TEST01', ?, ?, ?, ?, 2000, ?, ?, ?, ?, '2026-12-23 09:15:00')`,
     )
     .run(
       member,
@@ -40,6 +42,8 @@ export function insertOrder(db: Db, fixture: OrderFixture = {}): number {
       fixture.actions ?? "Pending",
       shipping,
       fixture.saldo_tunai ?? null,
+      fixture.total_belanja ?? 0,
+      fixture.voucher_discount ?? 0,
       fixture.is_mitra ?? 0,
     ).lastInsertRowid;
   const insertLine = db.prepare(

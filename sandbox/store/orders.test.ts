@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
-import { freshSandbox, freshSandboxWithDb } from "../test/sandbox";
+import { freshSandbox, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
 import { insertOrder, insertProduct } from "./order-fixtures";
 
 const pairs = (fields: [string, string][]) => ({
@@ -141,7 +141,7 @@ describe("the member's changes to an order", () => {
   });
 
   it("puts a cancelled store order's lines back in stock, once", async () => {
-    const { app, db } = await freshSandboxWithDb();
+    const { app, db } = await freshSandboxWithDb(NO_TWINS);
     const rice = insertProduct(db, "Beras 5 kg", 10);
     const sugar = insertProduct(db, "Gula 1 kg", 4);
     const id = insertOrder(db, {
@@ -160,6 +160,58 @@ describe("the member's changes to an order", () => {
     expect([stockOf(db, rice), stockOf(db, sugar)]).toEqual([12, 7]);
     expect((await update(app, cancel)).json().status).toBe(false);
     expect([stockOf(db, rice), stockOf(db, sugar)]).toEqual([12, 7]);
+  });
+
+  describe("gives the order's money back", () => {
+    // Budi starts with 1250000 cash and 450000 mandatory shopping; each order is 200000 of goods + 2000.
+    it.each([
+      ["cash alone: the whole amount due", { payment_id: 3 }, 202000, 0],
+      [
+        "cash alone with a mandatory amount and a voucher: what was left to pay, and the mandatory amount",
+        { payment_id: 3, total_belanja: 150000, voucher_discount: 10000 },
+        42000,
+        150000,
+      ],
+      ["cash with QRIS: the cash part", { payment_id: 2, saldo_tunai: 50000 }, 50000, 0],
+      [
+        "Bayar 1 Kali with a mandatory amount: that amount only",
+        { payment_id: 1, total_belanja: 150000 },
+        0,
+        150000,
+      ],
+      ["Bayar 1 Kali alone: nothing", { payment_id: 1 }, 0, 0],
+    ])("%s", async (_, fixture, cash, mandatory) => {
+      const { app, db } = await freshSandboxWithDb(NO_TWINS);
+      const id = insertOrder(db, {
+        ...fixture,
+        actions: "Process",
+        lines: [{ name: "Beras", qty: 2, price: 100000 }],
+      });
+      const balances = () => db.prepare("SELECT saldo_tunai, belanja_wajib FROM members WHERE id = 1").get();
+      const lines = () =>
+        db.prepare("SELECT nominal, payment, type, previous_saldo_tunai, status FROM saldo_history").all();
+      const cancel: [string, string][] = [
+        ["order_id", String(id)],
+        ["actions", "Cancelled"],
+        ["products", ""],
+      ];
+
+      expect((await update(app, cancel)).json().status).toBe(true);
+      const credited = { saldo_tunai: 1250000 + cash, belanja_wajib: 450000 + mandatory };
+      expect(balances()).toEqual(credited);
+      const line = {
+        nominal: cash,
+        payment: null,
+        type: "topup",
+        previous_saldo_tunai: 1250000,
+        status: "success",
+      };
+      expect(lines()).toEqual(cash > 0 ? [line] : []);
+
+      expect((await update(app, cancel)).json().status).toBe(false);
+      expect(balances()).toEqual(credited);
+      expect(lines()).toHaveLength(cash > 0 ? 1 : 0);
+    });
   });
 
   it("leaves the store's stock alone when a marketplace order is cancelled", async () => {

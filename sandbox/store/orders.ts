@@ -3,6 +3,7 @@ import type { ServerDeps } from "../config";
 import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields } from "../fields";
+import { insertHistoryLine } from "./history-lines";
 import {
   detailedOrderRecord,
   findOrder,
@@ -82,11 +83,54 @@ function changeOrder(
   }
 }
 
-/** A cancelled store order puts its lines back in stock; partner products keep their stock elsewhere. */
+/**
+ * What a cancelled order gives back, as the cooperative does: the cash part (a multi-payment's
+ * `saldo_tunai`, else the whole amount due of an order paid by cash balance alone) and the
+ * mandatory-shopping part, whatever method paid.
+ */
+function refundOf(order: OrderRow): { saldo_tunai: number; belanja_wajib: number } {
+  const due = order.order_total + order.add_on - order.total_belanja - order.voucher_discount;
+  const multiPaymentCash = order.saldo_tunai ?? 0;
+  const cash = multiPaymentCash > 0 ? multiPaymentCash : order.payment_id === 3 ? due : 0;
+  return { saldo_tunai: Math.max(cash, 0), belanja_wajib: order.total_belanja };
+}
+
+/**
+ * Gives the order's money back to the member; a cash part comes with a "topup" line, the one credit
+ * the app's history can show.
+ */
+function giveBack(db: Db, order: OrderRow): void {
+  const refund = refundOf(order);
+  const before = db
+    .prepare<[number], number>("SELECT saldo_tunai FROM members WHERE id = ?")
+    .pluck()
+    .get(order.member_id)!;
+  db.prepare(
+    "UPDATE members SET saldo_tunai = saldo_tunai + ?, belanja_wajib = belanja_wajib + ? WHERE id = ?",
+  ).run(refund.saldo_tunai, refund.belanja_wajib, order.member_id);
+  if (refund.saldo_tunai > 0)
+    insertHistoryLine(db, {
+      member_id: order.member_id,
+      nominal: refund.saldo_tunai,
+      payment: null,
+      type: "topup",
+      nama: "",
+      nomor_rekening: "",
+      bank: "",
+      previous_saldo_tunai: before,
+      status: "success",
+    });
+}
+
+/**
+ * A cancelled order gives its money back and a store order puts its lines back in stock (partner
+ * products keep their stock elsewhere), in the move's own transaction, so only the first cancel does.
+ */
 function cancel(db: Db, order: OrderRow): string | undefined {
   return db.transaction(() => {
     if (!moveOrder(db, order.id, "Cancelled", ["Pending", "Process"]))
       return "Pesanan ini tidak dapat dibatalkan lagi.";
+    giveBack(db, order);
     if (order.is_mitra !== 1) {
       const restock = db.prepare("UPDATE products SET product_quantity = product_quantity + ? WHERE id = ?");
       for (const line of orderLines(db, order.id)) restock.run(line.qty, line.product_id);

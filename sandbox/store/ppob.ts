@@ -5,6 +5,8 @@ import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { type Outcome, postpaidProduct, prepaidProduct } from "../iak/catalogue";
+import { localDateTime } from "../local-time";
+import { settlePurchases } from "./ppob-settlement";
 
 /** The admin fee the app adds to every product or bill price. */
 const ADMIN_FEE = 500;
@@ -84,23 +86,40 @@ function checkPostpaid(db: Db, memberId: number, f: Record<string, string>, amou
   };
 }
 
+/** The status an order is answered with and first kept in. */
 const STATUS: Readonly<Record<Outcome, "success" | "pending" | "failed">> = {
   success: "success",
   pending: "pending",
+  "pending-then-failed": "pending",
   refused: "failed",
 };
+
+/** Bill and phone numbers and the longest text each takes. */
+const TEXT_LIMITS: Readonly<Record<string, number>> = { customer_id: 32, tr_id: 32, additional: 32 };
+
+/** Phone credit and data carry their reference in `additional`, not a number: it is not held to the limit. */
+function tooLong(fields: Record<string, string>): string | undefined {
+  for (const [field, maxLength] of Object.entries(TEXT_LIMITS)) {
+    const value = fields[field] ?? "";
+    if (field === "additional" && value === fields.ref_id) continue;
+    if (value.length > maxLength) return `${field} paling panjang ${maxLength} karakter.`;
+  }
+  return undefined;
+}
 
 /** Phone-credit and bill orders: placed, settled by the status check, and listed. */
 export function ppobRoutes(app: FastifyInstance, { db }: ServerDeps): void {
   const insert = db.prepare(
-    `INSERT INTO ppob_orders (member_id, ref_id, jenis, product_code, customer_id, amount, status, tr_id, date_created)
-     VALUES (@member_id, @ref_id, @jenis, @product_code, @customer_id, @amount, @status, @tr_id, @date_created)`,
+    `INSERT INTO ppob_orders (member_id, ref_id, jenis, product_code, customer_id, amount, status,
+       answered_status, tr_id, date_created)
+     VALUES (@member_id, @ref_id, @jenis, @product_code, @customer_id, @amount, @status,
+       @status, @tr_id, @date_created)`,
   );
   const markPaid = db.prepare("UPDATE iak_bills SET paid = 1 WHERE tr_id = ?");
   const place = db.transaction((order: Order) => {
     const status = STATUS[order.outcome];
     const { outcome: _outcome, ...row } = order;
-    insert.run({ ...row, status, date_created: new Date().toISOString() });
+    insert.run({ ...row, status, date_created: localDateTime() });
     if (order.tr_id !== null && status !== "failed") markPaid.run(order.tr_id);
     return status;
   });
@@ -110,6 +129,8 @@ export function ppobRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     const memberId = recordId(f.user_id);
     if (memberId === undefined || !findMember(db, memberId))
       return failure("message", "Pengguna tidak ditemukan.");
+    const long = tooLong(f);
+    if (long) return failure("message", long);
     const amount = wholeAmount(f.amount ?? "");
     if (amount === undefined || amount === 0) return failure("message", "amount harus berupa angka bulat.");
     const checked =
@@ -138,13 +159,11 @@ export function ppobRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     };
   });
 
-  const settle = db.prepare(
-    "UPDATE ppob_orders SET status = 'success' WHERE member_id = ? AND status = 'pending'",
-  );
   app.get<{ Params: { id: string } }>("/API/topup/check_status/:id", async (request) => {
     const id = recordId(request.params.id);
     if (id === undefined || !findMember(db, id)) return failure("message", "Pengguna tidak ditemukan.");
-    return { status: true, message: "Status diperbarui", updated: settle.run(id).changes };
+    const settled = settlePurchases(db, id);
+    return { status: true, message: "Status diperbarui", updated: settled.orders, lines: settled.lines };
   });
 
   const history = db.prepare(

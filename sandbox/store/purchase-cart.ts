@@ -30,9 +30,3 @@ export const purchaseTotal = (lines: readonly PurchaseLine[]) =>
 export function memberExists(db: Db, id: number): boolean {
   return db.prepare<[number], { id: number }>("SELECT id FROM members WHERE id = ?").get(id) !== undefined;
 }
-
-/** The server's calendar day, YYYY-MM-DD, as voucher dates are kept. */
-export function today(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
-import { form, freshSandboxWithDb } from "../test/sandbox";
+import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
 
 const CODE = "WRS20261223ABC123";
 
@@ -45,6 +45,9 @@ const order = (fields: Record<string, string>) => ({
   saldo_tunai: "50000",
   ...fields,
 });
+
+const CASH_PART = "saldo_tunai harus lebih dari 0 dan tidak lebih dari jumlah tagihan.";
+const MANDATORY = "total_belanja harus kelipatan 150000 dari 0 sampai order_total - voucher_discount.";
 
 const validate = (app: Awaited<ReturnType<typeof freshSandboxWithDb>>["app"], code: string) =>
   app.inject({
@@ -91,15 +94,15 @@ describe("vouchers", () => {
 });
 
 /** A sandbox without the demo orders, so ids and counts start from the first order written here. */
-async function sandboxWithoutOrders() {
-  const sandbox = await freshSandboxWithDb();
+async function sandboxWithoutOrders(options = {}) {
+  const sandbox = await freshSandboxWithDb(options);
   sandbox.db.exec("DELETE FROM order_lines; DELETE FROM orders; DELETE FROM shippings;");
   return sandbox;
 }
 
 describe("writing an order", () => {
   it("answers the shipping record's bare id", async () => {
-    const { app } = await sandboxWithoutOrders();
+    const { app } = await sandboxWithoutOrders(NO_TWINS);
     expect(await shipping(app)).toBe("1");
     expect(await shipping(app)).toBe("2");
   });
@@ -129,6 +132,7 @@ describe("writing an order", () => {
         voucher_discount: 10000,
         saldo_tunai: 50000,
         is_mitra: 0,
+        order_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       },
     ]);
     expect(db.prepare("SELECT product_id, product_name, price, qty FROM order_lines").all()).toEqual([
@@ -172,6 +176,35 @@ describe("writing an order", () => {
     ],
     ["another member's shipping record", () => {}, { shipping_id: "9" }, "Data pengiriman tidak ditemukan."],
     ["a malformed order code", () => {}, { kode_order: "WRS1" }, "kode_order tidak valid."],
+    [
+      "the marketplace's fee on a store order",
+      () => {},
+      { add_on: "1000" },
+      "add_on harus 2000, biaya layanan toko.",
+    ],
+    [
+      "the store's fee on a marketplace order",
+      () => {},
+      { add_on: "2000", is_mitra: "1" },
+      "add_on pesanan marketplace harus 1000.",
+    ],
+    ["a cash part of 0", () => {}, { saldo_tunai: "0" }, CASH_PART],
+    // D = 120000 + 2000 - 0 - 10000
+    ["a cash part above the amount due", () => {}, { saldo_tunai: "112001" }, CASH_PART],
+    ["a mandatory amount off the steps of 150000", () => {}, { total_belanja: "100000" }, MANDATORY],
+    [
+      "a mandatory amount above the total less the voucher",
+      // T 159000, so T - V is 149000 while D stays 1000
+      (db: Db) => db.exec("UPDATE carts SET price = 64500 WHERE product_id = 901"),
+      { order_total: "159000", total_belanja: "150000", saldo_tunai: "1000" },
+      MANDATORY,
+    ],
+    [
+      "an amount due below 0",
+      () => {},
+      { total_belanja: "150000" },
+      "Jumlah tagihan (order_total + add_on - total_belanja - voucher_discount) tidak boleh di bawah 0.",
+    ],
   ])("refuses %s and changes nothing", async (_, change, fields, message) => {
     const { app, db } = await sandboxWithoutOrders();
     fillCart(db);
@@ -189,6 +222,35 @@ describe("writing an order", () => {
     );
   });
 
+  it.each([
+    ["a cash part of the whole amount due", () => {}, { saldo_tunai: "112000" }, { saldo_tunai: 112000 }],
+    [
+      "a marketplace order at its fee of 1000",
+      () => {},
+      { add_on: "1000", is_mitra: "1", saldo_tunai: "111000" },
+      { add_on: 1000, is_mitra: 1 },
+    ],
+    [
+      "a mandatory amount up to the total less the voucher",
+      // T 280000 - V 10000 leaves room for one step of 150000
+      (db: Db) => db.exec("UPDATE carts SET price = 125000 WHERE product_id = 901"),
+      { order_total: "280000", total_belanja: "150000" },
+      { total_belanja: 150000, is_mitra: 0 },
+    ],
+  ])("takes %s", async (_, change, fields, stored) => {
+    const { app, db } = await sandboxWithoutOrders();
+    fillCart(db);
+    change(db);
+    await shipping(app);
+    const answer = await app.inject({
+      method: "POST",
+      url: "/store/API/order/save_order",
+      ...form(order(fields)),
+    });
+    expect(answer.json().status).toBe(true);
+    expect(db.prepare("SELECT * FROM orders").get()).toMatchObject(stored);
+  });
+
   it("answers an order code sent again with the order written, and writes nothing more", async () => {
     const { app, db } = await sandboxWithoutOrders();
     fillCart(db);
@@ -198,7 +260,7 @@ describe("writing an order", () => {
     const again = await app.inject({
       method: "POST",
       url: "/store/API/order/save_order",
-      ...form(order({ order_total: "30000", voucher_code: "", voucher_discount: "0" })),
+      ...form(order({ order_total: "30000", voucher_code: "", voucher_discount: "0", saldo_tunai: "20000" })),
     });
     expect(again.json()).toEqual({
       status: true,

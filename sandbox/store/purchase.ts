@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
+import { localDateTime } from "../local-time";
 import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
 import { checkVoucher } from "./vouchers";
 
@@ -15,6 +16,11 @@ const ORDER_CODE = /^WRS\d{8}[A-Z0-9]{6}$/;
 
 type Amounts = Record<"order_total" | "total_belanja" | "add_on" | "voucher_discount", number>;
 
+/** The service fee of a store order, and of a marketplace order (`is_mitra` 1). */
+const SERVICE_FEES = { store: 2000, marketplace: 1000 } as const;
+/** The mandatory-shopping balance is spent in steps of this much. */
+const MANDATORY_SHOPPING_STEP = 150_000;
+
 function readAmounts(fields: Record<string, string>): Amounts | string {
   const amounts: Partial<Amounts> = {};
   for (const name of ["order_total", "total_belanja", "add_on", "voucher_discount"] as const) {
@@ -23,6 +29,28 @@ function readAmounts(fields: Record<string, string>): Amounts | string {
     amounts[name] = value;
   }
   return amounts as Amounts;
+}
+
+/**
+ * The amounts must add up the way the checkout and the payment screen work them out; what the member
+ * may spend of the mandatory-shopping balance is not checked here, since the app lowers that balance
+ * before it writes the order.
+ */
+function amountProblem(amounts: Amounts, cash: number | null, marketplace: boolean): string | undefined {
+  const fee = marketplace ? SERVICE_FEES.marketplace : SERVICE_FEES.store;
+  if (amounts.add_on !== fee)
+    return marketplace
+      ? `add_on pesanan marketplace harus ${fee}.`
+      : `add_on harus ${fee}, biaya layanan toko.`;
+  const due = amounts.order_total + amounts.add_on - amounts.total_belanja - amounts.voucher_discount;
+  if (due < 0)
+    return "Jumlah tagihan (order_total + add_on - total_belanja - voucher_discount) tidak boleh di bawah 0.";
+  const mostMandatory = amounts.order_total - amounts.voucher_discount;
+  if (amounts.total_belanja % MANDATORY_SHOPPING_STEP !== 0 || amounts.total_belanja > mostMandatory)
+    return `total_belanja harus kelipatan ${MANDATORY_SHOPPING_STEP} dari 0 sampai order_total - voucher_discount.`;
+  if (cash !== null && (cash <= 0 || cash > due))
+    return "saldo_tunai harus lebih dari 0 dan tidak lebih dari jumlah tagihan.";
+  return undefined;
 }
 
 /** Shipping records and orders of the store cart. */
@@ -66,7 +94,10 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     if (typeof amounts === "string") return failure("message", amounts);
     const cashText = fields.saldo_tunai;
     const cash = cashText === undefined ? null : wholeAmount(cashText);
-    if (cash === undefined) return failure("message", "saldo_tunai harus berupa angka bulat 0 atau lebih.");
+    if (cash === undefined) return failure("message", "saldo_tunai harus berupa angka bulat.");
+    const isMitra = fields.is_mitra === "1" ? 1 : 0;
+    const problem = amountProblem(amounts, cash, isMitra === 1);
+    if (problem) return failure("message", problem);
     const shippingId = recordId(fields.shipping_id);
     const shipping =
       shippingId === undefined
@@ -110,7 +141,7 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
         .prepare(
           `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id,
              total_belanja, add_on, voucher_code, voucher_discount, saldo_tunai, is_mitra, order_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           memberId,
@@ -124,7 +155,8 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
           voucherCode,
           amounts.voucher_discount,
           cash,
-          new Date().toISOString(),
+          isMitra,
+          localDateTime(),
         );
       const orderId = Number(lastInsertRowid);
       const addLine = db.prepare(

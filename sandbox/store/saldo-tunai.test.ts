@@ -50,7 +50,7 @@ describe("cash-balance history", () => {
       bank: "BNI",
       previous_saldo_tunai: 0,
     });
-    expect(Number.isNaN(Date.parse(data[0].created_at))).toBe(false);
+    expect(data[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it.each([
@@ -64,12 +64,26 @@ describe("cash-balance history", () => {
     ["an unknown payment code", { payment: "4" }, "payment harus 1, 2, 3 atau kosong."],
     ["an unknown type", { type: "hadiah" }, "type tidak dikenal."],
     ["the cooperative's own status", { status: "reject" }, "status harus pending atau success."],
+    ["a name over 100 characters", { nama: "n".repeat(101) }, "nama paling panjang 100 karakter."],
+    [
+      "an account number over 34 characters",
+      { nomor_rekening: "1".repeat(35) },
+      "nomor_rekening paling panjang 34 karakter.",
+    ],
+    ["a bank name over 60 characters", { bank: "b".repeat(61) }, "bank paling panjang 60 karakter."],
   ])("refuses %s and keeps nothing", async (_, change, message) => {
     const app = await freshSandbox();
     const saved = await app.inject({ method: "POST", url: SAVE, ...form({ ...LINE, ...change }) });
     expect(saved.json()).toEqual({ status: false, message });
     const listed = await app.inject({ method: "GET", url: `${LIST}?customer_id=1` });
     expect(listed.json().data).toEqual([]);
+  });
+
+  it("keeps a transfer's recipient at the longest texts allowed", async () => {
+    const app = await freshSandbox();
+    const recipient = { nama: "n".repeat(100), nomor_rekening: "1".repeat(34), bank: "b".repeat(60) };
+    const saved = await app.inject({ method: "POST", url: SAVE, ...form({ ...LINE, ...recipient }) });
+    expect(saved.json()).toMatchObject({ status: true, data: recipient });
   });
 
   it("refuses to list the lines of nobody", async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
+import { type HistoryRow, insertHistoryLine } from "./history-lines";
 import { memberExists } from "./purchase-cart";
 
 const TYPES = ["topup", "transfer", "tarik", "transaksi"] as const;
@@ -9,19 +10,8 @@ const TYPES = ["topup", "transfer", "tarik", "transaksi"] as const;
 const WRITABLE_STATUSES = ["pending", "success"] as const;
 const PAYMENTS: Readonly<Record<string, number | null>> = { "": null, "1": 1, "2": 2, "3": 3 };
 
-interface HistoryRow {
-  id: number;
-  member_id: number;
-  nominal: number;
-  payment: number | null;
-  type: string;
-  nama: string;
-  nomor_rekening: string;
-  bank: string;
-  previous_saldo_tunai: number | null;
-  status: string;
-  created_at: string;
-}
+/** The transfer recipient's fields and the longest text each takes. */
+const TEXT_LIMITS = { nama: 100, nomor_rekening: 34, bank: 60 } as const;
 
 const isOneOf = <T extends string>(values: readonly T[], value: string): value is T =>
   (values as readonly string[]).includes(value);
@@ -50,26 +40,24 @@ export function saldoTunaiRoutes(app: FastifyInstance, { db }: ServerDeps): void
     const previousText = fields.previous_saldo_tunai ?? "";
     const previous = previousText.trim() === "" ? null : wholeAmount(previousText);
     if (previous === undefined) return failure("message", "previous_saldo_tunai harus berupa angka bulat.");
+    const text = { nama: "", nomor_rekening: "", bank: "" };
+    for (const [field, maxLength] of Object.entries(TEXT_LIMITS) as [keyof typeof TEXT_LIMITS, number][]) {
+      const value = fields[field] ?? "";
+      if (value.length > maxLength)
+        return failure("message", `${field} paling panjang ${maxLength} karakter.`);
+      text[field] = value.trim();
+    }
 
-    const row = db
-      .prepare<unknown[], HistoryRow>(
-        `INSERT INTO saldo_history (member_id, nominal, payment, type, nama, nomor_rekening, bank,
-           previous_saldo_tunai, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        id,
-        nominal,
-        payment,
-        type,
-        (fields.nama ?? "").trim(),
-        (fields.nomor_rekening ?? "").trim(),
-        (fields.bank ?? "").trim(),
-        previous,
-        status,
-        new Date().toISOString(),
-      );
-    return { status: true, message: "Riwayat saldo tunai tersimpan", data: historyLine(row!) };
+    const row = insertHistoryLine(db, {
+      member_id: id,
+      nominal,
+      payment,
+      type,
+      ...text,
+      previous_saldo_tunai: previous,
+      status,
+    });
+    return { status: true, message: "Riwayat saldo tunai tersimpan", data: historyLine(row) };
   });
 
   app.get<{ Querystring: Record<string, string> }>(

@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { today } from "./purchase-cart";
+import { today } from "../local-time";
 
 /** A calendar day `days` from the seeding day, so that the demo vouchers stay valid after seeding. */
 function dayFrom(days: number): string {

@@ -3,7 +3,8 @@ import type { ServerDeps } from "../config";
 import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields } from "../fields";
-import { memberExists, purchaseLines, purchaseTotal, today } from "./purchase-cart";
+import { today } from "../local-time";
+import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
 
 export interface VoucherRow {
   id: number;

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { freshSandbox } from "./sandbox";
+import type { SandboxOptions } from "../config";
+import { freshSandboxWithDb } from "./sandbox";
 
 /** The provider account the sandbox tests build their stand-in with. */
 export const ACCOUNT = { username: "081299990000", api_key: "sandboxkey0123456789" };
@@ -10,12 +11,12 @@ export const signFor = (suffix: string, account = ACCOUNT) =>
     .update(account.username + account.api_key + suffix)
     .digest("hex");
 
-/** A fresh sandbox with the test account, and a way to call it that returns the answer's `data`. */
-export async function provider() {
-  const app = await freshSandbox({ iakAccount: ACCOUNT });
+/** A fresh sandbox with the test account, its database, and a way to call it that returns the answer's `data`. */
+export async function provider(options: Omit<SandboxOptions, "dataDir" | "iakAccount"> = {}) {
+  const { app, db } = await freshSandboxWithDb({ ...options, iakAccount: ACCOUNT });
   const call = async (url: string, body: Record<string, unknown>) =>
     (await app.inject({ method: "POST", url, payload: body })).json().data;
-  return { app, call };
+  return { app, db, call };
 }
 
 /** A signed bill inquiry body. */

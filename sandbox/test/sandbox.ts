@@ -17,6 +17,9 @@ export const PNG_1PX = Buffer.from(
   "base64",
 );
 
+/** For a test that sends a write again on purpose, to see what the route itself answers. */
+export const NO_TWINS = { twinWindowMs: 0 } as const;
+
 afterEach(async () => {
   for (const { app, dir, db } of opened.splice(0)) {
     db?.close();
@@ -34,8 +37,10 @@ export async function freshSandbox(options: Omit<SandboxOptions, "dataDir"> = {}
 }
 
 /** A fresh sandbox with a second handle on its database, for a test to put in the rows it needs. */
-export async function freshSandboxWithDb(): Promise<{ app: FastifyInstance; db: Db }> {
-  const app = await freshSandbox();
+export async function freshSandboxWithDb(
+  options: Omit<SandboxOptions, "dataDir"> = {},
+): Promise<{ app: FastifyInstance; db: Db }> {
+  const app = await freshSandbox(options);
   const entry = opened.at(-1)!;
   entry.db = new Database(dataPaths(entry.dir).database);
   return { app, db: entry.db };

@@ -1,7 +1,6 @@
 import type { BoxOptions } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
-import { ledgerOf, type MovementOutcome, type SettleEnd } from "../shell/ledger";
-import { rp } from "../shell/money";
+import { ledgerOf, type MovementOutcome } from "../shell/ledger";
 
 export type BillRoad = "prepaid" | "postpaid";
 
@@ -59,52 +58,4 @@ function chargeBox(outcome: Exclude<MovementOutcome, { kind: "done" }>, noun: st
         ],
       };
   }
-}
-
-const SETTLED: Readonly<Record<Exclude<SettleEnd, "clear">, (amount: string) => BoxOptions>> = {
-  done: (amount) => ({
-    icon: "info",
-    lines: [`Transaksi saldo tunai sebesar ${amount} yang belum pasti ternyata sudah tercatat.`],
-  }),
-  "not-done": (amount) => ({
-    icon: "info",
-    lines: [
-      `Transaksi saldo tunai sebesar ${amount} yang belum pasti ternyata tidak terjadi.`,
-      "Saldo tunai Anda tidak berubah karenanya.",
-    ],
-  }),
-  "given-back": (amount) => ({
-    icon: "info",
-    lines: [`Transaksi saldo tunai sebesar ${amount} tidak tercatat di riwayat, jadi saldonya dikembalikan.`],
-  }),
-  unknown: (amount) => ({
-    icon: "warning",
-    lines: [
-      `Belum diketahui apakah saldo tunai sebesar ${amount} sudah dipotong.`,
-      "Tidak ada yang akan dikirim ulang dengan sendirinya. Periksa Riwayat Saldo Tunai; pembelian baru dapat dilakukan setelah transaksi ini pasti.",
-    ],
-  }),
-  "let-go": (amount) => ({
-    icon: "warning",
-    lines: [
-      `Transaksi saldo tunai sebesar ${amount} tidak dapat dipastikan, karena saldo Anda sudah berubah sejak itu.`,
-      "Periksa Riwayat Saldo Tunai dan hubungi koperasi bila ada yang keliru.",
-    ],
-  }),
-};
-
-/**
- * Settles a movement an earlier visit left unsettled, when there is one, and tells the member what
- * became of it. Resolves with the end once the member has closed that box (at once when nothing was
- * kept); "unknown" means nothing new may be charged yet.
- */
-export async function settleEarlier(ctx: ScreenContext): Promise<SettleEnd> {
-  const ledger = ledgerOf(ctx);
-  const kept = ledger.pending();
-  if (!kept) return "clear";
-  const end = await ledger.settle();
-  if (end === "clear") return end;
-  ctx.log.line(`Saldo (${kept.road}) diselesaikan: ${end}`);
-  await ctx.app.dialogs.box({ title: "Transaksi Sebelumnya", ...SETTLED[end](rp(kept.amount)) });
-  return end;
 }

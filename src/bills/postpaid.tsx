@@ -55,7 +55,7 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
   });
   if (!confirmed.confirmed) return;
   const code = await loadPurchase(ctx);
-  if (!code || (await code.settleEarlier(ctx)) === "unknown") return;
+  if (!code || (await code.settleLeftOpen(ctx)) === "open") return;
   if (storedAmount(ctx.store, "saldo_tunai") < total) return notEnoughBalance(ctx);
 
   const end = await code.purchase(ctx, {

@@ -54,7 +54,7 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
 
   await getLatestSaldoTunai(ctx);
   const code = await loadPurchase(ctx);
-  if (!code || (await code.settleEarlier(ctx)) === "unknown") return;
+  if (!code || (await code.settleLeftOpen(ctx)) === "open") return;
   if (storedAmount(ctx.store, "saldo_tunai") < amount) return notEnoughBalance(ctx);
 
   const refId = purchaseRefId(product.code, ctx.clock, ctx.random);

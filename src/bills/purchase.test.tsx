@@ -210,16 +210,16 @@ describe("the charge of a bought purchase", () => {
 
     // While the first charge is unknown, nothing new is bought.
     await buy(app, "Pulsa", "081234567890");
-    expect((await box("Transaksi Sebelumnya")).textContent).toContain(
-      "Belum diketahui apakah saldo tunai sebesar Rp\u00a012.000 sudah dipotong.",
+    expect((await box("Transaksi Belum Dipastikan")).textContent).toContain(
+      "Belum diketahui apakah transaksi pembelian pulsa/token Rp\u00a012.000 sebelumnya sudah terjadi.",
     );
     await press(app, "OK");
     expect(moneyRequests(app).filter((r) => r === ORDER)).toHaveLength(1);
 
     readsFail = false;
     app.runtime.nav.reload();
-    expect((await box("Transaksi Sebelumnya")).textContent).toContain(
-      "Transaksi saldo tunai sebesar Rp\u00a012.000 yang belum pasti ternyata sudah tercatat.",
+    expect((await box("Transaksi Tercatat")).textContent).toContain(
+      "Transaksi pembelian pulsa/token Rp\u00a012.000 yang belum dipastikan sebelumnya sudah tercatat.",
     );
     expect(app.store.get("ledger_pending")).toBeNull();
     expect(books.lines.map((l) => [l.nominal, l.status])).toEqual([["12000", "success"]]);

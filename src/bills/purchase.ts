@@ -2,7 +2,8 @@ import type { FormFields } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import { type BillRoad, chargePurchase } from "./charge";
 
-export { settleEarlier } from "./charge";
+// Settling what an earlier visit left open comes with this code, which `tagihan` fetches as it opens.
+export { settleLeftOpen } from "../shell/settle-open";
 
 import { type OrderEnd, placePpobOrder } from "./ppob";
 

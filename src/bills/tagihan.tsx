@@ -20,7 +20,7 @@ export const screen: ScreenDef = {
       // A charge an earlier visit left unknown is settled before the member buys anew; fetching the
       // code for it also has it in before a purchase is confirmed.
       void purchaseCode().then(
-        (code) => code.settleEarlier(ctx),
+        (code) => code.settleLeftOpen(ctx),
         (error: unknown) => ctx.log.line("Gagal memuat kode pembelian:", error),
       );
     });

@@ -324,8 +324,8 @@ describe("changing the delivery details", () => {
     const app = await openCheckout({}, { alamat_pengiriman: "Kantor Lama Yang Sudah Tutup" });
     await memberArrived();
     await app.user.click(screen.getByRole("button", { name: "Ubah Informasi Pengiriman" }));
-    const form = await screen.findByRole("dialog", { name: "Ubah Informasi Pengiriman" });
-    await waitFor(() => expect(byId("nama").value).toBe("Budi Santoso"));
+    await waitFor(() => expect(byId("no_hp").value).toBe("081234567801"));
+    const form = screen.getByRole("dialog", { name: "Ubah Informasi Pengiriman" });
     expect((byId("alamat") as unknown as HTMLSelectElement).value).toBe("");
     await app.user.clear(byId("no_hp"));
     await app.user.type(byId("no_hp"), "0811");

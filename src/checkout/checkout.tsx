@@ -9,7 +9,7 @@ import { rp, storedAmount } from "../shell/money";
 import { markStands, mayBeLeftOpen, movementMark } from "../shell/movements";
 import { BellButton } from "../shell/screen-header";
 import { cekStokFinal } from "./cart-api";
-import { DeliveryForm } from "./delivery-form";
+import type { DeliveryForm } from "./delivery-form";
 import {
   BELANJA_WAJIB_STEP,
   belanjaWajibProblem,
@@ -44,7 +44,8 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const { store, dialogs, nav } = ctx;
   const [, redraw] = useState(0);
   const [customer, setCustomer] = useState<Customer | null>(null);
-  const [editing, setEditing] = useState(false);
+  // The edit form is seldom opened: its code comes with the first tap, beside the record it asks for.
+  const [Form, setForm] = useState<typeof DeliveryForm | null>(null);
   // A kept voucher that no longer fits the cart is dropped before anything is drawn from it.
   const [dropped] = useState(() => dropVoucherOverTotal(store));
   // A voucher applied earlier (its discount is in the store) arrives locked; so does one accepted here.
@@ -91,6 +92,13 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
     }
     setCustomer(found);
   });
+
+  const onEditDelivery = () =>
+    import("./delivery-form").then(
+      ({ DeliveryForm }) => setForm(() => DeliveryForm),
+      // A tap again tries again; the browser may still have the chunk once the network is back.
+      (error: unknown) => ctx.log.line("Gagal memuat layar:", error),
+    );
 
   const onBackToCart = () => {
     store.remove("voucher_code");
@@ -224,7 +232,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
           <dt>Alamat Pengiriman</dt>
           <dd>{customer?.alamat_pengiriman ?? ""}</dd>
         </dl>
-        <button type="button" class="btn btn-outline btn-block" onClick={() => setEditing(true)}>
+        <button type="button" class="btn btn-outline btn-block" onClick={onEditDelivery}>
           Ubah Informasi Pengiriman
         </button>
       </section>
@@ -309,7 +317,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         </button>
       </section>
 
-      {editing && <DeliveryForm ctx={ctx} loadMember={loadMember} onClose={() => setEditing(false)} />}
+      {Form && <Form ctx={ctx} loadMember={loadMember} onClose={() => setForm(null)} />}
     </main>
   );
 }

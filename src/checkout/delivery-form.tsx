@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { type Customer, updateCustomer } from "../shell/member";
+import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
 
 interface Props {
   ctx: ScreenContext;
@@ -12,17 +13,24 @@ interface Props {
 
 /**
  * The modal form "Ubah Informasi Pengiriman": name, phone, e-mail and a delivery point from the
- * settings. A delivery point on the record that is not in the list leaves the choice empty.
+ * settings. A delivery point on the record that is not in the list leaves the choice empty. It saves
+ * only once the record is in, since every field it sends replaces one on the record.
  */
 export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
   const { store, dialogs, nav, settings } = ctx;
   const [member, setMember] = useState<Customer | null>(null);
+  const [failed, setFailed] = useState(false);
   const form = useRef<HTMLFormElement>(null);
 
-  useOpening(async () => {
+  const load = async () => {
+    setFailed(false);
     const found = await loadMember();
-    if (found) setMember(found);
-  });
+    if (found) return setMember(found);
+    // A refusal has opened `login` and left this screen; what is still here did not come.
+    if (ctx.scope.alive) setFailed(true);
+  };
+
+  useOpening(load);
 
   useEffect(() => {
     form.current?.querySelector("input")?.focus();
@@ -33,6 +41,7 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
 
   const onSave = async (event: Event) => {
     event.preventDefault();
+    if (!member) return;
     const saved = await updateCustomer(ctx.coop, store.get("customer_id") ?? "", {
       nama: field("nama"),
       no_hp: field("no_hp"),
@@ -40,7 +49,7 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
       alamat_pengiriman: field("alamat"),
     });
     if (saved.kind === "failed") return ctx.log.line("Data pengiriman gagal disimpan:", saved.reason);
-    if (saved.kind === "refused") return dialogs.notice("Data gagal diubah");
+    if (saved.kind === "refused") return updateRefused(dialogs, saved.error);
     await dialogs.notice("Data berhasil diubah");
     nav.reload();
   };
@@ -62,12 +71,14 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
         aria-modal="true"
         aria-labelledby="delivery-form-title"
         onSubmit={onSave}
+        aria-busy={!member && !failed}
         // A new record draws the form afresh with its values.
         key={member ? "loaded" : "loading"}
       >
         <h2 id="delivery-form-title" class="card-title">
           Ubah Informasi Pengiriman
         </h2>
+        {failed && <RecordLoadFailed text="Data pengiriman gagal dimuat." onRetry={load} />}
         <label class="field-label" for="nama">
           Nama
         </label>
@@ -103,7 +114,7 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
           <button type="button" class="btn btn-outline" onClick={onClose}>
             Batal
           </button>
-          <button type="submit" id="btn-shipping-edit" class="btn btn-primary">
+          <button type="submit" id="btn-shipping-edit" class="btn btn-primary" disabled={!member}>
             Simpan Perubahan
           </button>
         </div>

@@ -581,6 +581,17 @@ describe("an order that was not made, or may not have been", () => {
   });
 });
 
+/** A cash payment of budi's kept from an earlier visit, its order request sent long ago and unanswered. */
+const KEPT_ORDER = {
+  member: "1",
+  kodeOrder: CODE,
+  actions: "Process",
+  cash: 92_000,
+  mandatory: 0,
+  stage: "order",
+  since: 0,
+};
+
 describe("a payment that outlives its screen", () => {
   it("left while its order's outcome is unknown, it is settled on the next opening: one order, the line, no second debit", async () => {
     const store: Record<string, string> = {};
@@ -611,15 +622,7 @@ describe("a payment that outlives its screen", () => {
   });
 
   it("settles for its own member only: another member's payment screen leaves it kept", async () => {
-    const kept = JSON.stringify({
-      member: "1",
-      kodeOrder: CODE,
-      actions: "Process",
-      cash: 92_000,
-      mandatory: 0,
-      stage: "order",
-      since: 0,
-    });
+    const kept = JSON.stringify(KEPT_ORDER);
     const { app } = await openPayment({ customer_id: "2", unsettled_payment: kept });
     expect(submit()).toBeTruthy();
     expect(app.sent("shop", "API/order/get_order/2")).toEqual([]);
@@ -628,15 +631,7 @@ describe("a payment that outlives its screen", () => {
 
   it("a held debit whose order was never sent is given back on the next opening of home", async () => {
     const world = moneyWorld({ cash: 408_000, mandatory: 450_000 });
-    const kept = {
-      member: "1",
-      kodeOrder: CODE,
-      actions: "Process",
-      cash: 92_000,
-      mandatory: 0,
-      stage: "order",
-      since: 0,
-    };
+    const kept = KEPT_ORDER;
     const app = mountApp({
       url: "/home",
       store: { ...PURCHASE, saldo_tunai: "408000", unsettled_payment: JSON.stringify(kept) },

@@ -146,18 +146,17 @@ describe("the order detail", () => {
     ["Diretur", "Pesanan Selesai", []],
   ])("an order in %s is headed %s and offers %j", async (actions, title, offered) => {
     fakeServers.use(detailAnswer({ ...ORDER, actions }));
-    const app = mountApp({ url: "/detail-order?id=21" });
+    mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
     await waitFor(() => expect(screen.queryByText("Beras 5 kg")).toBeTruthy());
     expect(heading()).toBe(title);
     expect(visibleButtons()).toEqual(offered);
-    expect(app.store.get("customer_id")).toBeNull();
   });
 
   it.each(FAILURE_WAYS.slice(0, 3))(
     "keeps its initial texts when the detail request fails by %s",
     async (way) => {
       fakeServers.use(failing("get", shop("API/order/get_detail_order/:id"), way));
-      const app = mountApp({ url: "/detail-order?id=21" });
+      const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
       await waitFor(() => expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(heading()).toBe("Pesanan Selesai");

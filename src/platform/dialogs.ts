@@ -1,7 +1,12 @@
 // Ships in the first load.
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import type { Scope } from "../runtime/scope";
+
+/** Whoever a box belongs to (a screen's scope): its boxes close, and their answers drop, when it ends. */
+export interface DialogOwner {
+  guard<T>(promise: Promise<T>): Promise<T>;
+  onLeave(cleanup: () => void): void;
+}
 
 export type Icon = "success" | "error" | "warning" | "info" | "question";
 
@@ -65,7 +70,7 @@ export interface DialogEntry {
   options: BoxOptions;
   /** The sanitised markup, ready to insert. */
   markup?: DocumentFragment;
-  owner: Scope | undefined;
+  owner: DialogOwner | undefined;
   close(result: BoxResult): void;
 }
 
@@ -78,7 +83,7 @@ export class DialogStack {
   open(
     kind: EntryKind,
     options: BoxOptions,
-    owner: Scope | undefined,
+    owner: DialogOwner | undefined,
     markup?: DocumentFragment,
   ): { entry: DialogEntry; result: Promise<BoxResult> } {
     let resolve!: (result: BoxResult) => void;
@@ -120,7 +125,7 @@ function linesFragment(lines: readonly BoxLine[]): DocumentFragment {
 }
 
 /** The dialogs of one scope: its boxes close, and their answers are dropped, when the scope is left. */
-export function scopedDialogs(stack: DialogStack, scope: Scope | undefined): Dialogs {
+export function scopedDialogs(stack: DialogStack, scope: DialogOwner | undefined): Dialogs {
   const guard = <T>(promise: Promise<T>) => (scope ? scope.guard(promise) : promise);
   const open = (kind: EntryKind, options: BoxOptions, markup?: DocumentFragment) =>
     guard(stack.open(kind, options, scope, markup).result);

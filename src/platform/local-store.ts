@@ -30,11 +30,14 @@ export type StoreKey =
   | "product_mitra_id"
   | "theme"
   | "view"
-  // The cash ledger's own keys: they carry the member's id and outlive a sign-out (see the ledger).
-  | "ledger_movements"
+  /** Who signed in last on this phone: the sign-in screens remove `customer_id`, so it cannot tell. */
+  | "last_customer_id"
+  /** The cash ledger's: each carries its member's id and settles only for that member. */
+  | "unsettled_payment"
   | "ledger_pending"
-  | "ledger_lock"
-  | "unsettled_payment";
+  | "ledger_movements"
+  /** Held by the tab whose movement of money runs, where the browser has no Web Locks. */
+  | "ledger_lock";
 
 /** The browser's localStorage; falls back to memory where storage is refused (private mode, full disk). */
 export function browserStore(storage: Storage | undefined = globalThis.localStorage): LocalStore {

@@ -17,6 +17,9 @@ const screenOf =
   () =>
     Promise.resolve({ screen: { name, chrome: { bottomBar: false, offlineNotice: false }, View } });
 
+/** The app opens member screens only for a signed-in member, so these open for one. */
+const SIGNED_IN = { customer_id: "1" } as const;
+
 const basics = { home: screenOf("home"), login: screenOf("login"), other: screenOf("other") };
 
 /** A promise the test releases by hand. */
@@ -47,7 +50,11 @@ describe("leaving a screen", () => {
       });
       return <h1>slow</h1>;
     };
-    const app = mountApp({ url: "/slow", screens: { ...basics, slow: screenOf("slow", Slow) } });
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: "/slow",
+      screens: { ...basics, slow: screenOf("slow", Slow) },
+    });
     await app.shows("slow");
     await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(2));
     expect(screen.getByRole("dialog").textContent).toBe("Memuat...");
@@ -70,7 +77,11 @@ describe("leaving a screen", () => {
       });
       return <h1>timed</h1>;
     };
-    const app = mountApp({ url: "/timed", screens: { ...basics, timed: screenOf("timed", Timed) } });
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: "/timed",
+      screens: { ...basics, timed: screenOf("timed", Timed) },
+    });
     await app.shows("timed");
     await settle(); // the start-up steps' requests are in
     app.clock.advance(100); // the idle moment of fetching ahead passes, with nothing to fetch
@@ -88,12 +99,13 @@ describe("leaving a screen", () => {
     expect(app.clock.pending()).toBe(0);
     app.clock.advance(5000);
     window.dispatchEvent(new Event("resize"));
-    expect(app.store.snapshot()).toEqual({});
+    expect([app.store.get("product_id"), app.store.get("category_id")]).toEqual([null, null]);
   });
 
   it("keeps only the last of two openings whose code arrives out of order", async () => {
     const chunk = gate();
     const app = mountApp({
+      store: SIGNED_IN,
       url: "/home",
       screens: { ...basics, slow: () => chunk.opened.then(screenOf("slow")) },
     });
@@ -155,7 +167,7 @@ describe("fetching ahead the screens a screen can open", () => {
     const cart = gatedLoader("cart");
     const profile = gatedLoader("profile");
     const screens = { ...basics, linker: linker(request), cart: cart.loader, profile: profile.loader };
-    const app = mountApp({ url: "/linker", screens });
+    const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
     await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(1));
     app.clock.advance(5000);
@@ -195,7 +207,7 @@ describe("fetching ahead the screens a screen can open", () => {
     const cart = gatedLoader("cart");
     const profile = gatedLoader("profile");
     const screens = { ...basics, linker: linker(request), cart: cart.loader, profile: profile.loader };
-    const app = mountApp({ url: "/linker", screens });
+    const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
     await settle();
     if (midway) {
@@ -220,7 +232,7 @@ describe("fetching ahead the screens a screen can open", () => {
       cart: cart.loader,
       profile: gatedLoader("profile").loader,
     };
-    const app = mountApp({ url: "/linker", screens, online: false });
+    const app = mountApp({ store: SIGNED_IN, url: "/linker", screens, online: false });
     await app.shows("linker");
     await settle();
     app.clock.advance(5000);
@@ -232,7 +244,7 @@ describe("fetching ahead the screens a screen can open", () => {
     const cart = gatedLoader("cart", ["fail", "ok"]);
     const profile = gatedLoader("profile");
     const screens = { ...basics, linker: linker(null), cart: cart.loader, profile: profile.loader };
-    const app = mountApp({ url: "/linker", screens });
+    const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
     await settle();
     app.clock.advance(50);
@@ -259,7 +271,11 @@ describe("waiting for the first screen", () => {
     ],
   ])("whenShown resolves once %s, with the screen on display", async (_, loader, shownName) => {
     const chunk = gate();
-    const app = mountApp({ url: "/slow", screens: { ...basics, slow: () => loader(chunk) } });
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: "/slow",
+      screens: { ...basics, slow: () => loader(chunk) },
+    });
     let shown: string | undefined;
     void app.runtime.whenShown().then((s) => (shown = s.def.name));
     await settle();
@@ -275,7 +291,7 @@ describe("screens that cannot be shown", () => {
   it.each(["/no-such-screen", "/constructor", "/__proto__", "/%E0%A4%A"])(
     "%s shows the not-found screen with a way home",
     async (url) => {
-      const app = mountApp({ url, screens: basics });
+      const app = mountApp({ store: SIGNED_IN, url, screens: basics });
       expect(await screen.findByRole("heading", { name: "Halaman tidak ditemukan" })).toBeTruthy();
       await app.user.click(screen.getByRole("button", { name: "Kembali ke Beranda" }));
       await app.shows("home");
@@ -285,7 +301,7 @@ describe("screens that cannot be shown", () => {
 
   it("a chunk that fails to load shows the load-error screen, and Coba Lagi reloads the whole app", async () => {
     const gone: Loader = () => Promise.reject(new Error("chunk gone"));
-    const app = mountApp({ url: "/cart", screens: { ...basics, cart: gone } });
+    const app = mountApp({ store: SIGNED_IN, url: "/cart", screens: { ...basics, cart: gone } });
     expect(await screen.findByRole("heading", { name: "Halaman gagal dimuat" })).toBeTruthy();
     expect(app.log.lines).toContain("Gagal memuat layar: chunk gone");
     await app.user.click(screen.getByRole("button", { name: "Coba Lagi" }));
@@ -298,7 +314,11 @@ describe("screens that cannot be shown", () => {
     const Broken: View = () => {
       throw new Error("rusak");
     };
-    const app = mountApp({ url: "/broken", screens: { ...basics, broken: screenOf("broken", Broken) } });
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: "/broken",
+      screens: { ...basics, broken: screenOf("broken", Broken) },
+    });
     expect(await screen.findByRole("heading", { name: "Terjadi kesalahan" })).toBeTruthy();
     expect(app.log.lines).toContain("Kesalahan pada layar: rusak");
     await app.user.click(screen.getByRole("button", { name: "Kembali ke Beranda" }));
@@ -324,13 +344,13 @@ describe("what a screen is handed", () => {
     ["/order#Menunggu%20Pembayaran", "order", ["", "", "Menunggu Pembayaran"]],
     ["/order#100%", "order", ["", "", "100%"]],
   ])("%s reaches %s as %j", async (url, name, expected) => {
-    const app = mountApp({ url, screens: probes });
+    const app = mountApp({ store: SIGNED_IN, url, screens: probes });
     await app.shows(name);
     expect(handed()).toEqual(expected);
   });
 
   it("open() puts the hand-over in the address and the next screen reads it back", async () => {
-    const app = mountApp({ url: "/home", screens: probes });
+    const app = mountApp({ store: SIGNED_IN, url: "/home", screens: probes });
     await app.shows("home");
     app.runtime.nav.open("shop-grid", { query: { search: "gula & teh", id: "7" } });
     await app.shows("shop-grid");
@@ -355,7 +375,7 @@ describe("the system back action", () => {
   const screens = { ...basics, guarded: screenOf("guarded", Guarded) };
 
   it("does nothing while a screen guards it, and goes back once the guard is off", async () => {
-    const app = mountApp({ url: "/home", screens });
+    const app = mountApp({ store: SIGNED_IN, url: "/home", screens });
     await app.shows("home");
     app.runtime.nav.open("guarded");
     await app.shows("guarded");
@@ -372,7 +392,7 @@ describe("the system back action", () => {
   });
 
   it("is free again on the next screen", async () => {
-    const app = mountApp({ url: "/guarded", screens });
+    const app = mountApp({ store: SIGNED_IN, url: "/guarded", screens });
     await app.shows("guarded");
     await settle();
     app.runtime.nav.open("other");
@@ -396,7 +416,7 @@ describe("opening an outside address", () => {
     null,
     42,
   ])("refuses %j", async (address) => {
-    const app = mountApp({ url: "/home", screens: basics });
+    const app = mountApp({ store: SIGNED_IN, url: "/home", screens: basics });
     await app.shows("home");
     expect(shownCtx(app).nav.openOutside(address, "in-place")).toBe(false);
     expect(shownCtx(app).nav.openOutside(address)).toBe(false);
@@ -409,7 +429,7 @@ describe("opening an outside address", () => {
     ["http://update.test/wirasta", "in-place", "in-place"],
     ["https://promo.test/slider 1", "handler", "handler"],
   ] as const)("opens %s the way asked (%s)", async (address, how, asked) => {
-    const app = mountApp({ url: "/home", screens: basics });
+    const app = mountApp({ store: SIGNED_IN, url: "/home", screens: basics });
     await app.shows("home");
     expect(shownCtx(app).nav.openOutside(address, asked)).toBe(true);
     expect(app.opened).toEqual([{ url: new URL(address).href, how }]);

@@ -94,13 +94,13 @@ describe("the balance header", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  // Only screens without a member open with nobody stored; a member screen turns to login.
   it("with no member stored sends the text null and leaves everything as it was", async () => {
-    const app = mountApp({ url: "/home", store: { saldo_tunai: "5000" } });
-    await app.shows("home");
+    const app = mountApp({ url: "/notifications", store: { saldo_tunai: "5000" } });
+    await app.shows("notifications");
     await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/null")).toHaveLength(1));
     await settle();
     expect(app.store.snapshot()).toEqual({ saldo_tunai: "5000" });
-    expect(figures()).toEqual(["Rp\u00a00", "Rp\u00a00"]);
   });
 
   it.each([

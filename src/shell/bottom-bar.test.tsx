@@ -5,11 +5,12 @@ import { screens as registered } from "../screens";
 import { mountApp } from "../test/mount";
 import { testSettings } from "../test/servers";
 
+const SIGNED_IN = { customer_id: "1" } as const;
 const bar = () => screen.getByRole("navigation", { name: "Menu utama" });
 
 describe("the bottom bar", () => {
   it("has five entries and an invisible sixth that only keeps the spacing", async () => {
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ store: SIGNED_IN, url: "/home" });
     await app.shows("home");
     expect(
       within(bar())
@@ -34,7 +35,7 @@ describe("the bottom bar", () => {
     ["Pesanan", "/order"],
     ["Profile", "/profile"],
   ])("%s opens %s", async (entry, path) => {
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ store: SIGNED_IN, url: "/home" });
     await app.shows("home");
     await app.user.click(within(bar()).getByRole("button", { name: entry }));
     expect(app.history.entries()).toEqual(["/home", path]);
@@ -50,7 +51,11 @@ describe("the bottom bar", () => {
       chrome: { bottomBar: true, offlineNotice: false },
       View: () => <main />,
     };
-    const app = mountApp({ url: `/${name}`, screens: { [name]: async () => ({ screen: withBar }) } });
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: `/${name}`,
+      screens: { [name]: async () => ({ screen: withBar }) },
+    });
     await app.shows(name);
     const entries = within(bar()).getAllByRole("button");
     const marked = entries.filter((b) => b.getAttribute("aria-current") === "page");
@@ -59,7 +64,7 @@ describe("the bottom bar", () => {
   });
 
   it("Chat hands the chat link to the phone and stays in the app", async () => {
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ store: SIGNED_IN, url: "/home" });
     await app.shows("home");
     await app.user.click(within(bar()).getByRole("button", { name: "Chat" }));
     expect(app.opened).toEqual([{ url: testSettings.chatUrl, how: "handler" }]);
@@ -68,7 +73,7 @@ describe("the bottom bar", () => {
 
   it("fetches a screen's code as soon as its entry is touched", async () => {
     const order = vi.fn(registered.notifications!);
-    const app = mountApp({ url: "/home", screens: { ...registered, order } });
+    const app = mountApp({ store: SIGNED_IN, url: "/home", screens: { ...registered, order } });
     await app.shows("home");
     fireEvent.touchStart(within(bar()).getByRole("button", { name: "Pesanan" }));
     expect(order).toHaveBeenCalledTimes(1);

@@ -1,10 +1,11 @@
-import { screen, waitFor } from "@testing-library/preact";
+import { screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
+import { closeBox, settle } from "../test/waiting";
 import { DEFAULT_PROFILE_PICTURE } from "./account-parts";
 
 const SIGNED_IN = { customer_id: "1", customer_name: "Budi (tersimpan)" } as const;
@@ -143,18 +144,33 @@ describe("edit-profile", () => {
     );
   });
 
-  it.each(REFUSALS)(
-    'a refused update (%s) says "Data gagal diubah" and keeps the entered values',
-    async (way) => {
-      fakeServers.use(
-        failing("post", coop("API/auth/updateCustomer"), way, { error: "Email sudah dipakai" }),
-      );
+  it.each([
+    [
+      "status false" as const,
+      { error: "Email sudah dipakai anggota lain" },
+      ["Data gagal diubah", "Email sudah dipakai anggota lain"],
+    ],
+    [
+      'status "false"' as const,
+      { error: "Foto profil lebih dari 2 MB" },
+      ["Data gagal diubah", "Foto profil lebih dari 2 MB"],
+    ],
+    ["status false" as const, { error: "" }, ["Data gagal diubah"]],
+    ['status "false"' as const, {}, ["Data gagal diubah"]],
+  ])(
+    'a refused update (%s, %j) says "Data gagal diubah" with the server\'s reason and keeps the entered values',
+    async (way, extra, lines) => {
+      fakeServers.use(failing("post", coop("API/auth/updateCustomer"), way, extra));
       const app = await openEditProfile();
       await app.user.clear(field("Email"));
       await app.user.type(field("Email"), "sari");
       await save(app);
       const box = await screen.findByRole("dialog");
-      expect(box.textContent).toContain("Data gagal diubah");
+      await waitFor(() =>
+        expect([...box.querySelectorAll("p.dialog-text, p.dialog-line")].map((p) => p.textContent)).toEqual(
+          lines,
+        ),
+      );
       await app.user.click(screen.getByRole("button", { name: "OK" }));
       expect(app.runtime.shown.value?.def.name).toBe("edit-profile");
       expect(field("Email").value).toBe("sari");
@@ -187,6 +203,49 @@ describe("edit-profile", () => {
     await screen.findByRole("dialog");
     expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(1);
   });
+
+  it("cannot be saved before the record has come", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    fakeServers.use(
+      http.get(coop("API/auth/getCustomer/:id"), async () => {
+        await answered;
+        return HttpResponse.json({ status: true, customer: DEMO_CUSTOMER });
+      }),
+    );
+    const app = mountApp({ url: "/edit-profile", store: SIGNED_IN });
+    await app.shows("edit-profile");
+    const button = screen.getByRole<HTMLButtonElement>("button", { name: "Simpan Perubahan" });
+    expect(button.disabled).toBe(true);
+    await app.user.type(field("Nomor Telepon"), "0899{Enter}");
+    await settle();
+    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
+    answer();
+    await waitFor(() => expect(button.disabled).toBe(false));
+  });
+
+  it.each(TRANSPORT_FAILURES)(
+    "a record that did not come (%s) is said in the page, blocks saving, and comes on Coba Lagi",
+    async (way) => {
+      fakeServers.use(failing("get", coop("API/auth/getCustomer/:id"), way));
+      const app = mountApp({ url: "/edit-profile", store: SIGNED_IN });
+      const notice = await screen.findByRole("alert");
+      expect(notice.textContent).toContain("Data profil gagal dimuat.");
+      expect(screen.getByRole<HTMLButtonElement>("button", { name: "Simpan Perubahan" }).disabled).toBe(true);
+      await app.user.type(field("Nomor Telepon"), "{Enter}");
+      await settle();
+      expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
+
+      fakeServers.resetHandlers();
+      await app.user.click(within(notice).getByRole("button", { name: "Coba Lagi" }));
+      await waitFor(() => expect(field("Nomor Telepon").value).toBe(DEMO_CUSTOMER.customer_phone));
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(app.sent("coop", "API/auth/getCustomer/1")).toHaveLength(2);
+      await save(app);
+      await closeBox("Data berhasil diubah");
+      expect(app.sent("coop", "API/auth/updateCustomer")[0]?.fields).toContainEqual(["kode_pos", "12345"]);
+    },
+  );
 
   it.each(REFUSALS)("opens login when the record is refused (%s)", async (way) => {
     fakeServers.use(failing("get", coop("API/auth/getCustomer/:id"), way));

@@ -3,6 +3,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { AccountHeader, AccountIcon, memberPicture } from "./account-parts";
 import { type Customer, getCustomer, updateCustomerWithPicture } from "./member";
+import { RecordLoadFailed, updateRefused } from "./member-notices";
 
 /** The form's fields in the order they are shown and sent; `kode_user` is shown only. */
 const FIELDS = [
@@ -52,16 +53,25 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
   );
   const [gambar, setGambar] = useState("");
   const [picture, setPicture] = useState<Picture | null>(null);
+  // Saving waits for the record: every field sent replaces one on the record, so blanks would wipe it.
+  const [record, setRecord] = useState<"loading" | "loaded" | "failed">("loading");
   const [saving, setSaving] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
 
-  useOpening(async () => {
+  const loadRecord = async () => {
+    setRecord("loading");
     const outcome = await getCustomer(ctx.coop, ctx.store.get("customer_id"));
     if (outcome.kind === "refused") return ctx.nav.open("login");
-    if (outcome.kind === "failed") return ctx.log.line("Data profil gagal dimuat:", outcome.reason);
+    if (outcome.kind === "failed") {
+      ctx.log.line("Data profil gagal dimuat:", outcome.reason);
+      return setRecord("failed");
+    }
     setValues((current) => ({ ...current, ...valuesFrom(outcome.customer) }));
     setGambar(outcome.customer.gambar);
-  });
+    setRecord("loaded");
+  };
+
+  useOpening(loadRecord);
 
   const onInput = (field: FieldName) => (event: Event) => {
     const value = (event.currentTarget as HTMLInputElement).value;
@@ -85,7 +95,7 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
 
   const onSave = async (event: Event) => {
     event.preventDefault();
-    if (saving) return;
+    if (saving || record !== "loaded") return;
     setSaving(true);
     const { nama, no_hp, email, alamat, kota, kode_pos, nama_bank, no_rekening } = values;
     const outcome = await updateCustomerWithPicture(
@@ -99,7 +109,7 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
       await ctx.dialogs.notice("Data berhasil diubah");
       return ctx.nav.open("profile");
     }
-    if (outcome.kind === "refused") return ctx.dialogs.notice("Data gagal diubah");
+    if (outcome.kind === "refused") return updateRefused(ctx.dialogs, outcome.error);
     ctx.log.line("Data profil gagal disimpan:", outcome.reason);
   };
 
@@ -133,7 +143,8 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
         <strong class="profile-name">{name}</strong>
       </section>
 
-      <form class="account-card" onSubmit={onSave} noValidate>
+      {record === "failed" && <RecordLoadFailed text="Data profil gagal dimuat." onRetry={loadRecord} />}
+      <form class="account-card" onSubmit={onSave} noValidate aria-busy={record === "loading"}>
         {FIELDS.map((field) => (
           <div key={field.name}>
             <label class="field-label" for={field.name}>
@@ -152,7 +163,12 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
             />
           </div>
         ))}
-        <button type="submit" id="btn-submit-profile" class="btn btn-primary btn-block" disabled={saving}>
+        <button
+          type="submit"
+          id="btn-submit-profile"
+          class="btn btn-primary btn-block"
+          disabled={saving || record !== "loaded"}
+        >
           Simpan Perubahan
         </button>
       </form>

@@ -285,8 +285,8 @@ describe("the password-reset prompt", () => {
     ["an empty new password", "lama", "", "abcdef", "Semua kolom wajib diisi"],
     ["an empty confirmation", "lama", "abcdef", "", "Semua kolom wajib diisi"],
     ["5 characters", "lama", "abcde", "abcde", "Password minimal 6 karakter"],
-    ["spaces that trim to 5", "lama", " abcde ", "abcde", "Password minimal 6 karakter"],
     ["a different confirmation", "lama", "abcdef", "abcdeg", "Konfirmasi password tidak sama"],
+    ["a confirmation that differs by a space", "lama", " abcdef", "abcdef", "Konfirmasi password tidak sama"],
   ])("refuses %s inside the box and sends nothing", async (_, current, next, confirmation, problem) => {
     mustChange();
     const app = await openHome();
@@ -307,16 +307,30 @@ describe("the password-reset prompt", () => {
     expect(screen.getByRole("dialog").textContent).toContain("Ganti Password");
     expect(app.runtime.shown.value?.def.name).toBe("home");
 
-    await fill("", " abcdef ", "abcdef");
+    // a space counts: the member signs in with exactly what was typed
+    await fill("", " abcde", " abcde");
     await closeBox("Password berhasil diperbarui");
     expect(app.sent("coop", "API/auth/change_password")[0]?.fields).toEqual([
       ["customer_id", "1"],
-      ["new_password", "abcdef"],
+      ["new_password", " abcde"],
       ["current_password", ""],
     ]);
     await waitFor(() => expect(checks()).toBe(2));
     await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("sends the current password as typed too", async () => {
+    mustChange(1);
+    fakeServers.use(answer("post", coop("API/auth/change_password"), { status: true }));
+    const app = await openHome();
+    await fill(" lama ", "rahasia 1 ", "rahasia 1 ");
+    await closeBox("Password berhasil diperbarui");
+    expect(app.sent("coop", "API/auth/change_password")[0]?.fields).toEqual([
+      ["customer_id", "1"],
+      ["new_password", "rahasia 1 "],
+      ["current_password", " lama "],
+    ]);
   });
 
   it.each([
@@ -349,11 +363,13 @@ describe("the password-reset prompt", () => {
     },
   );
 
-  it("is not asked for without a signed-in member", async () => {
-    const app = await openHome({});
-    await waitFor(() => expect(app.sent("coop", "API/auth/getCustomer/null")).toHaveLength(1));
+  it("is not asked for without a signed-in member: home turns to login unopened", async () => {
+    const app = mountApp({ url: "/home" });
+    await app.shows("login");
     await settle();
-    expect(app.requests.filter((r) => r.path.startsWith("API/auth/check_reset_password"))).toEqual([]);
+    expect(app.requests.filter((r) => r.path.startsWith("API/auth/"))).toEqual([
+      expect.objectContaining({ path: "API/auth/getBelanjaWajib/null" }),
+    ]);
   });
 
   it("only logs when the check fails in transport", async () => {

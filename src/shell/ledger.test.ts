@@ -303,6 +303,43 @@ describe("the cash ledger", () => {
     expect(reopened.pending()).toBeNull();
   });
 
+  // A give-back that could not be made must not be forgotten: the money stays owed until a settle returns it.
+  it.each<[string, Partial<Record<Step, Fault[]>>, string]>([
+    ["its fresh read fails", { line: ["status false"], read: ["pass", "HTTP 500"] }, "failed"],
+    ["its write is refused", { line: ["status false"], write: ["pass", "status false"] }, "refused"],
+    [
+      "its write is lost unseen and read back as not made",
+      { line: ["status false"], write: ["pass", "no connection"], read: ["pass", "pass", "HTTP 500"] },
+      "unknown",
+    ],
+  ])(
+    "a give-back after a failed line that %s is kept, and the next settle makes it",
+    async (_, faults, kind) => {
+      const w = world();
+      for (const [step, ways] of Object.entries(faults)) w.failing(step as Step, ...ways);
+      expect(await w.ledger.move(ROADS.transfer!)).toMatchObject({ kind: "failed", givenBack: kind });
+      expect(w.balances.cash).toBe(78_000);
+      expect(w.ledger.pending()).not.toBeNull();
+
+      expect(await w.ledger.settle()).toBe("given-back");
+      expect(w.balances.cash).toBe(100_000);
+      expect(w.lines).toHaveLength(0);
+      expect(w.ledger.pending()).toBeNull();
+    },
+  );
+
+  it("a settle whose give-back cannot be made yet keeps the money owed and says unknown", async () => {
+    const w = world();
+    w.failing("line", "status false");
+    w.failing("read", "pass", "HTTP 500");
+    await w.ledger.move(ROADS.transfer!);
+    w.failing("read", "HTTP 500");
+    expect(await w.ledger.settle()).toBe("unknown");
+    expect(w.ledger.pending()).not.toBeNull();
+    expect(await w.ledger.settle()).toBe("given-back");
+    expect(w.balances.cash).toBe(100_000);
+  });
+
   it("settles a kept movement for its own member only", async () => {
     const w = world();
     await unknownRun(w, ROADS.transfer!);

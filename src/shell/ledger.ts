@@ -78,6 +78,8 @@ interface PendingMovement {
   line?: LinePolicy;
   /** Set once the balances are known written and only the line is in doubt: lines counted before it. */
   linesBefore?: number;
+  /** Money still to be returned: a give-back known not made, which the next settle makes. */
+  owed?: Balances;
 }
 
 /** The ledger of the signed-in member, on the app's servers: a movement runs to its end wherever the member goes. */
@@ -180,13 +182,24 @@ export class Ledger {
     if (end === "unknown") this.#keep({ ...kept, lostAt: this.deps.clock.now() });
     else this.#forget();
     if (end !== "failed" || line.onFailure === "keep") return { kind: "done", balances: after, line: end };
+    const back = await this.#giveBack(kept, taken(before, after));
+    return { kind: "failed", reason: "Gagal menyimpan transaksi", givenBack: back };
+  }
+
+  /**
+   * Returns money a movement took. A give-back known not made is kept as owed, so the next settle makes
+   * it; one whose outcome is unknown is kept by its own movement.
+   */
+  async #giveBack(record: PendingMovement, owed: Balances): Promise<MovementOutcome["kind"]> {
     const back = await this.#move({
       road: "give-back",
       direction: "credit",
-      cash: before.cash - after.cash,
-      mandatory: before.mandatory - after.mandatory,
+      cash: owed.cash,
+      mandatory: owed.mandatory,
     });
-    return { kind: "failed", reason: "Gagal menyimpan transaksi", givenBack: back.kind };
+    if (back.kind === "refused" || back.kind === "failed")
+      this.#keep({ ...record, lostAt: this.deps.clock.now(), owed });
+    return back.kind;
   }
 
   /** The update itself; a lost answer is read back while the lock is still held. */
@@ -254,11 +267,18 @@ export class Ledger {
     const kept = this.#kept();
     if (!kept) return "clear";
     const { member, before, after, line } = kept;
+    const givenBack = async (owed: Balances): Promise<SettleEnd> =>
+      (await this.#giveBack(kept, owed)) === "done" ? "given-back" : "unknown";
+    if (kept.owed) {
+      this.#forget();
+      return givenBack(kept.owed);
+    }
     if (kept.linesBefore === undefined) {
       const side = await this.#readBack(member, before, after, kept.lostAt);
       if (side === "unreadable") return "unknown";
       this.#forget();
-      if (side === "before") return "not-done";
+      // A give-back that did not land is still owed.
+      if (side === "before") return kept.road === "give-back" ? givenBack(taken(after, before)) : "not-done";
       if (side === "elsewhere") {
         this.deps.log.line(`Saldo (${kept.road}) tidak dapat dipastikan:`, kept);
         return "let-go";
@@ -266,7 +286,8 @@ export class Ledger {
       this.deps.store.set("saldo_tunai", String(after.cash));
       if (!line) return "done";
       const settled = await this.#afterLine(kept, line, await countLikeLines(this.deps, line));
-      return settled.kind === "done" ? "done" : "given-back";
+      if (settled.kind === "done") return "done";
+      return settled.kind === "failed" && settled.givenBack === "done" ? "given-back" : "unknown";
     }
     // Only the line was in doubt: count again; a line known missing is handled as the road said.
     const counted = line ? await countLikeLines(this.deps, line) : null;
@@ -277,13 +298,7 @@ export class Ledger {
       return "let-go";
     }
     if (counted > kept.linesBefore || line.onFailure === "keep") return "done";
-    await this.#move({
-      road: "give-back",
-      direction: "credit",
-      cash: before.cash - after.cash,
-      mandatory: before.mandatory - after.mandatory,
-    });
-    return "given-back";
+    return givenBack(taken(before, after));
   }
 
   #locked<T>(work: () => Promise<T>): Promise<T> {
@@ -328,6 +343,11 @@ export class Ledger {
 export type SettleEnd = "clear" | "done" | "not-done" | "given-back" | "unknown" | "let-go";
 
 type Side = "before" | "after" | "elsewhere" | "unreadable";
+
+/** What a movement took from `before` to leave `after`. */
+function taken(before: Balances, after: Balances): Balances {
+  return { cash: before.cash - after.cash, mandatory: before.mandatory - after.mandatory };
+}
 
 function sideOf(read: Balances | null, before: Balances, after: Balances): Side {
   if (!read) return "unreadable";

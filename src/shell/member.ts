@@ -1,5 +1,5 @@
 import type { Server, TransportFailure } from "../platform/http";
-import { flag, flagIsFalse, pathValue, record, text, WRITE_TIMEOUT_MS } from "./conventions";
+import { flag, flagIsFalse, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "./conventions";
 import { amountOf } from "./money";
 
 /** The member record as the cooperative server keeps it; absent texts read as "" and nullable ones as null. */
@@ -30,7 +30,9 @@ export type CustomerOutcome =
   | { kind: "failed"; reason: TransportFailure | string };
 
 export async function getCustomer(coop: Server, customerId: string | null): Promise<CustomerOutcome> {
-  const answer = await coop.get(`API/auth/getCustomer/${pathValue(customerId ?? "null")}`);
+  const answer = await coop.get(`API/auth/getCustomer/${pathValue(customerId ?? "null")}`, undefined, {
+    timeoutMs: READ_TIMEOUT_MS,
+  });
   if (!answer.ok) return { kind: "failed", reason: answer.failure };
   // Only a flag that says false means "not signed in"; a malformed answer must not sign the member out.
   if (flagIsFalse(answer.body.status)) return { kind: "refused" };

@@ -2,6 +2,7 @@ import { waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { mountApp } from "../test/mount";
 
+const SIGNED_IN = { customer_id: "1" } as const;
 const LOST = "Oops! No internet connection.";
 const BACK = "Your internet connection is back";
 
@@ -22,13 +23,13 @@ describe("the offline notice", () => {
     [true, `hidden (${BACK})`],
     [false, lost],
   ])("at start, online %s, shows %s", async (online, expected) => {
-    const app = mountApp({ url: "/home", online });
+    const app = mountApp({ store: SIGNED_IN, url: "/home", online });
     await app.shows("home");
     expect(strip()).toBe(expected);
   });
 
   it("shows the lost strip until the connection returns, then the return strip for 5000 ms", async () => {
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ store: SIGNED_IN, url: "/home" });
     await app.shows("home");
     app.connectivity.set(false);
     await waitFor(() => expect(strip()).toBe(lost));
@@ -46,7 +47,7 @@ describe("the offline notice", () => {
   });
 
   it("lost again 2 s after returning stays shown when the return's 5 s run out", async () => {
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ store: SIGNED_IN, url: "/home" });
     await app.shows("home");
     app.connectivity.set(false);
     app.connectivity.set(true);
@@ -62,7 +63,7 @@ describe("the offline notice", () => {
   });
 
   it("is rebuilt on the next screen from the connection as it is then", async () => {
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ store: SIGNED_IN, url: "/home" });
     await app.shows("home");
     app.connectivity.set(false);
     await waitFor(() => expect(strip()).toBe(lost));

@@ -21,7 +21,7 @@ export function passwordProblem(newPassword: string, confirmation: string): stri
  * system back action is locked; a refusal or a failure asks the server again, so the prompt returns.
  */
 export async function checkResetPassword(ctx: ScreenContext): Promise<void> {
-  // Without a signed-in member there is no password to change (and the member record sends to login).
+  // Home opens only for a signed-in member; without one there would be no password to change.
   const id = ctx.store.get("customer_id");
   if (id === null) return;
   const answer = await ctx.coop.get(`API/auth/check_reset_password/${pathValue(id)}`);
@@ -36,7 +36,8 @@ export async function checkResetPassword(ctx: ScreenContext): Promise<void> {
     confirmText: "Simpan",
     dismissable: false,
     onConfirm: async (values) => {
-      const [current = "", next = "", confirmation = ""] = values.map((value) => value.trim());
+      // As typed: a space is part of the password the member will sign in with.
+      const [current = "", next = "", confirmation = ""] = values;
       const problem = passwordProblem(next, confirmation);
       if (problem) return problem;
       outcome = await changePassword(ctx.coop, {

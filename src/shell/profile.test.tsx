@@ -103,13 +103,15 @@ describe("profile", () => {
     },
   );
 
-  it('"Keluar" removes every key, look included, sends nothing and opens login', async () => {
-    const app = await openProfile();
+  it('"Keluar" removes every key but the cash ledger\'s, look included, sends nothing and opens login', async () => {
+    const ledger = { unsettled_payment: "{}", ledger_pending: "{}", ledger_movements: "[]" };
+    const app = mountApp({ url: "/profile", store: { ...SIGNED_IN, last_customer_id: "1", ...ledger } });
+    await app.shows("profile");
     await waitFor(() => expect(rows().Email).not.toBe(""));
     const sentBefore = app.requests.length;
     await app.user.click(screen.getByRole("button", { name: "Keluar" }));
     await app.shows("login");
-    expect(app.store.snapshot()).toEqual({});
+    expect(app.store.snapshot()).toEqual(ledger);
     // only login's own start-up requests follow, now for nobody: signing out itself sends nothing
     expect(
       app.requests

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { browserStore } from "../platform/local-store";
+import { browserStore, memoryStore } from "../platform/local-store";
 import { screens } from "../screens";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_MEMBER, fakeServers } from "../test/servers";
-import { signOut } from "./sign-in";
+import { signOut, storeMember } from "./sign-in";
 
 const SIGNED_IN = {
   customer_id: "7",
@@ -64,13 +64,90 @@ describe("opening a sign-in screen", () => {
   });
 });
 
+/** What the cash ledger keeps for its own member; no sign-out or sign-in may drop it. */
+const LEDGER = {
+  unsettled_payment: '{"customer_id":"7"}',
+  ledger_pending: '{"customer_id":"7"}',
+  ledger_movements: "[]",
+} as const;
+
 describe("signing out", () => {
-  it("empties the whole local store, look and balances included", () => {
+  it("empties the local store, look and balances included, but keeps the cash ledger's keys", () => {
     const store = browserStore();
-    for (const [key, value] of Object.entries(SIGNED_IN)) store.set(key as keyof typeof SIGNED_IN, value);
+    const before = { ...SIGNED_IN, last_customer_id: "7", ...LEDGER };
+    for (const [key, value] of Object.entries(before)) store.set(key as keyof typeof before, value);
     signOut(store);
-    expect(localStorage.length).toBe(0);
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual(LEDGER);
     expect(store.get("theme")).toBeNull();
+  });
+});
+
+describe("a sign-in after another member's", () => {
+  // Left by member 7, who signed in last and never signed out; the sign-in screen has removed the id.
+  const LEFT_BEHIND = {
+    last_customer_id: "7",
+    saldo_tunai: "5000",
+    saldo_belanja_wajib: "450000",
+    total_checkout: "90000",
+    topup_amount: "92000",
+    belanja_wajib: "150000",
+    add_on: "2000",
+    voucher_code: "HEMAT",
+    voucher_discount: "10000",
+    selected_voucher: "HEMAT",
+    category_id: "3",
+    product_id: "12",
+    product_mitra_id: "4",
+    status_toko_saya: "1",
+    is_mitra: "9",
+    theme: "dark",
+    view: "rtl",
+    ...LEDGER,
+  } as const;
+
+  const BUDI = {
+    customer_id: "1",
+    customer_name: "Budi Santoso",
+    customer_email: "budi.santoso@wirasta.id",
+    is_mitra: "",
+    status_toko_saya: "0",
+  };
+
+  it("removes that member's keys before storing the new one, and keeps look and ledger", () => {
+    const store = memoryStore(LEFT_BEHIND);
+    storeMember(store, BUDI);
+    expect(store.snapshot()).toEqual({
+      customer_name: "Budi Santoso",
+      customer_email: "budi.santoso@wirasta.id",
+      customer_id: "1",
+      is_mitra: "",
+      status_toko_saya: "0",
+      last_customer_id: "1",
+      theme: "dark",
+      view: "rtl",
+      ...LEDGER,
+    });
+  });
+
+  it.each([
+    ["the same member again keeps them", "1", true],
+    ["nobody known (the first sign-in since the app kept the last member) removes them", null, false],
+  ])("%s", (_, last, kept) => {
+    const { last_customer_id: _left, ...rest } = LEFT_BEHIND;
+    const store = memoryStore(last === null ? rest : { ...rest, last_customer_id: last });
+    storeMember(store, BUDI);
+    expect(store.get("voucher_code")).toBe(kept ? "HEMAT" : null);
+    expect(store.get("saldo_tunai")).toBe(kept ? "5000" : null);
+  });
+
+  it("on the sign-in screen: the new member's home never sees the old member's hand-over values", async () => {
+    const app = mountApp({ url: "/login", store: { ...LEFT_BEHIND, customer_id: "7" } });
+    await app.shows("login");
+    await signInAs(app, "budi", "wirasta123");
+    await app.shows("home");
+    expect(app.store.snapshot()).toMatchObject({ customer_id: "1", last_customer_id: "1", theme: "dark" });
+    for (const key of ["voucher_code", "belanja_wajib", "product_id", "topup_amount"] as const)
+      expect(app.store.get(key)).toBeNull();
   });
 });
 

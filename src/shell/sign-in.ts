@@ -1,6 +1,6 @@
 // Ships in the first load.
 import type { Server, TransportFailure } from "../platform/http";
-import type { LocalStore } from "../platform/local-store";
+import type { LocalStore, StoreKey } from "../platform/local-store";
 import { flag, record, text } from "./conventions";
 
 /** The member's identity as the sign-in answer gives it, each value already in its stored text form. */
@@ -43,13 +43,39 @@ export async function signIn(coop: Server, username: string, password: string): 
   return { kind: "refused", error: text(body.error) };
 }
 
-/** Keeps the signed-in member, in the order the keys are written. */
+/**
+ * Every key that holds one member's figures or hand-over values; theme and view belong to the phone.
+ * A different member's sign-in removes them, so nobody is shown or charged with another's values.
+ */
+const MEMBER_KEYS: readonly StoreKey[] = [
+  "saldo_tunai",
+  "saldo_belanja_wajib",
+  "total_checkout",
+  "topup_amount",
+  "belanja_wajib",
+  "add_on",
+  "voucher_code",
+  "voucher_discount",
+  "selected_voucher",
+  "category_id",
+  "product_id",
+  "product_mitra_id",
+  "status_toko_saya",
+  "is_mitra",
+];
+
+/**
+ * Keeps the signed-in member, in the order the keys are written. When somebody else signed in last
+ * (or nobody is known, so it cannot be ruled out) the previous member's keys go first.
+ */
 export function storeMember(store: LocalStore, member: SignedInMember): void {
+  if (store.get("last_customer_id") !== member.customer_id) for (const key of MEMBER_KEYS) store.remove(key);
   store.set("customer_name", member.customer_name);
   store.set("customer_email", member.customer_email);
   store.set("customer_id", member.customer_id);
   store.set("is_mitra", member.is_mitra);
   store.set("status_toko_saya", member.status_toko_saya);
+  store.set("last_customer_id", member.customer_id);
 }
 
 /** What opening a sign-in screen forgets; everything else stays until sign-out. */
@@ -60,7 +86,20 @@ export function forgetSignedInMember(store: LocalStore): void {
   store.remove("total_checkout");
 }
 
-/** Sign-out: the whole local store goes, look and balances included. */
+/**
+ * The cash ledger's keys outlive a sign-out: each names its own member and settles only for that
+ * member, so a payment left unsettled is not lost when its member signs out.
+ */
+const KEPT_AT_SIGN_OUT: readonly StoreKey[] = [
+  "unsettled_payment",
+  "ledger_pending",
+  "ledger_movements",
+  "ledger_lock",
+];
+
+/** Sign-out: everything else goes, look and balances included. */
 export function signOut(store: LocalStore): void {
+  const kept = KEPT_AT_SIGN_OUT.map((key) => [key, store.get(key)] as const);
   store.clear();
+  for (const [key, value] of kept) if (value !== null) store.set(key, value);
 }

@@ -4,6 +4,7 @@ import type { Connectivity } from "../platform/connectivity";
 import { browserLocks, type Locks } from "../platform/locks";
 import type { BaseContext, ScreenContext, ScreenDef } from "../runtime/screen";
 import { type Balances, getBelanjaWajib } from "./balance";
+import { loadErrorScreen, notFoundScreen } from "./fallback-screens";
 import { applyLook } from "./look";
 import { type NoticeState, watchConnection } from "./offline-notice";
 import type { Settings } from "./settings";
@@ -24,12 +25,27 @@ declare module "../runtime/screen" {
   }
   interface StartupState {
     notice: ReadonlySignal<NoticeState> | null;
+    /** Set when opened without a signed-in member: not drawn, since `login` opens in its place. */
+    turnedAway?: boolean;
   }
 }
+
+/** The screens that show no member's data; every other one needs a signed-in member. */
+const WITHOUT_MEMBER: ReadonlySet<string> = new Set([
+  "login",
+  "index",
+  "intro",
+  "notifications",
+  "settings",
+  notFoundScreen.name,
+  loadErrorScreen.name,
+]);
 
 /**
  * The steps every screen runs as it opens, before its own code: look, connection watch, version check,
  * (bottom bar, drawn by the frame), balance header. The two requests run beside the screen's own.
+ * A member screen opened with nobody signed in (after "Keluar", or past a sign-in screen) opens
+ * `login` in its place, so it never draws the figures the last member left in the local store.
  */
 export function startScreen(settings: Settings, connectivity: Connectivity) {
   let locks: Locks | undefined;
@@ -37,6 +53,11 @@ export function startScreen(settings: Settings, connectivity: Connectivity) {
     const balances: Signal<Balances | null> = signal(null);
     locks ??= browserLocks(base.store, base.clock, base.random);
     const ctx: ScreenContext = { ...base, settings, balances, locks };
+    if (!WITHOUT_MEMBER.has(def.name) && ctx.store.get("customer_id") === null) {
+      // Replaced, so that back does not return to a screen that cannot be shown.
+      ctx.nav.replace("login");
+      return { ctx, startup: { notice: null, turnedAway: true } };
+    }
     applyLook(ctx.store);
     const notice = def.chrome.offlineNotice ? watchConnection(ctx.scope, connectivity) : null;
     void checkAppVersion(ctx);

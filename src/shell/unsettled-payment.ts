@@ -186,7 +186,8 @@ export async function settleUnsettledPayment(deps: PaymentDeps): Promise<SettleE
     if (payment.stage === "debit") {
       if (settled !== "done") return tellNotCharged(deps, payment);
       // The debit landed and no order was sent for it: it goes back below.
-    } else if (settled === "done") {
+    } else if (settled === "done" || settled === "given-back") {
+      // The give-back landed, or the ledger made the one it still owed.
       forgetPayment(store);
       await tellReturned(deps, payment);
       return { kind: "clear" };

@@ -7,6 +7,7 @@ import { coop, fakeServers, shop, testSettings } from "../test/servers";
 import { settle } from "../test/waiting";
 import { updateAppVersion } from "./version";
 
+const SIGNED_IN = { customer_id: "1" } as const;
 const UPDATE_TEXT = "Versi baru dari aplikasi ini tersedia. Silakan perbarui untuk pengalaman terbaik.";
 function checkAnswers(body: JsonBodyType) {
   fakeServers.use(http.post(shop("version-check"), () => HttpResponse.json(body)));
@@ -25,7 +26,7 @@ describe("the version check", () => {
 
   it.each([false, "false"])("status %j offers the update page, which opens in place", async (status) => {
     checkAnswers({ status });
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ url: "/home", store: SIGNED_IN });
     const box = await screen.findByRole("dialog", { name: "Pembaruan Tersedia" });
     expect(box.dataset.icon).toBe("info");
     expect(within(box).getByText(UPDATE_TEXT)).toBeTruthy();
@@ -40,7 +41,7 @@ describe("the version check", () => {
 
   it("dismissed, leaves the member where they are, and the next screen asks again", async () => {
     checkAnswers({ status: false });
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ url: "/home", store: SIGNED_IN });
     await screen.findByRole("dialog", { name: "Pembaruan Tersedia" });
     await app.user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -59,7 +60,7 @@ describe("the version check", () => {
     ["an odd status", { status: "outdated" }],
   ])("%s shows nothing", async (_, body) => {
     checkAnswers(body);
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ url: "/home", store: SIGNED_IN });
     await app.shows("home");
     await waitFor(() => expect(app.sent("shop", "version-check")).toHaveLength(1));
     await settle();
@@ -69,7 +70,7 @@ describe("the version check", () => {
 
   it.each(TRANSPORT_FAILURES)("a failed check (%s) is logged and shows nothing", async (way) => {
     fakeServers.use(failing("post", shop("version-check"), way));
-    const app = mountApp({ url: "/home" });
+    const app = mountApp({ url: "/home", store: SIGNED_IN });
     await waitFor(() => expect(app.log.lines.some((l) => l.startsWith("Gagal memeriksa versi:"))).toBe(true));
     await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -79,8 +80,9 @@ describe("the version check", () => {
 describe("the version webhook", () => {
   /** Calls `updateAppVersion` as a screen would, with the given member stored. */
   async function report(store: { customer_id?: string }) {
-    const app = mountApp({ url: "/home", store });
-    await app.shows("home");
+    // a screen that opens with nobody signed in too
+    const app = mountApp({ url: "/notifications", store });
+    await app.shows("notifications");
     await updateAppVersion(app.runtime.shown.value!.ctx);
     return app;
   }

@@ -59,11 +59,12 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
   runtime.start();
   const user = userEvent.setup();
 
-  /** Waits until the named screen is on display. */
+  /** Waits until the named screen is on display (drawn: a screen turned away for want of a member is not). */
   const shows = (name: string) =>
     waitFor(() => {
-      if (runtime.shown.value?.def.name !== name)
-        throw new Error(`showing ${runtime.shown.value?.def.name ?? "nothing"}, not ${name}`);
+      const shown = runtime.shown.value;
+      if (shown?.def.name !== name || shown.startup.turnedAway)
+        throw new Error(`showing ${shown?.def.name ?? "nothing"}, not ${name}`);
     });
 
   return { runtime, store, clock, log, history, connectivity, opened, requests, sent, user, shows, ...view };

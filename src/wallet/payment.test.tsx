@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { FAILURE_WAYS, failing } from "../test/failures";
+import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
+import { FAILURE_WAYS, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
 import { settle } from "../test/waiting";
@@ -9,17 +10,22 @@ import { settle } from "../test/waiting";
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
 
+/** The store server's history lines, kept: a saved line is listed from then on. */
 async function openPayment(topup = "50000") {
+  const lines: Record<string, string>[] = [];
   fakeServers.use(
-    http.post(shop(SAVE), () => HttpResponse.json({ status: true })),
-    http.get(shop(LIST), () => HttpResponse.json({ status: true, data: [] })),
+    http.post(shop(SAVE), async ({ request }) => {
+      lines.unshift(Object.fromEntries(new URLSearchParams(await request.text())));
+      return HttpResponse.json({ status: true });
+    }),
+    http.get(shop(LIST), () => HttpResponse.json({ status: true, data: lines })),
   );
   const app = mountApp({
     url: "/payment",
     store: { customer_id: "1", saldo_tunai: "1250000", topup_amount: topup },
   });
   await app.shows("payment");
-  return app;
+  return Object.assign(app, { lines });
 }
 
 type App = Awaited<ReturnType<typeof openPayment>>;
@@ -88,8 +94,10 @@ describe("top-up by QRIS", () => {
     expect(thanks.dataset.icon).toBe("success");
     expect(thanks.textContent).toContain("Pembayaran anda akan kami verifikasi");
     expect(app.sent("shop", SAVE)).toHaveLength(0);
-    await tap(app, thanks, "OK");
+    // One tap records one line, however fast the second lands.
+    await app.user.dblClick(within(thanks).getByRole("button", { name: "OK" }));
     await app.shows("riwayat-saldo-tunai");
+    expect(app.lines).toHaveLength(1);
     expect(app.sent("shop", SAVE)[0]?.fields).toEqual([
       ["id_user", "1"],
       ["nominal", "50000"],
@@ -101,10 +109,11 @@ describe("top-up by QRIS", () => {
       ["previous_saldo_tunai", "1250000"],
       ["status", "pending"],
     ]);
-    // The history was asked for only after the line was saved.
-    await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(1));
-    const savedAt = app.requests.findIndex((r) => r.path === SAVE);
-    expect(app.requests.findIndex((r) => r.path === LIST)).toBeGreaterThan(savedAt);
+    // The lines are counted before the write (to read a lost answer back), and the history listed after it.
+    await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(2));
+    const paths = app.requests.map((r) => r.path);
+    expect(paths.indexOf(LIST)).toBeLessThan(paths.indexOf(SAVE));
+    expect(paths.lastIndexOf(LIST)).toBeGreaterThan(paths.indexOf(SAVE));
   });
 
   it.each(["Escape", "the backdrop"])("dismissed by %s writes nothing and stays", async (how) => {
@@ -165,13 +174,13 @@ describe("top-up by Bayar 1 Kali", () => {
     async (way) => {
       const app = await openPayment();
       fakeServers.use(failing("post", shop(SAVE), way));
-      await choose(app, "Bayar 1 Kali");
-      await tap(
-        app,
-        await screen.findByRole("dialog", { name: "Apakah anda yakin bayar 1 kali?" }),
-        "Ya, Lanjutkan",
-      );
-      await tap(app, await screen.findByRole("dialog", { name: "Terima Kasih!" }), "OK");
+      await confirmBayar1Kali(app);
+      // An answer that never came is read back: the lines are counted again, the last time past the grace.
+      if (TRANSPORT_FAILURES.includes(way)) {
+        await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(2));
+        await settle();
+        app.clock.advance(LATE_WRITE_GRACE_MS);
+      }
       expect(await screen.findByText("Gagal menyimpan riwayat saldo tunai")).toBeTruthy();
       expect(app.runtime.shown.value?.def.name).toBe("payment");
       expect(app.sent("shop", SAVE)).toHaveLength(1);
@@ -179,4 +188,47 @@ describe("top-up by Bayar 1 Kali", () => {
       await waitFor(() => expect(payButton().disabled).toBe(false));
     },
   );
+
+  it("a line whose answer was lost but which was written opens the history, with one line", async () => {
+    const app = await openPayment();
+    fakeServers.use(
+      http.post(shop(SAVE), async ({ request }) => {
+        app.lines.unshift(Object.fromEntries(new URLSearchParams(await request.text())));
+        return HttpResponse.error();
+      }),
+    );
+    await confirmBayar1Kali(app);
+    await app.shows("riwayat-saldo-tunai");
+    expect(app.lines).toHaveLength(1);
+    expect(app.sent("shop", SAVE)).toHaveLength(1);
+  });
+
+  it("a line whose answer was lost and the lines cannot be read says it is not known, and stays", async () => {
+    const app = await openPayment();
+    fakeServers.use(
+      http.post(shop(SAVE), () => {
+        fakeServers.use(failing("get", shop(LIST), "HTTP 500"));
+        return HttpResponse.error();
+      }),
+    );
+    await confirmBayar1Kali(app);
+    expect(
+      await screen.findByText(
+        'Belum diketahui apakah top up Anda sudah tercatat. Periksa "Riwayat Saldo Tunai" sebelum mencoba lagi, agar top up tidak tercatat dua kali.',
+      ),
+    ).toBeTruthy();
+    expect(app.runtime.shown.value?.def.name).toBe("payment");
+    expect(app.sent("shop", SAVE)).toHaveLength(1);
+  });
 });
+
+/** Bayar 1 Kali through its question and its thank-you box. */
+async function confirmBayar1Kali(app: App) {
+  await choose(app, "Bayar 1 Kali");
+  await tap(
+    app,
+    await screen.findByRole("dialog", { name: "Apakah anda yakin bayar 1 kali?" }),
+    "Ya, Lanjutkan",
+  );
+  await tap(app, await screen.findByRole("dialog", { name: "Terima Kasih!" }), "OK");
+}

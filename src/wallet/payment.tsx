@@ -1,7 +1,8 @@
 import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { type PaymentCode, saveRiwayatSaldoTunai } from "../shell/history-line";
+import type { PaymentCode } from "../shell/history-line";
+import { type LineEnd, ledgerOf } from "../shell/ledger";
 import { storedAmount } from "../shell/money";
 import { QRIS_PICTURE } from "../shell/qris";
 import { PageHeader } from "../shell/screen-header";
@@ -54,9 +55,12 @@ export const screen: ScreenDef = {
 
     useOpening(() => nav.prefetch("riwayat-saldo-tunai"));
 
-    /** The thank-you box stays until its OK, which writes the line and waits for the answer. */
+    /**
+     * The thank-you box stays until its OK, which writes the line and waits for the answer; a lost answer
+     * is read back before the member is told it failed.
+     */
     const thankAndRecord = async (text: string, payment: PaymentCode) => {
-      let saved = false;
+      let end = "failed" as LineEnd;
       await dialogs.box({
         icon: "success",
         title: "Terima Kasih!",
@@ -65,13 +69,20 @@ export const screen: ScreenDef = {
         dismissable: false,
         onConfirm: async () => {
           nav.guardBack(true);
-          saved = (await saveRiwayatSaldoTunai(ctx, { nominal: amount, payment, type: "topup" })).ok;
-          nav.guardBack(false);
+          try {
+            end = await ledgerOf(ctx).recordLine({ nominal: amount, payment, type: "topup" });
+          } finally {
+            nav.guardBack(false);
+          }
           return undefined;
         },
       });
-      if (saved) nav.open("riwayat-saldo-tunai");
-      else await dialogs.notice("Gagal menyimpan riwayat saldo tunai");
+      if (end === "written") nav.open("riwayat-saldo-tunai");
+      else if (end === "failed") await dialogs.notice("Gagal menyimpan riwayat saldo tunai");
+      else
+        await dialogs.notice(
+          'Belum diketahui apakah top up Anda sudah tercatat. Periksa "Riwayat Saldo Tunai" sebelum mencoba lagi, agar top up tidak tercatat dua kali.',
+        );
     };
 
     const payByQris = async () => {

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { type FailureWay, failing } from "../test/failures";
+import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
+import { FAILURE_WAYS, type FailureWay, failing, REFUSALS } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
 import { settle } from "../test/waiting";
@@ -9,26 +10,76 @@ import { settle } from "../test/waiting";
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
 const UPDATE = "API/auth/updateCustomer";
+const BALANCE = "API/auth/getBelanjaWajib/1";
 
-/** The shared balance refresh answers as refused, so the stored balance a test starts with stays put. */
-const keepStoredBalance = http.get(coop("API/auth/getBelanjaWajib/:id"), () =>
-  HttpResponse.json({ status: false }),
-);
+type Lost = "update" | "line";
 
-/** Opens saldo-tunai for member 1 with the given stored balance (absent when null). */
-async function openWallet(saldo: string | null, lines: unknown[] = []) {
+/**
+ * The member's cash balance on the cooperative server and history lines on the store server, kept by the
+ * fakes: the balance header and the ledger read the same balance, updates set it, saved lines are listed.
+ * `lose` lets the server do the work and loses its answer; `hold` keeps an update's answer back.
+ */
+function fakeMoney(cash: number, lines: unknown[] = []) {
+  const state = { cash, lines: [...lines] };
+  const losing = new Map<Lost, () => void>();
+  let held: Promise<void> | undefined;
+  const answered = (what: Lost) => {
+    const lost = losing.get(what);
+    if (!lost) return HttpResponse.json({ status: true });
+    losing.delete(what);
+    lost();
+    return HttpResponse.error();
+  };
   fakeServers.use(
-    keepStoredBalance,
-    http.get(shop(LIST), () => HttpResponse.json({ status: true, data: lines })),
-    http.post(shop(SAVE), () => HttpResponse.json({ status: true })),
+    http.get(coop(BALANCE), () =>
+      HttpResponse.json({ status: true, saldo_tunai: String(state.cash), belanja_wajib: "450000" }),
+    ),
+    http.post(coop(UPDATE), async ({ request }) => {
+      const sent = new URLSearchParams(await request.text());
+      await held;
+      state.cash = Number(sent.get("saldo_tunai"));
+      return answered("update");
+    }),
+    http.get(shop(LIST), () => HttpResponse.json({ status: true, data: state.lines })),
+    http.post(shop(SAVE), async ({ request }) => {
+      const sent = Object.fromEntries(new URLSearchParams(await request.text()));
+      state.lines.unshift({ ...sent, created_at: "2026-12-23T08:00:00" });
+      return answered("line");
+    }),
   );
+  return {
+    state,
+    /** The next answer of `what` is lost after the server acted; `then` runs as it is lost. */
+    lose(what: Lost, then: () => void = () => {}) {
+      losing.set(what, then);
+    },
+    hold(): () => void {
+      let release!: () => void;
+      held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
+  };
+}
+
+/** Opens saldo-tunai for member 1 with this balance on the server and in the store (none stored when null). */
+async function openWallet(saldo: string | null, lines: unknown[] = []) {
+  const money = fakeMoney(Number(saldo ?? 0), lines);
   const app = mountApp({
     url: "/saldo-tunai",
     store: { customer_id: "1", ...(saldo === null ? {} : { saldo_tunai: saldo }) },
   });
   await app.shows("saldo-tunai");
   await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(1));
-  return app;
+  await waitFor(() => expect(app.sent("coop", BALANCE)).toHaveLength(1));
+  await settle();
+  /** The movement the ledger keeps unsettled, as it keeps it. */
+  const ledgerPending = () => {
+    const kept = app.store.get("ledger_pending");
+    return kept === null ? null : (JSON.parse(kept) as unknown);
+  };
+  return Object.assign(app, { money, ledgerPending });
 }
 
 type App = Awaited<ReturnType<typeof openWallet>>;
@@ -63,7 +114,43 @@ async function withdraw(app: App, amount: string) {
   return fillBox(app, "Tarik Tunai", { "Minimal Rp 50.000": amount });
 }
 
+type Road = "transfer" | "tarik";
+
+/** Runs a road through its form and confirmation: a transfer of 20000 (22000 with the fee) or a withdrawal of 50000. */
+async function move(app: App, road: Road) {
+  if (road === "transfer") {
+    await transfer(app, "20000");
+    const confirm = await dialog("Konfirmasi Transfer");
+    await app.user.click(within(confirm).getByRole("button", { name: "Ya, Lanjutkan" }));
+    return confirm;
+  }
+  await withdraw(app, "50000");
+  const confirm = await dialog("Konfirmasi Tarik Tunai");
+  await app.user.click(within(confirm).getByRole("button", { name: "Ya, Tarik Tunai" }));
+  return confirm;
+}
+
+/** What each road takes from 100000. */
+const TAKEN: Record<Road, number> = { transfer: 22_000, tarik: 50_000 };
+
+/** The box a road's end is told in: a plain notice for a transfer, a titled box for a withdrawal. */
+async function toldBox(text: string) {
+  return waitFor(() => {
+    const found = screen.getAllByRole("dialog").find((d) => d.textContent?.includes(text));
+    if (!found) throw new Error(`no box says ${text}`);
+    return found;
+  });
+}
+
+/** Once `count` requests of `path` were sent, lets the ledger's wait for a late write pass. */
+async function passGrace(app: App, server: "coop" | "shop", path: string, count: number) {
+  await waitFor(() => expect(app.sent(server, path)).toHaveLength(count));
+  await settle();
+  app.clock.advance(LATE_WRITE_GRACE_MS);
+}
+
 const boxLines = (box: HTMLElement) => Array.from(box.querySelectorAll(".dialog-line"), (p) => p.textContent);
+
 describe("opening saldo-tunai", () => {
   it("shows the stored balance and the history list as sent, each line labelled, signed and coloured", async () => {
     const lines = [
@@ -118,28 +205,93 @@ describe("opening saldo-tunai", () => {
     // No stored balance reads as zero.
     expect(document.getElementById("saldo_tunai")?.textContent).toBe("Saldo Tunai: Rp\u00a00");
   });
+
+  // A transfer left unknown (its update answer lost, the read-back failing) is settled when the wallet opens again.
+  it.each([
+    [
+      "the update had landed: its line is written and the member told",
+      "landed",
+      "Transfer sebesar Rp\u00a022.000 yang belum pasti sebelumnya ternyata sudah diproses.",
+      78_000,
+      1,
+    ],
+    [
+      "the update had not landed: told nothing was taken",
+      "not landed",
+      "Transfer sebesar Rp\u00a022.000 yang belum pasti sebelumnya ternyata tidak terjadi. Saldo tunai Anda tidak dipotong.",
+      100_000,
+      0,
+    ],
+    [
+      "the balance still cannot be read: told it is still not known",
+      "unreadable",
+      'Transfer sebesar Rp\u00a022.000 masih belum dapat dipastikan. Periksa "Riwayat Transaksi"; transaksi baru hanya dikirim setelah statusnya pasti.',
+      78_000,
+      0,
+    ],
+  ])("an earlier unknown transfer, %s, before the list loads", async (_, how, told, cash, lineCount) => {
+    const app = await openWallet("100000");
+    const readsFail = () => fakeServers.use(failing("get", coop(BALANCE), "HTTP 500"));
+    if (how === "not landed")
+      fakeServers.use(
+        http.post(coop(UPDATE), () => {
+          readsFail();
+          return HttpResponse.error();
+        }),
+      );
+    else app.money.lose("update", readsFail);
+    await move(app, "transfer");
+    await toldBox("Belum diketahui apakah transfer Anda sudah diproses.");
+    expect(app.ledgerPending()).toMatchObject({ road: "transfer", amount: 22_000 });
+
+    // Later, with the server reachable again (or not), the wallet opens anew.
+    fakeServers.resetHandlers();
+    const money = fakeMoney(app.money.state.cash);
+    if (how === "unreadable") readsFail();
+    app.clock.advance(LATE_WRITE_GRACE_MS);
+    const listsBefore = app.sent("shop", LIST).length;
+    app.runtime.nav.reload();
+    const box = await dialog("Transaksi Sebelumnya");
+    expect(box.textContent).toContain(told);
+    expect(money.state.cash).toBe(cash);
+    expect(money.state.lines).toHaveLength(lineCount);
+    expect(app.sent("coop", UPDATE)).toHaveLength(1);
+    // The list is asked for only once the member has been told, so a settled line is in it.
+    const listed = app.sent("shop", LIST).length - listsBefore;
+    await app.user.click(within(box).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(app.sent("shop", LIST).length - listsBefore).toBe(listed + 1));
+  });
 });
 
 describe("Top Up", () => {
-  it.each(["0", "-5", "", "   "])(
-    'refuses %j with "Masukkan jumlah yang valid" and keeps the form open',
-    async (typed) => {
-      const app = await openWallet("100000");
-      await app.user.click(screen.getByRole("button", { name: "Top Up" }));
-      const box = await fillBox(app, "Top Up Saldo Tunai", { "Masukkan jumlah top up": typed });
-      expect(await inlineMessage(box)).toBe("Masukkan jumlah yang valid");
-      expect(box.isConnected).toBe(true);
-      expect(app.store.get("topup_amount")).toBeNull();
-    },
-  );
+  it.each([
+    ["0", "Masukkan jumlah yang valid"],
+    ["-5", "Masukkan jumlah yang valid"],
+    ["", "Masukkan jumlah yang valid"],
+    ["   ", "Masukkan jumlah yang valid"],
+    ["0.5", "Masukkan jumlah yang valid"],
+    ["1e5", "Masukkan jumlah yang valid"],
+    ["100000001", "Maksimal Rp 100.000.000"],
+    ["12345678901234567890", "Maksimal Rp 100.000.000"],
+  ])("refuses %j with %j and keeps the form open", async (typed, message) => {
+    const app = await openWallet("100000");
+    await app.user.click(screen.getByRole("button", { name: "Top Up" }));
+    const box = await fillBox(app, "Top Up Saldo Tunai", { "Masukkan jumlah top up": typed });
+    expect(await inlineMessage(box)).toBe(message);
+    expect(box.isConnected).toBe(true);
+    expect(app.store.get("topup_amount")).toBeNull();
+  });
 
-  it("accepts 1: writes topup_amount and opens payment, sending nothing", async () => {
+  it.each([
+    ["1", "1"],
+    ["100000000", "100000000"],
+  ])("accepts %s: writes topup_amount and opens payment, sending nothing", async (typed, kept) => {
     const app = await openWallet("100000");
     const before = app.requests.length;
     await app.user.click(screen.getByRole("button", { name: "Top Up" }));
-    await fillBox(app, "Top Up Saldo Tunai", { "Masukkan jumlah top up": "1" });
+    await fillBox(app, "Top Up Saldo Tunai", { "Masukkan jumlah top up": typed });
     await app.shows("payment");
-    expect(app.store.get("topup_amount")).toBe("1");
+    expect(app.store.get("topup_amount")).toBe(kept);
     expect(app.requests.slice(before).filter((r) => r.path === SAVE || r.path === UPDATE)).toEqual([]);
   });
 });
@@ -155,8 +307,11 @@ describe("Transfer form", () => {
     ],
     ["one rupiah under the minimum", "100000", RECIPIENT, "9999", "Minimal transfer Rp 10.000"],
     ["an empty amount", "100000", RECIPIENT, "", "Minimal transfer Rp 10.000"],
+    ["a fraction", "100000", RECIPIENT, "10000.5", "Minimal transfer Rp 10.000"],
+    ["an exponent", "100000", RECIPIENT, "1e5", "Minimal transfer Rp 10.000"],
+    ["a 20-digit amount", "100000", RECIPIENT, "12345678901234567890", "Maksimal Rp 100.000.000"],
     ["under the minimum and above the balance", "5000", RECIPIENT, "6000", "Saldo tidak mencukupi"],
-    ["no stored balance", null, RECIPIENT, "10000", "Saldo tidak mencukupi"],
+    ["no balance", null, RECIPIENT, "10000", "Saldo tidak mencukupi"],
     ["one rupiah above the balance", "20000", RECIPIENT, "20001", "Saldo tidak mencukupi"],
   ])("%s: %s", async (_, saldo, recipient, amount, message) => {
     const app = await openWallet(saldo);
@@ -178,12 +333,13 @@ describe("Transfer form", () => {
     await app.user.click(within(confirm).getByRole("button", { name: "Batal" }));
     await settle();
     expect(app.sent("shop", SAVE)).toHaveLength(0);
+    expect(app.sent("coop", UPDATE)).toHaveLength(0);
     expect(app.store.get("saldo_tunai")).toBe("100000");
   });
 });
 
 describe("Transfer", () => {
-  it("of exactly the balance stops at the fee: notice, nothing written, no success box", async () => {
+  it("of exactly the balance stops at the fee on the fresh balance: notice, nothing written", async () => {
     const app = await openWallet("30000");
     await transfer(app, "30000");
     await app.user.click(
@@ -193,11 +349,11 @@ describe("Transfer", () => {
     await settle();
     expect(app.sent("shop", SAVE)).toHaveLength(0);
     expect(app.sent("coop", UPDATE)).toHaveLength(0);
-    expect(app.store.get("saldo_tunai")).toBe("30000");
+    expect(app.money.state.cash).toBe(30_000);
     expect(screen.queryByRole("dialog", { name: "Berhasil!" })).toBeNull();
   });
 
-  it("with balance = minimum + fee leaves 0: line with the whole former balance, then the balance", async () => {
+  it("with balance = minimum + fee leaves 0: the debit, then the line with the whole former balance", async () => {
     const app = await openWallet("12000");
     await transfer(app, "10000");
     await app.user.click(
@@ -207,24 +363,28 @@ describe("Transfer", () => {
     expect(done.dataset.icon).toBe("success");
     expect(done.textContent).toContain("Permintaan Transfer Saldo tunai Anda Sedang Kami Proses");
     expect(app.store.get("saldo_tunai")).toBe("0");
-    await waitFor(() => expect(app.sent("coop", UPDATE)).toHaveLength(1));
-    expect(app.sent("shop", SAVE)[0]?.fields).toEqual([
-      ["id_user", "1"],
-      ["nominal", "12000"],
-      ["payment", "2"],
-      ["type", "transfer"],
-      ["nama", "Siti Aminah"],
-      ["nomor_rekening", "1234567890"],
-      ["bank", "BRI"],
-      ["previous_saldo_tunai", "0"],
-      ["status", "pending"],
+    expect(app.sent("coop", UPDATE).map((r) => r.fields)).toEqual([
+      [
+        ["id_user", "1"],
+        ["saldo_tunai", "0"],
+      ],
     ]);
-    expect(app.sent("coop", UPDATE)[0]?.fields).toEqual([
-      ["id_user", "1"],
-      ["saldo_tunai", "0"],
+    expect(app.sent("shop", SAVE).map((r) => r.fields)).toEqual([
+      [
+        ["id_user", "1"],
+        ["nominal", "12000"],
+        ["payment", "2"],
+        ["type", "transfer"],
+        ["nama", "Siti Aminah"],
+        ["nomor_rekening", "1234567890"],
+        ["bank", "BRI"],
+        ["previous_saldo_tunai", "0"],
+        ["status", "pending"],
+      ],
     ]);
-    const saveAt = app.requests.findIndex((r) => r.path === SAVE);
-    expect(app.requests.findIndex((r) => r.path === UPDATE)).toBeGreaterThan(saveAt);
+    // The line follows its debit, so a request line never stands without the money taken.
+    const updateAt = app.requests.findIndex((r) => r.path === UPDATE);
+    expect(app.requests.findIndex((r) => r.path === SAVE)).toBeGreaterThan(updateAt);
 
     const opening = app.runtime.shown.value?.key;
     await app.user.click(within(done).getByRole("button", { name: "OK" }));
@@ -235,54 +395,64 @@ describe("Transfer", () => {
     );
   });
 
-  it.each<[string, "save" | "update", FailureWay, string]>([
-    ["the line refused", "save", "status false", "Data gagal diubah"],
-    ["the line without an answer", "save", "no connection", "Gagal menyimpan transaksi"],
-    ["the balance update refused after a saved line", "update", 'status "false"', "Data gagal diubah"],
-    ["the balance update without an answer", "update", "HTTP 500", "Gagal menyimpan transaksi"],
-  ])("%s: notice with the reason and the balance raised again by the total", async (_, at, way, reason) => {
+  it("twice in a row, a balance answer from before the first arriving late: each debits the server's balance", async () => {
     const app = await openWallet("100000");
-    fakeServers.use(at === "save" ? failing("post", shop(SAVE), way) : failing("post", coop(UPDATE), way));
-    await transfer(app, "20000");
-    await app.user.click(
-      within(await dialog("Konfirmasi Transfer")).getByRole("button", { name: "Ya, Lanjutkan" }),
+    // A balance header answer asked for before the first transfer, and arriving after it ended.
+    let release!: () => void;
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    fakeServers.use(
+      http.get(
+        coop(BALANCE),
+        async () => {
+          const before = app.money.state.cash;
+          await late;
+          return HttpResponse.json({ status: true, saldo_tunai: String(before), belanja_wajib: "450000" });
+        },
+        { once: true },
+      ),
     );
-    const notice = await screen.findByText(`Terjadi kesalahan: ${reason}`);
-    expect(notice.closest("[role=dialog]")?.getAttribute("data-icon")).toBeNull();
-    expect(app.store.get("saldo_tunai")).toBe("100000");
-    expect(app.sent("coop", UPDATE)).toHaveLength(at === "save" ? 0 : 1);
+    app.runtime.nav.reload();
+    await waitFor(() => expect(app.sent("coop", BALANCE)).toHaveLength(2));
+
+    await move(app, "transfer");
+    const done = await dialog("Berhasil!");
+    release();
+    await settle();
+    expect(app.store.get("saldo_tunai")).toBe("78000");
+    await app.user.click(within(done).getByRole("button", { name: "OK" }));
+    await app.shows("saldo-tunai");
+
+    await move(app, "transfer");
+    await dialog("Berhasil!");
+    expect(app.money.state.cash).toBe(100_000 - 2 * 22_000);
+    expect(app.money.state.lines).toMatchObject([
+      { type: "transfer", nominal: "22000", previous_saldo_tunai: "56000" },
+      { type: "transfer", nominal: "22000", previous_saldo_tunai: "78000" },
+    ]);
+    expect(app.store.get("saldo_tunai")).toBe("56000");
   });
 
-  it("runs its chain to the end after OK opened the screen anew, and fails on the screen then open", async () => {
-    let releaseLine!: () => void;
-    const lineHeld = new Promise<void>((resolve) => {
-      releaseLine = resolve;
-    });
+  it("keeps Ya, Lanjutkan busy, the box open and the back action held until the movement has ended", async () => {
     const app = await openWallet("100000");
-    fakeServers.use(
-      http.post(shop(SAVE), async () => {
-        await lineHeld;
-        return HttpResponse.json({ status: true });
-      }),
-      http.post(coop(UPDATE), () => HttpResponse.json({ status: false })),
-    );
-    await transfer(app, "20000");
-    await app.user.click(
-      within(await dialog("Konfirmasi Transfer")).getByRole("button", { name: "Ya, Lanjutkan" }),
-    );
-    const first = app.runtime.shown.value?.key;
-    await app.user.click(within(await dialog("Berhasil!")).getByRole("button", { name: "OK" }));
-    await waitFor(() => expect(app.runtime.shown.value?.key).not.toBe(first));
-    await app.shows("saldo-tunai");
-    expect(document.getElementById("saldo_tunai")?.textContent).toBe("Saldo Tunai: Rp\u00a078.000");
+    const release = app.money.hold();
+    const confirm = await move(app, "transfer");
+    await waitFor(() => expect(app.sent("coop", UPDATE)).toHaveLength(1));
+    const button = within(confirm).getByRole("button", { name: "Ya, Lanjutkan" });
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    await app.user.click(button);
+    const opening = app.runtime.shown.value?.key;
+    app.history.back();
+    await settle();
+    expect(app.runtime.shown.value?.key).toBe(opening);
+    expect(confirm.isConnected).toBe(true);
+    expect(screen.queryByRole("dialog", { name: "Berhasil!" })).toBeNull();
 
-    releaseLine();
-    expect(await screen.findByText("Terjadi kesalahan: Data gagal diubah")).toBeTruthy();
-    expect(app.sent("coop", UPDATE)[0]?.fields).toEqual([
-      ["id_user", "1"],
-      ["saldo_tunai", "78000"],
-    ]);
-    expect(app.store.get("saldo_tunai")).toBe("100000");
+    release();
+    await dialog("Berhasil!");
+    expect(app.sent("coop", UPDATE)).toHaveLength(1);
+    expect(app.sent("shop", SAVE)).toHaveLength(1);
   });
 });
 
@@ -290,15 +460,17 @@ describe("Tarik Tunai", () => {
   it.each([
     ["under the minimum and above the balance", "40000", "49999", "Minimal tarik tunai Rp 50.000"],
     ["an amount that is not a number", "100000", "", "Minimal tarik tunai Rp 50.000"],
+    ["a fraction", "100000", "50000.5", "Minimal tarik tunai Rp 50.000"],
+    ["over the maximum", "100000", "100000001", "Maksimal Rp 100.000.000"],
     ["above the balance", "60000", "60001", "Saldo tidak mencukupi"],
-    ["no stored balance", null, "50000", "Saldo tidak mencukupi"],
+    ["no balance", null, "50000", "Saldo tidak mencukupi"],
   ])("%s: %s", async (_, saldo, amount, message) => {
     const app = await openWallet(saldo);
     const box = await withdraw(app, amount);
     expect(await inlineMessage(box)).toBe(message);
   });
 
-  it("of exactly the balance confirms in four lines, leaves 0 and shows success after both answers", async () => {
+  it("of exactly the balance confirms in four lines, leaves 0 and shows success after the debit and its line", async () => {
     const app = await openWallet("75000");
     await withdraw(app, "75000");
     const confirm = await dialog("Konfirmasi Tarik Tunai");
@@ -319,6 +491,10 @@ describe("Tarik Tunai", () => {
       "Saldo tunai Anda saat ini: Rp\u00a00",
     ]);
     expect(app.store.get("saldo_tunai")).toBe("0");
+    expect(app.sent("coop", UPDATE)[0]?.fields).toEqual([
+      ["id_user", "1"],
+      ["saldo_tunai", "0"],
+    ]);
     expect(app.sent("shop", SAVE)[0]?.fields).toEqual([
       ["id_user", "1"],
       ["nominal", "75000"],
@@ -330,30 +506,111 @@ describe("Tarik Tunai", () => {
       ["previous_saldo_tunai", "0"],
       ["status", "pending"],
     ]);
-    expect(app.sent("coop", UPDATE)[0]?.fields).toEqual([
-      ["id_user", "1"],
-      ["saldo_tunai", "0"],
-    ]);
   });
 
-  it.each<[string, "save" | "update", FailureWay, string]>([
-    ["the line refused", "save", "status false", "Data gagal diubah"],
-    ["the line without an answer", "save", "not JSON", "Tidak dapat terhubung ke server"],
-    ["the balance update refused", "update", "status false", "Terjadi kesalahan saat memproses tarik tunai"],
-    ["the balance update without an answer", "update", "no connection", "Tidak dapat terhubung ke server"],
-  ])("%s: Error! box and the balance set back", async (_, at, way, text) => {
-    const app = await openWallet("120000");
-    fakeServers.use(at === "save" ? failing("post", shop(SAVE), way) : failing("post", coop(UPDATE), way));
-    await withdraw(app, "50000");
-    await app.user.click(
-      within(await dialog("Konfirmasi Tarik Tunai")).getByRole("button", { name: "Ya, Tarik Tunai" }),
+  it("shows the new balance the server holds, not one worked out from the stored copy", async () => {
+    const app = await openWallet("100000");
+    app.money.state.cash = 150_000; // a top-up settled by the cooperative since the screen opened
+    await move(app, "tarik");
+    expect(boxLines(await dialog("Berhasil!"))).toContain("Saldo tunai Anda saat ini: Rp\u00a0100.000");
+    expect(app.money.state.cash).toBe(100_000);
+  });
+});
+
+describe("a transfer or withdrawal that fails", () => {
+  type Request = "read" | "update" | "line";
+  const NOTHING_TAKEN = {
+    transfer: "Terjadi kesalahan: Gagal menyimpan transaksi. Saldo tunai Anda tidak dipotong.",
+    tarik: "Tidak dapat terhubung ke server. Saldo tunai Anda tidak dipotong.",
+  };
+  const GIVEN_BACK = {
+    transfer:
+      "Terjadi kesalahan: Gagal menyimpan transaksi. Saldo tunai yang sempat dipotong sudah dikembalikan.",
+    tarik: "Data gagal diubah. Saldo tunai yang sempat dipotong sudah dikembalikan.",
+  };
+  const REFUSED = {
+    transfer: "Terjadi kesalahan: Data gagal diubah (Rekening dibekukan)",
+    tarik: "Terjadi kesalahan saat memproses tarik tunai (Rekening dibekukan)",
+  };
+  /** What the member is told, and how many updates were sent (a give-back is the second). */
+  const expected = (request: Request, way: FailureWay): [Record<Road, string>, number] => {
+    const refused = REFUSALS.includes(way);
+    if (request === "read") return [NOTHING_TAKEN, 0];
+    if (request === "update") return refused ? [REFUSED, 1] : [NOTHING_TAKEN, 1];
+    return [GIVEN_BACK, 2];
+  };
+  const cases = (["transfer", "tarik"] as const).flatMap((road) =>
+    (["read", "update", "line"] as const).flatMap((request) =>
+      FAILURE_WAYS.map((way) => [road, request, way] as const),
+    ),
+  );
+
+  it.each(cases)(
+    "%s with its %s failing (%s) is told, and leaves the balance whole",
+    async (road, request, way) => {
+      const app = await openWallet("100000");
+      const path = { read: coop(BALANCE), update: coop(UPDATE), line: shop(SAVE) }[request];
+      fakeServers.use(
+        failing(request === "read" ? "get" : "post", path, way, { error: "Rekening dibekukan" }),
+      );
+      await move(app, road);
+      // A lost answer is read back (the balance, or the lines) twice, the last past the grace for a late write.
+      if (request === "update" && !REFUSALS.includes(way)) await passGrace(app, "coop", BALANCE, 3);
+      if (request === "line" && !REFUSALS.includes(way)) await passGrace(app, "shop", LIST, 3);
+      const [texts, updates] = expected(request, way);
+      const box = await toldBox(texts[road]);
+      if (road === "tarik") {
+        expect(box).toBe(screen.getByRole("dialog", { name: "Error!" }));
+        expect(box.dataset.icon).toBe("error");
+      } else expect(box.dataset.icon).toBeUndefined();
+      expect(app.money.state.cash).toBe(100_000);
+      expect(app.money.state.lines).toHaveLength(0);
+      expect(app.sent("coop", UPDATE)).toHaveLength(updates);
+      expect(app.store.get("saldo_tunai")).toBe("100000");
+      expect(app.ledgerPending()).toBeNull();
+      expect(screen.queryByRole("dialog", { name: "Berhasil!" })).toBeNull();
+    },
+  );
+
+  it.each<[Road, Lost]>([
+    ["transfer", "update"],
+    ["transfer", "line"],
+    ["tarik", "update"],
+    ["tarik", "line"],
+  ])("%s whose %s answer is lost is read back: one debit, one line, success", async (road, lost) => {
+    const app = await openWallet("100000");
+    app.money.lose(lost);
+    await move(app, road);
+    await dialog("Berhasil!");
+    expect(app.money.state.cash).toBe(100_000 - TAKEN[road]);
+    expect(app.money.state.lines).toHaveLength(1);
+    expect(app.sent("coop", UPDATE)).toHaveLength(1);
+    expect(app.sent("shop", SAVE)).toHaveLength(1);
+    expect(app.store.get("saldo_tunai")).toBe(String(100_000 - TAKEN[road]));
+  });
+
+  it.each<[Road, string]>([
+    ["transfer", "Belum diketahui apakah transfer Anda sudah diproses."],
+    ["tarik", "Belum diketahui apakah tarik tunai Anda sudah diproses."],
+  ])("%s whose end cannot be known says so plainly and sends nothing again", async (road, text) => {
+    const app = await openWallet("100000");
+    app.money.lose("update", () => fakeServers.use(failing("get", coop(BALANCE), "no connection")));
+    await move(app, road);
+    const box = await toldBox(text);
+    expect(box.textContent).toContain('Periksa "Riwayat Transaksi" sebelum mencoba lagi');
+    if (road === "tarik") expect(box.dataset.icon).toBe("warning");
+    await settle();
+    expect(app.sent("coop", UPDATE)).toHaveLength(1);
+    expect(app.sent("shop", SAVE)).toHaveLength(0);
+    expect(app.ledgerPending()).toMatchObject({ road, amount: TAKEN[road] });
+
+    // Another try before it is settled is not sent either.
+    await app.user.click(within(box).getByRole("button", { name: "OK" }));
+    await move(app, road);
+    expect((await toldBox("Transaksi sebelumnya belum dapat dipastikan")).textContent).toContain(
+      `jadi ${road === "transfer" ? "transfer" : "tarik tunai"} ini tidak dikirim`,
     );
-    const error = await dialog("Error!");
-    expect(error.dataset.icon).toBe("error");
-    expect(error.textContent).toContain(text);
-    expect(app.store.get("saldo_tunai")).toBe("120000");
-    expect(app.sent("coop", UPDATE)).toHaveLength(at === "save" ? 0 : 1);
-    expect(screen.queryByRole("dialog", { name: "Berhasil!" })).toBeNull();
+    expect(app.sent("coop", UPDATE)).toHaveLength(1);
   });
 });
 

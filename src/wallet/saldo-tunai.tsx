@@ -1,13 +1,16 @@
 import { useState } from "preact/hooks";
+import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
+import type { MovementOutcome } from "../shell/ledger";
 import { rp, storedAmount } from "../shell/money";
 import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
-import { sendTransfer, TRANSFER_FEE, transferProblem } from "./transfer";
-import { typedNumber } from "./typed-amount";
-import { processTarikTunai, WITHDRAWAL_FEE, type WithdrawalOutcome, withdrawalProblem } from "./withdrawal";
+import { settleEarlier } from "./movement-told";
+import { sendTransfer, transferNotice, transferProblem } from "./transfer";
+import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
+import { processTarikTunai, WITHDRAWAL_FEE, withdrawalEnd, withdrawalProblem } from "./withdrawal";
 import "../styles/wallet.css";
 
 /** The member's cash wallet: balance, latest history, top-up, transfer, withdrawal. */
@@ -22,10 +25,36 @@ export const screen: ScreenDef = {
     const currentBalance = () => storedAmount(store, "saldo_tunai");
 
     useOpening(async () => {
+      // A movement left unsettled is settled and told first, so its line is in the list below.
+      await settleEarlier(ctx);
       setLines(await getRiwayatSaldoTunai(ctx));
       nav.prefetch("payment");
       nav.prefetch("riwayat-saldo-tunai");
     });
+
+    /**
+     * A confirmation whose button runs the movement and stays busy (the box open, the system back held)
+     * until it has ended: one tap, one movement, and its end always told. Undefined when cancelled.
+     */
+    const confirmMovement = async (
+      options: BoxOptions,
+      run: () => Promise<MovementOutcome>,
+    ): Promise<MovementOutcome | undefined> => {
+      let outcome: MovementOutcome | undefined;
+      const confirmation = await dialogs.box({
+        ...options,
+        onConfirm: async () => {
+          nav.guardBack(true);
+          try {
+            outcome = await run();
+          } finally {
+            nav.guardBack(false);
+          }
+          return undefined;
+        },
+      });
+      return confirmation.confirmed ? outcome : undefined;
+    };
 
     const onTopUp = async () => {
       const form = await dialogs.box({
@@ -34,12 +63,15 @@ export const screen: ScreenDef = {
         confirmText: "Lanjutkan",
         cancelText: "Batal",
         onConfirm: ([typed]) => {
-          const amount = typedNumber(typed ?? "");
-          return amount !== undefined && amount > 0 ? undefined : "Masukkan jumlah yang valid";
+          const typedIn = typedAmount(typed ?? "");
+          if (typedIn.kind === "over") return OVER_MAX_MESSAGE;
+          return typedIn.kind === "amount" ? undefined : "Masukkan jumlah yang valid";
         },
       });
       if (!form.confirmed) return;
-      store.set("topup_amount", form.values[0]!.trim());
+      const typedIn = typedAmount(form.values[0]!);
+      if (typedIn.kind !== "amount") return;
+      store.set("topup_amount", String(typedIn.amount));
       nav.open("payment");
     };
 
@@ -63,22 +95,22 @@ export const screen: ScreenDef = {
         string,
         string,
       ];
-      const amount = Math.trunc(typedNumber(typed)!);
-      const confirmation = await dialogs.box({
-        icon: "question",
-        title: "Konfirmasi Transfer",
-        lines: [`Anda akan mentransfer sebesar ${rp(amount)}`, "Biaya transfer : Rp 2.000", "Lanjutkan?"],
-        confirmText: "Ya, Lanjutkan",
-        cancelText: "Batal",
-      });
-      if (!confirmation.confirmed) return;
-
-      const total = amount + TRANSFER_FEE;
-      const newBalance = currentBalance() - total;
-      // The form checked the amount alone; the fee comes on top.
-      if (newBalance < 0) return dialogs.notice("Saldo tunai tidak mencukupi");
-      store.set("saldo_tunai", String(newBalance));
-      void sendTransfer(ctx.app, store, total, { nama, nomor_rekening, bank }, newBalance);
+      const typedIn = typedAmount(typed);
+      if (typedIn.kind !== "amount") return;
+      const { amount } = typedIn;
+      const outcome = await confirmMovement(
+        {
+          icon: "question",
+          title: "Konfirmasi Transfer",
+          lines: [`Anda akan mentransfer sebesar ${rp(amount)}`, "Biaya transfer : Rp 2.000", "Lanjutkan?"],
+          confirmText: "Ya, Lanjutkan",
+          cancelText: "Batal",
+        },
+        () => sendTransfer(ctx, amount, { nama, nomor_rekening, bank }),
+      );
+      if (!outcome) return;
+      const notice = transferNotice(outcome);
+      if (notice !== null) return dialogs.notice(notice);
       const done = await dialogs.box({
         icon: "success",
         title: "Berhasil!",
@@ -97,31 +129,29 @@ export const screen: ScreenDef = {
         onConfirm: ([typed]) => withdrawalProblem(typed ?? "", currentBalance()),
       });
       if (!form.confirmed) return;
-      const amount = Math.trunc(typedNumber(form.values[0]!)!);
+      const typedIn = typedAmount(form.values[0]!);
+      if (typedIn.kind !== "amount") return;
+      const { amount } = typedIn;
       const deduction = amount + WITHDRAWAL_FEE;
-      let outcome: WithdrawalOutcome | undefined;
-      const confirmation = await dialogs.box({
-        icon: "question",
-        title: "Konfirmasi Tarik Tunai",
-        lines: [
-          `Jumlah tarik tunai: ${rp(amount)}`,
-          `Biaya admin: ${rp(WITHDRAWAL_FEE)}`,
-          { text: `Total yang akan dikurangi: ${rp(deduction)}`, tone: "strong" },
-          { text: "Dana akan ditransfer ke rekening terdaftar Anda", tone: "muted" },
-        ],
-        confirmText: "Ya, Tarik Tunai",
-        cancelText: "Batal",
-        // The box stays open, its button busy, until both answers are in: one tap, one debit.
-        onConfirm: async () => {
-          nav.guardBack(true);
-          outcome = await processTarikTunai(ctx, amount, deduction);
-          nav.guardBack(false);
-          return undefined;
+      const outcome = await confirmMovement(
+        {
+          icon: "question",
+          title: "Konfirmasi Tarik Tunai",
+          lines: [
+            `Jumlah tarik tunai: ${rp(amount)}`,
+            `Biaya admin: ${rp(WITHDRAWAL_FEE)}`,
+            { text: `Total yang akan dikurangi: ${rp(deduction)}`, tone: "strong" },
+            { text: "Dana akan ditransfer ke rekening terdaftar Anda", tone: "muted" },
+          ],
+          confirmText: "Ya, Tarik Tunai",
+          cancelText: "Batal",
         },
-      });
-      if (!confirmation.confirmed || !outcome) return;
-      if (!outcome.ok) {
-        await dialogs.box({ icon: "error", title: "Error!", text: outcome.text, confirmText: "OK" });
+        () => processTarikTunai(ctx, amount),
+      );
+      if (!outcome) return;
+      const end = withdrawalEnd(outcome);
+      if (!end.ok) {
+        await dialogs.box({ icon: end.icon, title: end.title, text: end.text, confirmText: "OK" });
         return;
       }
       const done = await dialogs.box({
@@ -129,7 +159,7 @@ export const screen: ScreenDef = {
         title: "Berhasil!",
         lines: [
           `Permintaan tarik tunai sebesar ${rp(amount)} sedang diproses`,
-          `Saldo tunai Anda saat ini: ${rp(outcome.newBalance)}`,
+          `Saldo tunai Anda saat ini: ${rp(end.newBalance)}`,
         ],
         confirmText: "OK",
       });

@@ -1,8 +1,20 @@
+/** The largest amount any wallet form takes. */
+export const MAX_TYPED_AMOUNT = 100_000_000;
+export const OVER_MAX_MESSAGE = "Maksimal Rp 100.000.000";
+
 /**
- * The number a member typed into an amount field, trimmed: plain decimal digits with an optional sign
- * and fraction ("50000", "-5", "0.5"). Anything else ("", "1e5", "12abc") is no number at all.
+ * An amount a member typed into a wallet form: whole rupiah, digits only, from 1 up to the maximum.
+ * "0.5", "1e5", "-5" or "" are no amount at all; a longer number is "over" by its digits, before it
+ * could round into another number.
  */
-export function typedNumber(typed: string): number | undefined {
+export type TypedAmount = { kind: "amount"; amount: number } | { kind: "invalid" } | { kind: "over" };
+
+export function typedAmount(typed: string): TypedAmount {
   const text = typed.trim();
-  return /^[+-]?\d+(\.\d+)?$/.test(text) ? Number(text) : undefined;
+  if (!/^\d+$/.test(text)) return { kind: "invalid" };
+  const digits = text.replace(/^0+/, "");
+  if (digits === "") return { kind: "invalid" };
+  if (digits.length > String(MAX_TYPED_AMOUNT).length || Number(digits) > MAX_TYPED_AMOUNT)
+    return { kind: "over" };
+  return { kind: "amount", amount: Number(digits) };
 }

@@ -1,52 +1,63 @@
+import type { Icon } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
-import { saveRiwayatSaldoTunai } from "../shell/history-line";
-import { updateCustomer } from "../shell/member";
-import { storedAmount } from "../shell/money";
-import { typedNumber } from "./typed-amount";
+import { ledgerOf, type MovementOutcome } from "../shell/ledger";
+import { besideReason, takenText, unknownText } from "./movement-told";
+import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
 
 const MIN_WITHDRAWAL = 50000;
 export const WITHDRAWAL_FEE = 0;
 
-export type WithdrawalOutcome = { ok: true; newBalance: number } | { ok: false; text: string };
-
 /** The withdrawal form's check: here the minimum is tested first. */
 export function withdrawalProblem(typed: string, balance: number): string | undefined {
-  const amount = typedNumber(typed);
-  if (amount === undefined || amount < MIN_WITHDRAWAL) return "Minimal tarik tunai Rp 50.000";
-  if (amount > balance) return "Saldo tidak mencukupi";
+  const typedIn = typedAmount(typed);
+  if (typedIn.kind === "over") return OVER_MAX_MESSAGE;
+  if (typedIn.kind === "invalid" || typedIn.amount < MIN_WITHDRAWAL) return "Minimal tarik tunai Rp 50.000";
+  if (typedIn.amount > balance) return "Saldo tidak mencukupi";
   return undefined;
 }
 
 /**
- * A withdrawal (`processTarikTunai`): the stored balance lowered by the deduction, the pending line,
- * then (only once it is saved) the new balance; on any failure the stored balance goes back.
+ * A withdrawal (`processTarikTunai`) on the cash ledger: the debit of amount + fee from a fresh balance,
+ * then the pending line of the amount; a line known not written gives the debit back.
  */
-export async function processTarikTunai(
-  ctx: ScreenContext,
-  amount: number,
-  deduction: number,
-): Promise<WithdrawalOutcome> {
-  const remembered = storedAmount(ctx.store, "saldo_tunai");
-  const newBalance = remembered - deduction;
-  ctx.store.set("saldo_tunai", String(newBalance));
-  const outcome = await withdrawalRequests(ctx, amount, newBalance);
-  if (!outcome.ok) ctx.store.set("saldo_tunai", String(remembered));
-  return outcome;
+export function processTarikTunai(ctx: ScreenContext, amount: number): Promise<MovementOutcome> {
+  return ledgerOf(ctx).move({
+    road: "tarik",
+    direction: "debit",
+    cash: amount + WITHDRAWAL_FEE,
+    line: { nominal: amount, payment: 3, type: "tarik", onFailure: "give-back" },
+  });
 }
 
-async function withdrawalRequests(
-  ctx: ScreenContext,
-  amount: number,
-  newBalance: number,
-): Promise<WithdrawalOutcome> {
-  const offline = { ok: false, text: "Tidak dapat terhubung ke server" } as const;
-  const line = await saveRiwayatSaldoTunai(ctx, { nominal: amount, payment: 3, type: "tarik" });
-  if (!line.ok) return line.message ? { ok: false, text: line.message } : offline;
-  const update = await updateCustomer(ctx.coop, ctx.store.get("customer_id") ?? "", {
-    saldo_tunai: newBalance,
-  });
-  if (update.kind === "saved") return { ok: true, newBalance };
-  return update.kind === "refused"
-    ? { ok: false, text: "Terjadi kesalahan saat memproses tarik tunai" }
-    : offline;
+/** How a withdrawal ends for the member: the new balance, or the box that says why not. */
+export type WithdrawalEnd =
+  { ok: true; newBalance: number } | { ok: false; icon: Icon; title: string; text: string };
+
+export function withdrawalEnd(outcome: MovementOutcome): WithdrawalEnd {
+  const error = (text: string): WithdrawalEnd => ({ ok: false, icon: "error", title: "Error!", text });
+  switch (outcome.kind) {
+    case "done":
+      return outcome.line === "written"
+        ? { ok: true, newBalance: outcome.balances.cash }
+        : unknownEnd(outcome);
+    case "refused":
+      if (outcome.short === "cash") return error("Saldo tunai tidak mencukupi");
+      return error(`Terjadi kesalahan saat memproses tarik tunai${besideReason(outcome.message)}`);
+    case "failed":
+      // Given back (or not) after the line failed; otherwise the balances could not be read or written.
+      return outcome.givenBack === undefined
+        ? error(`Tidak dapat terhubung ke server. ${takenText(undefined)}`)
+        : error(`Data gagal diubah. ${takenText(outcome.givenBack)}`);
+    case "unknown":
+      return unknownEnd(outcome);
+  }
+}
+
+function unknownEnd(outcome: MovementOutcome): WithdrawalEnd {
+  return {
+    ok: false,
+    icon: "warning",
+    title: "Status Belum Diketahui",
+    text: unknownText("tarik tunai", outcome),
+  };
 }
