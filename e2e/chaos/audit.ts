@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { auditLedger } from "../../sandbox/ledger-audit";
 import { type Attempt, finalTold } from "./told";
 
 /** A member's figures when the run starts: later rows are the run's own. */
@@ -47,22 +48,17 @@ export function baselineOf(db: Database.Database, login: string): Baseline {
   };
 }
 
-const moves = (line: Line) =>
-  line.type === "topup"
-    ? line.status === "success"
-      ? line.nominal
-      : 0
-    : line.status === "pending" || line.status === "success"
-      ? -line.nominal
-      : 0;
-
 const standing = (line: Line) => line.status === "pending" || line.status === "success";
 
 /**
  * The checks of one member against what the sandbox holds: the balances move exactly by the history
  * and the standing orders, and every outcome the member was told matches the records.
  */
-export function auditMember(db: Database.Database, start: Baseline, attempts: readonly Attempt[]): Check[] {
+export function auditMember(
+  db: Database.Database,
+  start: Baseline,
+  attempts: readonly Attempt[],
+): { checks: Check[]; twins: number } {
   const checks: Check[] = [];
   const check = (name: string, ok: boolean, detail: string) =>
     checks.push({ member: start.login, name, ok, detail });
@@ -87,11 +83,11 @@ export function auditMember(db: Database.Database, start: Baseline, attempts: re
     )
     .all(start.id, start.lastPurchase);
 
-  const historySum = lines.reduce((sum, line) => sum + moves(line), 0);
+  const ledger = auditLedger(db, start.id, { saldo_tunai: start.saldo, belanja_wajib: start.wajib });
   check(
     "cash balance moved by its history lines",
-    now.saldo - start.saldo === historySum,
-    `balance ${start.saldo} -> ${now.saldo} (${now.saldo - start.saldo}), lines ${historySum} (${lines.length} lines)`,
+    ledger.balanceChange.saldo_tunai === ledger.historySum,
+    `balance ${start.saldo} -> ${now.saldo} (${ledger.balanceChange.saldo_tunai}), lines ${ledger.historySum} (${lines.length} lines)`,
   );
   const standingWajib = orders
     .filter((o) => o.actions !== "Cancelled")
@@ -155,7 +151,7 @@ export function auditMember(db: Database.Database, start: Baseline, attempts: re
   }
   check("no bill charged twice", twice.length === 0, twice.join("; ") || `${charges.length} charges`);
   check("a bill not charged was told", uncharged.length === 0, uncharged.join("; ") || "none");
-  return checks;
+  return { checks, twins: ledger.twins.member };
 }
 
 /** The run's orders as the store wrote them: by method, with a cash part, with a mandatory-shopping part. */

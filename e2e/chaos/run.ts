@@ -244,10 +244,12 @@ async function main(): Promise<number> {
     log("roads done; faults off; reopening what is open");
     await Promise.all(members.map((m) => settleOpen(m)));
 
+    const audits = members.map((m, i) => auditMember(db, baselines[i]!, m.attempts));
+    const checks = audits.flatMap((a) => a.checks);
+    const twinsBy = members.map((m, i) => `${m.login} ${audits[i]!.twins}`).join(", ");
     const twins = await fetch(`${sandbox.origin}/sandbox/test/twins`)
-      .then(async (r) => (r.ok ? String((await r.json()).count) : `n/a (${r.status})`))
+      .then(async (r) => (r.ok ? `${(await r.json()).count} (${twinsBy})` : `n/a (${r.status})`))
       .catch(() => "n/a");
-    const checks = members.flatMap((m, i) => auditMember(db, baselines[i]!, m.attempts));
     const text = summary(members, proxy, twins, orderFigures(db, baselines), checks);
     await mkdir(ARTIFACTS, { recursive: true });
     const record = join(ARTIFACTS, `chaos-${seed}.json`);
