@@ -133,7 +133,7 @@ export function auditMember(
   const strangers = orders.filter((o) => !known.has(o.kode_order)).map((o) => o.kode_order);
   check("no order the member was not told of", strangers.length === 0, strangers.join(", ") || "none");
 
-  // A bill is charged once at most; one bought and not charged must have been told as such.
+  // A bill is charged once at most; one bought without its charge line must have been told as such.
   const charges = lines.filter((l) => l.type === "transaksi" && l.payment === 2);
   const uncharged: string[] = [];
   const twice: string[] = [];
@@ -146,11 +146,11 @@ export function auditMember(
         (a) => a.amount === amount && (a.charge || finalTold(a).kind === "unknown"),
       );
       if (told.length < bought - charged)
-        uncharged.push(`${amount}: ${bought - charged} not charged, not told`);
+        uncharged.push(`${amount}: ${bought - charged} without a charge line, not told`);
     }
   }
   check("no bill charged twice", twice.length === 0, twice.join("; ") || `${charges.length} charges`);
-  check("a bill not charged was told", uncharged.length === 0, uncharged.join("; ") || "none");
+  check("a bill without its charge line was told", uncharged.length === 0, uncharged.join("; ") || "none");
   return { checks, twins: ledger.twins.member };
 }
 

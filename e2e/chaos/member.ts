@@ -118,9 +118,13 @@ export class Member {
     if (!kind) return false;
     const current = this.current;
     const code = /WRS\d{8}[A-Z0-9]{6}/.exec(text)?.[0];
-    const aboutCurrent =
-      current?.sent && (code ? current.ids.includes(code) : !EARLIER_ONLY.test(text)) === true;
-    if (aboutCurrent) return false;
+    // A code no attempt sent (the debit of this payment in doubt, so no order went out) is this one's.
+    const known = code && this.attempts.some((a) => a !== current && a.ids.includes(code));
+    const aboutCurrent = current?.sent === true && (code ? !known : !EARLIER_ONLY.test(text));
+    if (aboutCurrent) {
+      if (code && !current!.ids.includes(code)) current!.ids.push(code);
+      return false;
+    }
     const earlier = attribute(
       this.attempts.filter((a) => a !== current),
       text,

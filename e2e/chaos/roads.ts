@@ -1,3 +1,4 @@
+import type { Locator } from "playwright-core";
 import { acknowledge, type Box, pause, press, said } from "./boxes";
 import type { Member, Seen } from "./member";
 import { type Attempt, saysUnknown, type Told, type Way } from "./told";
@@ -25,6 +26,24 @@ async function reach(m: Member, path: string, control: string, tries = 4): Promi
     if (isBox(seen)) {
       await acknowledge(m.page, seen);
       if (await locator.isVisible().catch(() => false)) return true;
+    }
+  }
+  return false;
+}
+
+/** Taps `locator` once nothing covers it; boxes in the way are read and closed first. */
+async function tap(m: Member, locator: Locator): Promise<boolean> {
+  for (let round = 0; round < 6; round += 1) {
+    const seen = await m.watch(async () => true, 3000);
+    if (isBox(seen)) {
+      await acknowledge(m.page, seen);
+      continue;
+    }
+    try {
+      await locator.click({ timeout: 5000 });
+      return true;
+    } catch {
+      // Covered or not drawn yet: look again.
     }
   }
   return false;
@@ -97,11 +116,13 @@ export async function purchase(m: Member, way: Way, belanjaWajib: number): Promi
   if (stopped) return m.end(attempt, stopped);
 
   const submit = page.locator("#submitPayment");
-  const ready = await m.watch(async () => (await submit.isVisible()) && !(await submit.isDisabled()), 1);
+  // An earlier payment left open is settled as the screen opens; the choices wait for it.
+  const ready = await m.watch(async () => (await submit.isVisible()) && !(await submit.isDisabled()), 60_000);
   if (isBox(ready)) await acknowledge(page, ready);
   for (const value of PAY_CHOICES[way])
-    await page.locator(`input[name=payment][value=${value}]`).check({ timeout: 10_000 });
-  await submit.click({ timeout: 10_000 });
+    if (!(await tap(m, page.locator(`input[name=payment][value=${value}]`))))
+      return m.end(attempt, told("silent", "the payment choices could not be ticked"));
+  if (!(await tap(m, submit))) return m.end(attempt, told("silent", "Bayar Sekarang could not be tapped"));
 
   for (;;) {
     const seen = await m.at("/order", 90_000);
@@ -127,7 +148,7 @@ export async function purchase(m: Member, way: Way, belanjaWajib: number): Promi
 /** Fills the wallet's form of `title` and taps "Lanjutkan"; false when the wallet never opened. */
 async function walletForm(m: Member, button: string, title: string, values: string[]): Promise<boolean> {
   if (!(await reach(m, "/saldo-tunai", `#${button}`))) return false;
-  await m.page.locator(`#${button}`).click();
+  if (!(await tap(m, m.page.locator(`#${button}`)))) return false;
   const form = m.page.getByRole("dialog", { name: title });
   await form.waitFor({ timeout: 10_000 });
   const inputs = form.locator("input");
@@ -226,7 +247,10 @@ export interface Bill {
 
 /** Picks the first entry of a box's drop-down that starts with `start`. */
 async function choose(m: Member, name: string, start: string): Promise<boolean> {
-  const select = m.page.getByRole("dialog").last().getByRole("combobox", { name });
+  const select = m.page
+    .locator('.dialog-backdrop:not([hidden]) [role="dialog"]')
+    .last()
+    .getByRole("combobox", { name });
   const labels = await select.locator("option").allTextContents();
   const index = labels.findIndex((label) => label.startsWith(start));
   if (index < 0) return false;
@@ -241,8 +265,11 @@ export async function bill(m: Member, road: "prepaid" | "postpaid", what: Bill):
   const tile = page.getByRole("button", { name: what.tile, exact: true });
   if (!(await reach(m, "/tagihan", `button:has-text("${what.tile}")`)))
     return m.end(attempt, told("silent", "the bills screen did not open"));
-  await tile.click();
-  const first = page.getByRole("dialog").last();
+  if (!(await tap(m, tile)))
+    return m.end(attempt, told("silent", `the tile ${what.tile} could not be tapped`));
+  const form = await m.watch(async () => false, 10_000);
+  if (!isBox(form) || form.inputs === 0) return m.end(attempt, told("silent", "no number form"));
+  const first = page.locator('.dialog-backdrop:not([hidden]) [role="dialog"]').last();
   await first.getByRole("textbox").fill(what.number);
   await first.getByRole("button", { name: road === "prepaid" ? "Pilih Produk" : "Cek Tagihan" }).click();
   for (;;) {

@@ -139,10 +139,7 @@ async function drive(world: World, m: Member, index: number): Promise<void> {
       );
     } catch (error) {
       const attempt = m.current;
-      if (attempt) {
-        attempt.told = { kind: "silent", text: `driver: ${String(error).split("\n")[0]}` };
-        m.current = null;
-      }
+      if (attempt) await m.end(attempt, { kind: "silent", text: `driver: ${String(error).split("\n")[0]}` });
       log(m.login, "driver error:", String(error).split("\n")[0]);
       await pause(500);
     }

@@ -91,7 +91,14 @@ export const finalTold = (attempt: Attempt): Told => attempt.later.at(-1) ?? att
 export function attribute(attempts: readonly Attempt[], text: string): Attempt | undefined {
   const open = attempts.filter((a) => finalTold(a).kind === "unknown" || finalTold(a).kind === "silent");
   const code = CODE.exec(text)?.[0];
-  if (code) return attempts.find((a) => a.ids.includes(code));
+  if (code) {
+    // A payment whose debit was in doubt sent no order: its code is learnt from this box.
+    const found =
+      attempts.find((a) => a.ids.includes(code)) ??
+      open.filter((a) => a.road === "purchase" && a.ids.length === 0).at(-1);
+    if (found && !found.ids.includes(code)) found.ids.push(code);
+    return found;
+  }
   const amounts = amountsIn(text);
   const byAmount = open.filter(
     (a) => a.amount !== undefined && amounts.some((x) => x === a.amount || x === a.amount! + 2000),
