@@ -117,7 +117,8 @@ export async function purchase(m: Member, way: Way, belanjaWajib: number): Promi
 
   const submit = page.locator("#submitPayment");
   // An earlier payment left open is settled as the screen opens; the choices wait for it.
-  const ready = await m.watch(async () => (await submit.isVisible()) && !(await submit.isDisabled()), 60_000);
+  const choice = page.locator("input[name=payment][value=saldotunai]");
+  const ready = await m.watch(async () => (await submit.isVisible()) && !(await choice.isDisabled()), 60_000);
   if (isBox(ready)) await acknowledge(page, ready);
   for (const value of PAY_CHOICES[way])
     if (!(await tap(m, page.locator(`input[name=payment][value=${value}]`))))
