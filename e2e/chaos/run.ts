@@ -1,6 +1,6 @@
 // The chaos run: two members side by side in Chromium against the sandbox through the fault proxy,
 // then the sandbox's records checked against what each member was told. `npm run chaos`.
-import { mkdir, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchChromium, PHONE } from "../chromium";
@@ -265,7 +265,10 @@ async function main(): Promise<number> {
     );
     console.log(`\n${text}\nrecord: ${record}`);
     db.close();
-    return checks.every((c) => c.ok) ? 0 : 1;
+    if (checks.every((c) => c.ok)) return 0;
+    // The sandbox's folder goes with it; a broken check keeps its database for the finding.
+    await copyFile(join(sandbox.dataDir, "wirasta.sqlite"), join(ARTIFACTS, `chaos-${seed}.sqlite`));
+    return 1;
   } finally {
     clearTimeout(hardStop);
     await browser?.close().catch(() => undefined);
