@@ -28,7 +28,7 @@ describe("fetching ahead", () => {
     const fetched = () =>
       page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
     const cart = chunkOf("src/checkout/cart.tsx");
-    const profile = chunkOf("src/shell/profile.tsx");
+    const profile = chunkOf("src/account/profile.tsx");
     await eventually(fetched).toEqual(expect.arrayContaining([cart, profile]));
 
     await context.setOffline(true);

@@ -13,6 +13,7 @@ import { refused } from "./iak/answers";
 import { operatorPage } from "./operator";
 import { operatorSaldoPage } from "./operator-saldo";
 import { sandboxPages } from "./pages";
+import { demoSeed } from "./seed";
 import { builtApp, inlineSources, serveApp } from "./static";
 import { storeServer } from "./store";
 import { testHooks } from "./test-hooks";
@@ -25,7 +26,7 @@ const DEFAULT_TIMEOUTS = { requestMs: 120_000, idleMs: 30_000 };
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
   const paths = dataPaths(options.dataDir);
   await prepareDataDir(paths);
-  const db = await openDatabase(paths.database);
+  const db = await openDatabase(paths.database, demoSeed);
 
   const { requestMs, idleMs } = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({

@@ -1,7 +1,12 @@
 import Database from "better-sqlite3";
-import { hashedDemoMembers, insertDemoData } from "./seed";
 
 export type Db = Database.Database;
+
+/**
+ * The first data of a new file. The slow part (hashing passwords) runs when the seed is called, before
+ * the transaction; the writer it gives back runs inside it, with the schema.
+ */
+export type Seed = () => Promise<(db: Db) => void>;
 
 /** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
 const SCHEMA_VERSION = 4;
@@ -203,8 +208,8 @@ CREATE TABLE twin_answers (
 );
 `;
 
-/** Opens the sandbox database; a new file gets the schema and the demo data in one transaction. */
-export async function openDatabase(file: string): Promise<Db> {
+/** Opens the sandbox database; a new file gets the schema and the seed's data in one transaction. */
+export async function openDatabase(file: string, seed: Seed): Promise<Db> {
   const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");
@@ -215,10 +220,10 @@ export async function openDatabase(file: string): Promise<Db> {
         `${file} was made by an older sandbox (schema ${version}, now ${SCHEMA_VERSION}): run npm run sandbox:reset`,
       );
     if (version === 0) {
-      const members = await hashedDemoMembers();
+      const writeSeed = await seed();
       db.transaction(() => {
         db.exec(SCHEMA);
-        insertDemoData(db, members);
+        writeSeed(db);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     }

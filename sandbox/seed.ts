@@ -1,5 +1,5 @@
 import type { MemberRow } from "./coop/members";
-import type { Db } from "./db";
+import type { Db, Seed } from "./db";
 import { hashPassword } from "./passwords";
 import { insertCatalogue } from "./store/catalogue-seed";
 import { insertDemoOrders } from "./store/order-seed";
@@ -105,10 +105,16 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
 
 const SARI_SHOP = { id: 1, name: "Dapur Sari", owner_id: 2 };
 
-export type HashedDemoMember = Omit<DemoMember, "note"> & { password_hash: string };
+type HashedDemoMember = Omit<DemoMember, "note"> & { password_hash: string };
+
+/** The demo data every new sandbox file starts with. */
+export const demoSeed: Seed = async () => {
+  const members = await hashedDemoMembers();
+  return (db) => insertDemoData(db, members);
+};
 
 /** Hashing is slow and asynchronous, so it happens before the seeding transaction. */
-export async function hashedDemoMembers(): Promise<HashedDemoMember[]> {
+async function hashedDemoMembers(): Promise<HashedDemoMember[]> {
   return Promise.all(
     DEMO_MEMBERS.map(async ({ note: _note, ...member }) => ({
       ...member,
@@ -117,7 +123,7 @@ export async function hashedDemoMembers(): Promise<HashedDemoMember[]> {
   );
 }
 
-export function insertDemoData(db: Db, members: readonly HashedDemoMember[]): void {
+function insertDemoData(db: Db, members: readonly HashedDemoMember[]): void {
   const insertMember = db.prepare(
     `INSERT INTO members (id, login, password_hash, customer_name, customer_email, customer_phone,
        customer_address, alamat_pengiriman, customer_city, customer_zipcode, customer_kode_user,

@@ -8,6 +8,7 @@ import { browserStore } from "./platform/local-store";
 import { consoleLog } from "./platform/log";
 import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
+import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
 import { applyLook } from "./shell/look";
 import { settings } from "./shell/settings";
@@ -30,7 +31,7 @@ const runtime = new Runtime({
   history: browserHistory(),
   links: browserLinks,
   connectivity,
-  app: appKit(settings, connectivity),
+  app: appKit(settings, connectivity, { screens, startScreen: START_SCREEN }),
 });
 
 globalThis.addEventListener("unhandledrejection", (event) => {

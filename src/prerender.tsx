@@ -8,7 +8,7 @@ import { storeLocks } from "./platform/locks";
 import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
 import type { AppKit } from "./runtime/screen";
-import { screens } from "./screens";
+import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
 import { settings } from "./shell/settings";
 
@@ -20,7 +20,7 @@ const online: Connectivity = { online: () => true, watch: () => () => {} };
  * indicator. No request leaves and nothing is stored.
  */
 export async function prerender(name: string): Promise<string> {
-  const kit = appKit(settings, online, screens);
+  const kit = appKit(settings, online, { screens, startScreen: START_SCREEN });
   // A screen module that needs the browser as it loads cannot be prerendered; the app draws it.
   const def = await kit.screens[name]!().then(
     (module) => module.screen,

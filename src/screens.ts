@@ -3,17 +3,17 @@ import type { AppKit } from "./runtime/screen";
 
 /** Every screen by name; each loads as its own chunk. A new screen is one line here. */
 export const screens: AppKit["screens"] = {
-  login: () => import("./shell/login"),
-  index: () => import("./shell/index-screen"),
-  intro: () => import("./shell/intro"),
-  home: () => import("./shell/home"),
+  login: () => import("./account/login"),
+  index: () => import("./account/index-screen"),
+  intro: () => import("./account/intro"),
+  home: () => import("./home/home"),
   cart: () => import("./checkout/cart"),
   catagory: () => import("./catalogue/catagory"),
   "shop-grid": () => import("./catalogue/shop-grid"),
   "single-product": () => import("./catalogue/single-product"),
-  profile: () => import("./shell/profile"),
-  "edit-profile": () => import("./shell/edit-profile"),
-  "change-password": () => import("./shell/change-password"),
+  profile: () => import("./account/profile"),
+  "edit-profile": () => import("./account/edit-profile"),
+  "change-password": () => import("./account/change-password"),
   notifications: () => import("./template/notifications"),
   settings: () => import("./template/settings"),
   checkout: () => import("./checkout/checkout"),
@@ -24,7 +24,7 @@ export const screens: AppKit["screens"] = {
   "saldo-tunai": () => import("./wallet/saldo-tunai"),
   payment: () => import("./wallet/payment"),
   "riwayat-saldo-tunai": () => import("./wallet/riwayat-saldo-tunai"),
-  riwayat_topup: () => import("./wallet/riwayat_topup"),
+  riwayat_topup: () => import("./bills/riwayat_topup"),
   tagihan: () => import("./bills/tagihan"),
 };
 

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { writeOrder } from "./order-writer";
 
 interface LineFixture {
   product_id?: number;
@@ -29,37 +30,33 @@ export function insertOrder(db: Db, fixture: OrderFixture = {}): number {
        VALUES (?, 'Budi Santoso', 'SMA Negeri 1', 'budi.santoso@wirasta.id', '081234567801')`,
     )
     .run(member).lastInsertRowid;
-  const order = db
-    .prepare(
-      `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id, add_on,
-         saldo_tunai, total_belanja, voucher_discount, is_mitra, order_date)
-       VALUES (?, 'WRS20261223TEST01', ?, ?, ?, ?, 2000, ?, ?, ?, ?, '2026-12-23 09:15:00')`,
-    )
-    .run(
-      member,
-      fixture.payment_id ?? 3,
-      lines.reduce((sum, line) => sum + line.qty * line.price, 0),
-      fixture.actions ?? "Pending",
-      shipping,
-      fixture.saldo_tunai ?? null,
-      fixture.total_belanja ?? 0,
-      fixture.voucher_discount ?? 0,
-      fixture.is_mitra ?? 0,
-    ).lastInsertRowid;
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, product_name, product_image, price, qty)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  return writeOrder(
+    db,
+    {
+      member_id: member,
+      kode_order: "WRS20261223TEST01",
+      payment_id: fixture.payment_id ?? 3,
+      order_total: lines.reduce((sum, line) => sum + line.qty * line.price, 0),
+      actions: fixture.actions ?? "Pending",
+      shipping_id: Number(shipping),
+      total_belanja: fixture.total_belanja ?? 0,
+      add_on: 2000,
+      voucher_code: "",
+      voucher_discount: fixture.voucher_discount ?? 0,
+      saldo_tunai: fixture.saldo_tunai ?? null,
+      is_mitra: fixture.is_mitra ?? 0,
+      order_date: "2026-12-23 09:15:00",
+    },
+    lines.map((line, i) => ({
+      product_id: line.product_id ?? 900 + i,
+      product_name: line.name,
+      product_image: line.image ?? "produk.jpg",
+      price: line.price,
+      qty: line.qty,
+    })),
+    // A test sets the stock it means to watch; the order leaves it as set.
+    "leave",
   );
-  for (const [i, line] of lines.entries())
-    insertLine.run(
-      order,
-      line.product_id ?? 900 + i,
-      line.name,
-      line.image ?? "produk.jpg",
-      line.price,
-      line.qty,
-    );
-  return Number(order);
 }
 
 /** A store product with the given stock, in a category made for it; its id. */

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { type NewOrderLine, writeOrder } from "./order-writer";
 
 interface DemoOrder {
   kode_order: string;
@@ -88,31 +89,18 @@ export function insertDemoOrders(db: Db): void {
       "SELECT customer_name, alamat_pengiriman, customer_email, customer_phone FROM members WHERE id = ?",
     )
     .get(MEMBER_ID) as Record<string, string>;
-  const product = db.prepare(
-    "SELECT id, product_title, product_image, product_price FROM products WHERE product_title = ?",
+  const product = db.prepare<[string], Omit<NewOrderLine, "qty">>(
+    `SELECT id AS product_id, product_title AS product_name, product_image, product_price AS price
+     FROM products WHERE product_title = ?`,
   );
   const insertShipping = db.prepare(
     `INSERT INTO shippings (member_id, shipping_name, shipping_address, shipping_email, shipping_phone)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id, total_belanja,
-       add_on, voucher_code, voucher_discount, saldo_tunai, is_mitra, order_date)
-     VALUES (?, ?, ?, ?, ?, ?, 0, 2000, ?, ?, ?, 0, ?)`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, product_name, product_image, price, qty)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const takeStock = db.prepare(
-    "UPDATE products SET product_quantity = MAX(product_quantity - ?, 0) WHERE id = ?",
-  );
 
   for (const order of DEMO_ORDERS) {
     const lines = order.lines.map(([title, qty]) => {
-      const row = product.get(title) as
-        | { id: number; product_title: string; product_image: string; product_price: number }
-        | undefined;
+      const row = product.get(title);
       if (!row) throw new Error(`The demo order ${order.kode_order} names an unknown product: ${title}`);
       return { ...row, qty };
     });
@@ -123,21 +111,26 @@ export function insertDemoOrders(db: Db): void {
       member.customer_email,
       member.customer_phone,
     ).lastInsertRowid;
-    const orderId = insertOrder.run(
-      MEMBER_ID,
-      order.kode_order,
-      order.payment_id,
-      lines.reduce((sum, line) => sum + line.product_price * line.qty, 0),
-      order.actions,
-      shipping,
-      order.voucher?.code ?? "",
-      order.voucher?.discount ?? 0,
-      order.saldo_tunai ?? null,
-      order.order_date,
-    ).lastInsertRowid;
-    for (const line of lines) {
-      insertLine.run(orderId, line.id, line.product_title, line.product_image, line.product_price, line.qty);
-      if (order.actions !== "Cancelled") takeStock.run(line.qty, line.id);
-    }
+    writeOrder(
+      db,
+      {
+        member_id: MEMBER_ID,
+        kode_order: order.kode_order,
+        payment_id: order.payment_id,
+        order_total: lines.reduce((sum, line) => sum + line.price * line.qty, 0),
+        actions: order.actions,
+        shipping_id: Number(shipping),
+        total_belanja: 0,
+        add_on: 2000,
+        voucher_code: order.voucher?.code ?? "",
+        voucher_discount: order.voucher?.discount ?? 0,
+        saldo_tunai: order.saldo_tunai ?? null,
+        is_mitra: 0,
+        order_date: order.order_date,
+      },
+      lines,
+      // A cancelled order gave its goods back.
+      order.actions === "Cancelled" ? "leave" : "take",
+    );
   }
 }

@@ -4,7 +4,7 @@ import type { Db } from "../db";
 export interface PurchaseLine {
   cart_id: number;
   product_id: number;
-  product_title: string;
+  product_name: string;
   product_image: string;
   /** The unit price the line recorded, else the product's price, as the cart lists it. */
   price: number;
@@ -15,7 +15,7 @@ export interface PurchaseLine {
 export function purchaseLines(db: Db, memberId: number): PurchaseLine[] {
   return db
     .prepare<[number], PurchaseLine>(
-      `SELECT c.id AS cart_id, p.id AS product_id, p.product_title, p.product_image,
+      `SELECT c.id AS cart_id, p.id AS product_id, p.product_title AS product_name, p.product_image,
          COALESCE(c.price, p.product_price) AS price, c.qty, p.product_quantity AS stock
        FROM carts c JOIN products p ON p.id = c.product_id
        WHERE c.member_id = ? AND c.qty > 0

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { PAYMENT_METHODS } from "../../src/core/payment-methods";
 import type { Db } from "../db";
 import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
+import { STATUS_OF_PAYMENT } from "./purchase";
 
 const CODE = "WRS20261223ABC123";
 
@@ -101,6 +103,12 @@ async function sandboxWithoutOrders(options = {}) {
 }
 
 describe("writing an order", () => {
+  it("takes every method the app offers, in the status the app writes it in, and no other", () => {
+    const app = PAYMENT_METHODS.flatMap((m) => (m.choosable ? [[String(m.paymentId), m.orderStart]] : []));
+    const byCode = (a: string[], b: string[]) => a[0]!.localeCompare(b[0]!);
+    expect(app.sort(byCode)).toEqual([...STATUS_OF_PAYMENT].sort(byCode));
+  });
+
   it("answers the shipping record's bare id", async () => {
     const { app } = await sandboxWithoutOrders(NO_TWINS);
     expect(await shipping(app)).toBe("1");
@@ -168,6 +176,7 @@ describe("writing an order", () => {
       { voucher_discount: "20000" },
       "Diskon voucher tidak sesuai.",
     ],
+    ["an unknown payment method", () => {}, { payment_id: "4" }, "payment_id harus 1, 2 atau 3."],
     [
       "a status that is not the method's",
       () => {},

@@ -3,15 +3,21 @@ import type { ServerDeps } from "../config";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { localDateTime } from "../local-time";
+import { writeOrder } from "./order-writer";
 import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
 import { checkVoucher } from "./vouchers";
 
-/** Each payment method starts its orders in one status. */
-const STATUS_OF_PAYMENT: Readonly<Record<string, string>> = {
-  "1": "Pending",
-  "2": "Verification",
-  "3": "Process",
-};
+/**
+ * The store's own table of payment methods: each code (`payment_id`) and the status its orders start in.
+ * A new method is added here as well as in the app's table; a test holds the two together.
+ */
+export const STATUS_OF_PAYMENT: ReadonlyMap<string, string> = new Map([
+  ["1", "Pending"],
+  ["2", "Verification"],
+  ["3", "Process"],
+]);
+const PAYMENT_CODES = [...STATUS_OF_PAYMENT.keys()];
+const UNKNOWN_PAYMENT = `payment_id harus ${PAYMENT_CODES.slice(0, -1).join(", ")} atau ${PAYMENT_CODES.at(-1)}.`;
 const ORDER_CODE = /^WRS\d{8}[A-Z0-9]{6}$/;
 
 type Amounts = Record<"order_total" | "total_belanja" | "add_on" | "voucher_discount", number>;
@@ -84,8 +90,8 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     if (memberId === undefined || !memberExists(db, memberId))
       return failure("message", "Pengguna tidak ditemukan");
     const paymentId = fields.payment_id ?? "";
-    const status = STATUS_OF_PAYMENT[paymentId];
-    if (!status) return failure("message", "payment_id harus 1, 2 atau 3.");
+    const status = STATUS_OF_PAYMENT.get(paymentId);
+    if (!status) return failure("message", UNKNOWN_PAYMENT);
     if (fields.actions !== status)
       return failure("message", `Status pesanan untuk pembayaran ini harus ${status}.`);
     const code = fields.kode_order ?? "";
@@ -102,7 +108,11 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     const shipping =
       shippingId === undefined
         ? undefined
-        : db.prepare("SELECT id FROM shippings WHERE id = ? AND member_id = ?").get(shippingId, memberId);
+        : db
+            .prepare<[number, number], { id: number }>(
+              "SELECT id FROM shippings WHERE id = ? AND member_id = ?",
+            )
+            .get(shippingId, memberId);
     if (!shipping) return failure("message", "Data pengiriman tidak ditemukan.");
 
     return db.transaction(() => {
@@ -122,7 +132,7 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
       const lines = purchaseLines(db, memberId);
       if (lines.length === 0) return failure("message", "Keranjang belanja kosong.");
       const short = lines.find((line) => line.qty > line.stock);
-      if (short) return failure("message", `Stok ${short.product_title} tidak mencukupi.`);
+      if (short) return failure("message", `Stok ${short.product_name} tidak mencukupi.`);
       const total = purchaseTotal(lines);
       if (amounts.order_total !== total)
         return failure("message", "Total pesanan tidak sesuai dengan keranjang.");
@@ -137,39 +147,26 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
       } else if (amounts.voucher_discount !== 0)
         return failure("message", "Diskon voucher tanpa kode voucher.");
 
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO orders (member_id, kode_order, payment_id, order_total, actions, shipping_id,
-             total_belanja, add_on, voucher_code, voucher_discount, saldo_tunai, is_mitra, order_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          memberId,
-          code,
-          Number(paymentId),
-          total,
-          status,
-          shippingId,
-          amounts.total_belanja,
-          amounts.add_on,
-          voucherCode,
-          amounts.voucher_discount,
-          cash,
-          isMitra,
-          localDateTime(),
-        );
-      const orderId = Number(lastInsertRowid);
-      const addLine = db.prepare(
-        `INSERT INTO order_lines (order_id, product_id, product_name, product_image, price, qty)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+      const orderId = writeOrder(
+        db,
+        {
+          member_id: memberId,
+          kode_order: code,
+          payment_id: Number(paymentId),
+          order_total: total,
+          actions: status,
+          shipping_id: shipping.id,
+          total_belanja: amounts.total_belanja,
+          add_on: amounts.add_on,
+          voucher_code: voucherCode,
+          voucher_discount: amounts.voucher_discount,
+          saldo_tunai: cash,
+          is_mitra: isMitra,
+          order_date: localDateTime(),
+        },
+        lines,
+        "take",
       );
-      const lowerStock = db.prepare(
-        "UPDATE products SET product_quantity = product_quantity - ? WHERE id = ?",
-      );
-      for (const line of lines) {
-        addLine.run(orderId, line.product_id, line.product_title, line.product_image, line.price, line.qty);
-        lowerStock.run(line.qty, line.product_id);
-      }
       db.prepare("DELETE FROM carts WHERE member_id = ?").run(memberId);
       if (voucherId !== null)
         db.prepare("UPDATE vouchers SET usage_count = usage_count + 1 WHERE id = ?").run(voucherId);

@@ -1,6 +1,6 @@
+import { ledgerOf, type MovementOutcome } from "../core/ledger";
 import type { BoxOptions } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
-import { ledgerOf, type MovementOutcome } from "../shell/ledger";
 
 export type BillRoad = "prepaid" | "postpaid";
 

@@ -1,5 +1,5 @@
+import { READ_TIMEOUT_MS, record } from "../core/conventions";
 import type { Body, Server } from "../platform/http";
-import { READ_TIMEOUT_MS, record } from "../shell/conventions";
 import { type IakAccount, sign } from "./sign";
 
 /** What the provider client needs: its two interfaces and the account. */

@@ -1,8 +1,8 @@
+import { list, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "../core/conventions";
+import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { Clock } from "../platform/clock";
 import type { Body, FormFields, Server } from "../platform/http";
 import type { Log } from "../platform/log";
-import { list, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "../shell/conventions";
-import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
 
 /**
  * What became of a PPOB order, once its answer (or, when that was lost, the purchase history) said:

@@ -1,7 +1,7 @@
+import { list, text } from "../core/conventions";
+import { amountOf, rp, storedAmount } from "../core/money";
 import type { Body } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
-import { list, text } from "../shell/conventions";
-import { amountOf, rp, storedAmount } from "../shell/money";
 import { Choice, DetailLines, Hint } from "./box-parts";
 import { ADMIN_FEE, type PrepaidFamily } from "./families";
 import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";

@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { WRITE_TIMEOUT_MS } from "../shell/conventions";
-import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
+import { WRITE_TIMEOUT_MS } from "../core/conventions";
+import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { box, buy, openBills, type Purchase, payBill, ppobOrder, press, SUCCESS_ORDER } from "../test/iak";
 import { coop, fakeServers, shop } from "../test/servers";

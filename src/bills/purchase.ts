@@ -3,7 +3,7 @@ import type { ScreenContext } from "../runtime/screen";
 import { type BillRoad, chargePurchase } from "./charge";
 
 // Settling what an earlier visit left open comes with this code, which `tagihan` fetches as it opens.
-export { settleLeftOpen } from "../shell/settle-open";
+export { settleLeftOpen } from "../core/settle-open";
 
 import { type OrderEnd, placePpobOrder } from "./ppob";
 

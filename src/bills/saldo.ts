@@ -1,6 +1,6 @@
+import { getCustomer } from "../core/member";
+import { markStands, movementMark } from "../core/movements";
 import type { ScreenContext } from "../runtime/screen";
-import { getCustomer } from "../shell/member";
-import { markStands, movementMark } from "../shell/movements";
 
 /**
  * The bills screen's balance refresh (`get_latest_saldo_tunai`): the member record's cash balance into

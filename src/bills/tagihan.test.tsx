@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { READ_TIMEOUT_MS } from "../shell/conventions";
-import { countMovement } from "../shell/movements";
+import { READ_TIMEOUT_MS } from "../core/conventions";
+import { countMovement } from "../core/movements";
 import { failing } from "../test/failures";
 import { box, buy, enterNumber, fakeProvider, iak, linesOf, openBills, press } from "../test/iak";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";

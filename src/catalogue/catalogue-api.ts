@@ -1,5 +1,5 @@
+import { pathValue } from "../core/conventions";
 import type { Server } from "../platform/http";
-import { pathValue } from "../shell/conventions";
 import { type Product, productsOf } from "../shell/products";
 
 /**

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { getAllCart } from "../checkout/cart-api";
+import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { addOneToCart, type Category, getAllCategory, type Product } from "../shell/products";

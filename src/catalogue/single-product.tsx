@@ -1,11 +1,11 @@
 import { useRef, useState } from "preact/hooks";
-import { cartCountOf, getAllCart, saveCart } from "../checkout/cart-api";
+import { cartCountOf, getAllCart, saveCart } from "../core/cart-api";
+import { flag, pathValue, pictureUrl, record, text } from "../core/conventions";
+import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
 import type { Server } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
-import { flag, pathValue, pictureUrl, record, text } from "../shell/conventions";
-import { amountOf, rp, type SentAmount, sentAmount } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { getAllCart, getAllCartEcommerce } from "../core/cart-api";
 import { fakeClock } from "../platform/clock";
 import { createServer } from "../platform/http";
 import { memoryStore } from "../platform/local-store";
@@ -9,7 +10,6 @@ import { screens } from "../screens";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop, testSettings } from "../test/servers";
-import { getAllCart, getAllCartEcommerce } from "./cart-api";
 
 const MEMBER = { customer_id: "1", belanja_wajib: "150000", total_checkout: "999" } as const;
 const LINES = [

@@ -1,14 +1,14 @@
 import { useState } from "preact/hooks";
+import { flag, pictureUrl, record, text } from "../core/conventions";
+import { amountOf, rp } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
-import { flag, pictureUrl, record, text } from "../shell/conventions";
-import { amountOf, rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
+import { type CartLine, cartTotal, deleteCart, getAllCart, updateCart } from "../core/cart-api";
 import { opens } from "../shell/opens";
-import { type CartLine, cartTotal, deleteCart, getAllCart, updateCart } from "./cart-api";
 
 /**
  * The quantity a change asks for as a number, for the "less than 1" test only: an empty field counts

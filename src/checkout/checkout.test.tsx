@@ -59,6 +59,8 @@ describe("opening the checkout", () => {
     expect(app.store.get("topup_amount")).toBe("302000");
     expect(grandTotal()).toBe("Rp\u00a0302.000");
     expect(byId("total_checkout").textContent).toBe("Rp\u00a0300.000");
+    // The fee row keeps its own form: a plain "Rp" and the figure, with no space between.
+    expect(byId("add_on").parentElement?.textContent).toBe("Ongkos Kirim : Rp2.000");
     await memberArrived();
     expect(byId("info_belanja_wajib").textContent).toBe("Saldo belanja wajib saat ini : Rp\u00a0450.000");
     expect(app.store.get("saldo_tunai")).toBe("98000");

@@ -1,14 +1,14 @@
 import { useRef, useState } from "preact/hooks";
+import { cekStokFinal } from "../core/cart-api";
+import { flag, text } from "../core/conventions";
+import { type Customer, getCustomer } from "../core/member";
+import { rp, storedAmount, thousands } from "../core/money";
+import { markStands, mayBeLeftOpen, movementMark } from "../core/movements";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
-import { flag, text } from "../shell/conventions";
 import { IconSvg } from "../shell/icons";
-import { type Customer, getCustomer } from "../shell/member";
-import { rp, storedAmount } from "../shell/money";
-import { markStands, mayBeLeftOpen, movementMark } from "../shell/movements";
 import { BellButton } from "../shell/screen-header";
-import { cekStokFinal } from "./cart-api";
 import type { DeliveryForm } from "./delivery-form";
 import {
   BELANJA_WAJIB_STEP,
@@ -36,7 +36,7 @@ function due(ctx: ScreenContext) {
 /** Settles what an earlier payment left open; its code is fetched only when the local store says so. */
 async function settleFirst(ctx: ScreenContext): Promise<"clear" | "open"> {
   if (!mayBeLeftOpen(ctx.store)) return "clear";
-  const { settleLeftOpen } = await import("../shell/settle-open");
+  const { settleLeftOpen } = await import("../core/settle-open");
   return settleLeftOpen(ctx);
 }
 
@@ -296,7 +296,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
           Total Checkout : <span id="total_checkout">{rp(amounts.T)}</span>
         </p>
         <p class="total-row">
-          Ongkos Kirim : Rp<span id="add_on">2.000</span>
+          Ongkos Kirim : Rp<span id="add_on">{thousands(STORE_SERVICE_FEE)}</span>
         </p>
         {voucherShown && (
           <p class="total-row is-discount">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { type Customer, updateCustomer } from "../core/member";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
-import { type Customer, updateCustomer } from "../shell/member";
 import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
 
 interface Props {

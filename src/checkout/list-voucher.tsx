@@ -1,10 +1,10 @@
 import { useState } from "preact/hooks";
+import { text } from "../core/conventions";
+import { MONTHS } from "../core/local-time";
+import { amountOf, rp, sentAmount } from "../core/money";
 import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { text } from "../shell/conventions";
-import { MONTHS } from "../shell/local-time";
-import { amountOf, rp, sentAmount } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
 import { StoreIcon } from "../shell/store-icons";

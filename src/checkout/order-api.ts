@@ -1,9 +1,9 @@
+import { flagIsFalse, text, WRITE_TIMEOUT_MS } from "../core/conventions";
+import type { OrderStart, PaymentId } from "../core/payment-methods";
 import type { Server } from "../platform/http";
-import { flagIsFalse, text, WRITE_TIMEOUT_MS } from "../shell/conventions";
 
-/** Payment method codes and the status each method's orders start in. */
-export type PaymentId = 1 | 2 | 3;
-export type OrderStart = "Pending" | "Verification" | "Process";
+/** The payment method codes and their orders' starting statuses come from the one table of methods. */
+export type { OrderStart, PaymentId };
 
 export interface ShippingRecord {
   customer_id: string;

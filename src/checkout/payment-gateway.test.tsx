@@ -146,6 +146,17 @@ describe("the payment screen", () => {
       ["E-Wallet", ["gopay (dimmed)", "dana (dimmed)", "ovo (dimmed)"]],
       ["Transfer Bank", ["bca (dimmed)", "mandiri (dimmed)", "bni (dimmed)"]],
     ]);
+    expect(Array.from(document.querySelectorAll(".pay-choice"), (c) => c.textContent)).toEqual([
+      "Bayar 1 Kali",
+      "Saldo TunaiSaldo Anda: Rp 1.250.000",
+      "QRIS (Semua Bank/E-Wallet)",
+      "GoPay",
+      "DANA",
+      "OVO",
+      "Bank BCA",
+      "Bank Mandiri",
+      "Bank BNI",
+    ]);
     expect(submit().disabled).toBe(true);
     await tick(app, "QRIS");
     expect(submit().disabled).toBe(false);

@@ -1,8 +1,9 @@
 import { useRef, useState } from "preact/hooks";
+import { rpPlain, storedAmount } from "../core/money";
+import { type ChoosableMethod, confirmationBox, methodGroups } from "../core/payment-methods";
+import { QRIS_PICTURE } from "../core/qris";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { storedAmount } from "../shell/money";
-import { QRIS_PICTURE } from "../shell/qris";
 import { BackButton } from "../shell/screen-header";
 import { makeOrderCode } from "./order-code";
 import type { PaymentPlan, RunEnd } from "./payment-run";
@@ -15,44 +16,11 @@ export const screen: ScreenDef = {
   View: PaymentGateway,
 };
 
-type Choice = "bayar1kali" | "saldotunai" | "qris";
-
-/** The choices that can be ticked, in screen order. */
-const SCREEN_ORDER: readonly Choice[] = ["bayar1kali", "saldotunai", "qris"];
-const isChoice = (value: string): value is Choice => (SCREEN_ORDER as readonly string[]).includes(value);
-
-/** Every choice under its heading; the ones that are no `Choice` are shown dimmed. */
-const GROUPS: readonly { heading: string; choices: readonly { value: string; label: string }[] }[] = [
-  {
-    heading: "Metode Khusus",
-    choices: [
-      { value: "bayar1kali", label: "Bayar 1 Kali" },
-      { value: "saldotunai", label: "Saldo Tunai" },
-    ],
-  },
-  { heading: "Scan QR", choices: [{ value: "qris", label: "QRIS (Semua Bank/E-Wallet)" }] },
-  {
-    heading: "E-Wallet",
-    choices: [
-      { value: "gopay", label: "GoPay" },
-      { value: "dana", label: "DANA" },
-      { value: "ovo", label: "OVO" },
-    ],
-  },
-  {
-    heading: "Transfer Bank",
-    choices: [
-      { value: "bca", label: "Bank BCA" },
-      { value: "mandiri", label: "Bank Mandiri" },
-      { value: "bni", label: "Bank BNI" },
-    ],
-  },
-];
-
-/** This screen's money form: "Rp ", then the whole number with dots between groups of three. */
-export function rupiah(amount: number): string {
-  return `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
-}
+const GROUPS = methodGroups("store");
+/** The methods that can be ticked, in screen order. */
+const CHOOSABLE = GROUPS.flatMap((group) => group.methods).filter(
+  (method): method is ChoosableMethod => method.choosable,
+);
 
 /** A payment is open while an earlier run's money or order is not settled. */
 const paymentOpen = (ctx: ScreenContext) => ctx.store.get("unsettled_payment") !== null;
@@ -64,13 +32,12 @@ const paymentOpen = (ctx: ScreenContext) => ctx.store.get("unsettled_payment") !
 const paymentCode = () => import("./payment-run");
 
 const THANKS = (text: string) => ({ icon: "success" as const, title: "Terima Kasih!", text });
-const LAST_WORD = { cancelText: "Kembali", confirmText: "Ya, Lanjutkan" };
 
 function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
   const { store, dialogs, nav } = ctx;
   // One code per visit: every run of this visit writes its order under it.
   const [kodeOrder] = useState(() => makeOrderCode(ctx.clock.now(), ctx.random));
-  const [ticked, setTicked] = useState<ReadonlySet<Choice>>(new Set());
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [writing, setWriting] = useState(false);
   // Taps can land before the locked button is drawn; the ref stops a second run at once.
   const running = useRef(false);
@@ -79,11 +46,11 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
     balance: storedAmount(store, "saldo_tunai"),
   }));
 
-  const onTick = (choice: Choice, on: boolean) =>
+  const onTick = (value: string, on: boolean) =>
     setTicked((now) => {
       const next = new Set(now);
-      if (on) next.add(choice);
-      else next.delete(choice);
+      if (on) next.add(value);
+      else next.delete(value);
       return next;
     });
 
@@ -119,70 +86,46 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
       text: "Jumlah yang harus dibayar kurang dari Rp 0. Periksa kembali belanja wajib dan voucher di halaman checkout.",
     });
 
-  const payBayar1Kali = async () => {
-    const sure = await dialogs.box({
-      icon: "warning",
-      title: "Apakah anda yakin bayar 1 kali?",
-      text: 'Anda tidak bisa mengganti pembayaran setelah memilih "Bayar 1 Kali"',
-      ...LAST_WORD,
-    });
-    if (!sure.confirmed) return;
-    if (!(await dialogs.box(THANKS("Pembayaran akan dilakukan 1 kali"))).confirmed) return;
-    await pay({ paymentId: 1, actions: "Pending", cash: 0, multi: false });
-  };
-
-  const payQris = async () => {
-    const paid = await dialogs.box({
-      image: QRIS_PICTURE,
-      text: 'Klik tombol "Saya Sudah Transfer" untuk konfirmasi pesanan anda.',
-      confirmText: "Saya Sudah Transfer",
-    });
-    if (!paid.confirmed) return;
-    if (!(await dialogs.box(THANKS("Pembayaran anda akan kami verifikasi"))).confirmed) return;
-    await pay({ paymentId: 2, actions: "Verification", cash: 0, multi: false });
-  };
-
-  const paySaldoTunai = async () => {
-    if (storedAmount(store, "saldo_tunai") < purchaseAmounts(store).D) {
+  /** One method alone: its confirmation, its thank-you box, then the order in the method's status. */
+  const payAlone = async (method: ChoosableMethod) => {
+    if (method.fromBalance && storedAmount(store, "saldo_tunai") < purchaseAmounts(store).D) {
       await dialogs.box({
         text: "Saldo tunai anda tidak mencukupi untuk melakukan pembayaran",
         confirmText: "Kembali",
       });
       return;
     }
-    const sure = await dialogs.box({
-      icon: "warning",
-      title: "Apakah anda yakin bayar saldo tunai?",
-      text: 'Anda tidak bisa mengganti pembayaran setelah memilih "bayar saldo tunai"',
-      ...LAST_WORD,
-    });
-    if (!sure.confirmed) return;
-    if (!(await dialogs.box(THANKS("Pembayaran bayar saldo tunai Anda Telah Berhasil"))).confirmed) return;
-    await pay({ paymentId: 3, actions: "Process", cash: purchaseAmounts(store).D, multi: false });
+    if (!(await dialogs.box(confirmationBox(method))).confirmed) return;
+    if (!(await dialogs.box(THANKS(method.thanks))).confirmed) return;
+    const cash = method.fromBalance ? purchaseAmounts(store).D : 0;
+    await pay({ paymentId: method.paymentId, actions: method.orderStart, cash, multi: false });
   };
 
-  const payMulti = async (choices: readonly Choice[]) => {
+  /** The cash balance and one other method: the balance pays what it can, the other method the rest. */
+  const payMulti = async (chosen: readonly ChoosableMethod[]) => {
     const warn = (text: string) => dialogs.box({ icon: "warning", text });
-    if (!choices.includes("saldotunai"))
+    const balance = chosen.find((method) => method.fromBalance);
+    const others = chosen.filter((method) => !method.fromBalance);
+    if (!balance)
       return void (await warn(
         "Multi-payment harus menggunakan Saldo Tunai sebagai salah satu metode pembayaran",
       ));
-    if (choices.includes("bayar1kali") && choices.includes("qris"))
+    if (others.length > 1)
       return void (await warn(
         "Kombinasi Bayar 1 Kali + QRIS tidak diperbolehkan. Pilih hanya salah satu: Saldo Tunai + QRIS atau Saldo Tunai + Bayar 1 Kali.",
       ));
+    const other = others[0]!;
     const S = storedAmount(store, "saldo_tunai");
     if (S === 0) return void (await warn("Saldo tunai Anda kosong"));
     const { B, V, D } = purchaseAmounts(store);
     const C = Math.min(S, D);
     const R = D - C;
-    const other = choices.includes("qris") ? "qris" : "bayar1kali";
     const lines: [string, number][] = [
       ["Total Pembayaran:", D],
       ["Saldo Tunai:", C],
       ["Voucher Discount:", V],
       ["Belanja Wajib:", B],
-      [`Metode Lain (${other.toUpperCase()}):`, R],
+      [`Metode Lain (${other.value.toUpperCase()}):`, R],
     ];
     const sure = await dialogs.box({
       icon: "info",
@@ -191,33 +134,30 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         <div class="multi-lines">
           {lines.map(([label, amount]) => (
             <p key={label}>
-              <b>{label}</b> {rupiah(amount)}
+              <b>{label}</b> {rpPlain(amount)}
             </p>
           ))}
         </div>
       ),
-      ...LAST_WORD,
+      cancelText: "Kembali",
+      confirmText: "Ya, Lanjutkan",
     });
     if (!sure.confirmed) return;
     // The cash part covers it all: a cash payment, with no other method asked for Rp 0.
     if (R === 0) {
       if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return;
-      return pay({ paymentId: 3, actions: "Process", cash: C, multi: false });
+      return pay({ paymentId: balance.paymentId, actions: balance.orderStart, cash: C, multi: false });
     }
-    if (other === "qris") {
+    if (other.confirm.kind === "qr") {
       const paid = await dialogs.box({
         image: QRIS_PICTURE,
-        text: `Bayar sisa pembayaran ${rupiah(R)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
+        text: `Bayar sisa pembayaran ${rpPlain(R)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
         confirmText: "Saya Sudah Transfer",
       });
       if (!paid.confirmed) return;
     }
     if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return;
-    const method =
-      other === "qris"
-        ? ({ paymentId: 2, actions: "Verification" } as const)
-        : ({ paymentId: 1, actions: "Pending" } as const);
-    await pay({ ...method, cash: Math.max(C, 0), multi: true });
+    await pay({ paymentId: other.paymentId, actions: other.orderStart, cash: Math.max(C, 0), multi: true });
   };
 
   const onSubmit = async () => {
@@ -232,11 +172,9 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         setWriting(false);
       }
       if (purchaseAmounts(store).D < 0) return void (await refuseBelowZero());
-      const choices = SCREEN_ORDER.filter((c) => ticked.has(c));
-      if (choices.length > 1) await payMulti(choices);
-      else if (choices[0] === "bayar1kali") await payBayar1Kali();
-      else if (choices[0] === "qris") await payQris();
-      else if (choices[0] === "saldotunai") await paySaldoTunai();
+      const chosen = CHOOSABLE.filter((method) => ticked.has(method.value));
+      if (chosen.length > 1) await payMulti(chosen);
+      else if (chosen[0]) await payAlone(chosen[0]);
     } finally {
       running.current = false;
     }
@@ -253,31 +191,34 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
           <h2 class="card-title">Pilih Metode Pembayaran</h2>
           <p class="muted">Selesaikan transaksi Anda senilai</p>
           <p class="pay-amount" id="total-amount">
-            {rupiah(shown.due)}
+            {rpPlain(shown.due)}
           </p>
         </section>
         {GROUPS.map((group) => (
           <fieldset key={group.heading} class="pay-group">
             <legend>{group.heading}</legend>
-            {group.choices.map(({ value, label }) => {
-              const tickable = isChoice(value);
-              const on = tickable && ticked.has(value);
+            {group.methods.map((method) => {
+              const on = method.choosable && ticked.has(method.value);
               return (
                 <label
-                  key={value}
-                  class={`pay-choice${on ? " is-ticked" : ""}${tickable ? "" : " is-dimmed"}`}
+                  key={method.value}
+                  class={`pay-choice${on ? " is-ticked" : ""}${method.choosable ? "" : " is-dimmed"}`}
                 >
                   <input
                     type="checkbox"
                     name="payment"
-                    value={value}
+                    value={method.value}
                     checked={on}
-                    disabled={!tickable || writing}
-                    onChange={(event) => tickable && onTick(value, event.currentTarget.checked)}
+                    disabled={!method.choosable || writing}
+                    onChange={(event) =>
+                      method.choosable && onTick(method.value, event.currentTarget.checked)
+                    }
                   />
                   <span>
-                    {label}
-                    {value === "saldotunai" && <small>Saldo Anda: {rupiah(shown.balance)}</small>}
+                    {method.label}
+                    {method.choosable && method.fromBalance && (
+                      <small>Saldo Anda: {rpPlain(shown.balance)}</small>
+                    )}
                   </span>
                 </label>
               );

@@ -1,5 +1,4 @@
-import type { ScreenContext } from "../runtime/screen";
-import { getCustomer } from "../shell/member";
+import { getCustomer } from "../core/member";
 import {
   finishWritten,
   giveBack,
@@ -12,7 +11,8 @@ import {
   tellOrderUnknown,
   tellUnknownMoney,
   type UnsettledPayment,
-} from "../shell/unsettled-payment";
+} from "../core/unsettled-payment";
+import type { ScreenContext } from "../runtime/screen";
 import { type OrderStart, type PaymentId, saveOrder, saveShipping } from "./order-api";
 import { purchaseAmounts } from "./purchase-amounts";
 

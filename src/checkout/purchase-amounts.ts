@@ -1,5 +1,5 @@
+import { rpPlain, storedAmount } from "../core/money";
 import type { LocalStore } from "../platform/local-store";
-import { storedAmount } from "../shell/money";
 
 /** The store checkout's service fee, written to `add_on`. */
 export const STORE_SERVICE_FEE = 2000;
@@ -47,7 +47,7 @@ export function belanjaWajibProblem(
   if (n !== undefined && n > balance)
     return "Nominal belanja wajib tidak boleh lebih besar dari saldo belanja wajib";
   if (n === undefined || n < 0 || n % BELANJA_WAJIB_STEP !== 0)
-    return "Nominal belanja wajib harus kelipatan Rp 150.000";
+    return `Nominal belanja wajib harus kelipatan ${rpPlain(BELANJA_WAJIB_STEP)}`;
   return null;
 }
 

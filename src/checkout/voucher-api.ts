@@ -1,7 +1,7 @@
+import { flag, list, record, text } from "../core/conventions";
+import { amountOf } from "../core/money";
 import type { Body, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
-import { flag, list, record, text } from "../shell/conventions";
-import { amountOf } from "../shell/money";
 
 interface Deps {
   shop: Server;

@@ -1,12 +1,12 @@
 import { useState } from "preact/hooks";
+import { localDateTime } from "../core/local-time";
+import { rp } from "../core/money";
 import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { localDateTime } from "../shell/local-time";
-import { rp } from "../shell/money";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import type { OrderStatus } from "../shell/member-orders";
+import type { OrderStatus } from "../core/member-orders";
 import {
   cashPart,
   grandTotal,

@@ -1,6 +1,6 @@
+import { list, type PictureFolder, pictureUrl, record, text } from "../core/conventions";
+import { amountOf, type SentAmount, sentAmount } from "../core/money";
 import type { Body } from "../platform/http";
-import { list, type PictureFolder, pictureUrl, record, text } from "../shell/conventions";
-import { amountOf, type SentAmount, sentAmount } from "../shell/money";
 
 /** One order line as the order screens show it. */
 export interface OrderLine {

@@ -1,4 +1,4 @@
-import type { OrderStatus } from "../shell/member-orders";
+import type { OrderStatus } from "../core/member-orders";
 
 /** How an order status is shown: the text colour of its label; "none" keeps the default colour. */
 export type ColourRole = "info" | "warning" | "secondary" | "success" | "danger" | "none";

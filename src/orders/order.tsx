@@ -1,12 +1,12 @@
 import { useState } from "preact/hooks";
+import { rp } from "../core/money";
 import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { rp } from "../shell/money";
 import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import { getOrders } from "../shell/member-orders";
+import { getOrders } from "../core/member-orders";
 import { linePicture, type Order, readOrder } from "./order-record";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
 import "../styles/orders.css";

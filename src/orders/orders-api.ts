@@ -1,6 +1,6 @@
+import { flagIsFalse, pathValue, record, text } from "../core/conventions";
+import type { OrderStatus } from "../core/member-orders";
 import type { Body, RequestOptions, Server } from "../platform/http";
-import { flagIsFalse, pathValue, record, text } from "../shell/conventions";
-import type { OrderStatus } from "../shell/member-orders";
 
 /** One order with its lines, or undefined when the request failed or the answer carries none. */
 export async function getDetailOrder(

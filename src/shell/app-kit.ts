@@ -1,7 +1,6 @@
 // Ships in the first load.
 import type { Connectivity } from "../platform/connectivity";
 import type { AppKit } from "../runtime/screen";
-import { START_SCREEN, screens } from "../screens";
 import { loadErrorScreen, notFoundScreen } from "./fallback-screens";
 import { Frame } from "./frame";
 import type { Settings } from "./settings";
@@ -11,11 +10,11 @@ import { startScreen } from "./startup";
 export function appKit(
   settings: Settings,
   connectivity: Connectivity,
-  screenTable: AppKit["screens"] = screens,
+  /** The table of screens and the one `/` opens, handed over at boot: the frame knows no screen. */
+  screenTable: Pick<AppKit, "screens" | "startScreen">,
 ): AppKit {
   return {
-    screens: screenTable,
-    startScreen: START_SCREEN,
+    ...screenTable,
     notFound: notFoundScreen,
     loadError: loadErrorScreen,
     open: startScreen(settings, connectivity),

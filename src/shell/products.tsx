@@ -1,9 +1,9 @@
-import { cartCountOf, saveCart } from "../checkout/cart-api";
+import { cartCountOf, saveCart } from "../core/cart-api";
 import type { Answer, RequestOptions, Server } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
-import { flag, pictureUrl, record, text } from "./conventions";
-import { amountOf, rp, type SentAmount, sentAmount } from "./money";
+import { flag, pictureUrl, record, text } from "../core/conventions";
+import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
 import { StoreIcon } from "./store-icons";
 
 /** A cooperative-store product as every product list gives it. */

@@ -1,9 +1,9 @@
 // Ships in the first load.
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { type Balances, getBelanjaWajib } from "../core/balance";
 import type { Connectivity } from "../platform/connectivity";
 import { browserLocks, type Locks } from "../platform/locks";
 import type { BaseContext, ScreenContext, ScreenDef } from "../runtime/screen";
-import { type Balances, getBelanjaWajib } from "./balance";
 import { loadErrorScreen, notFoundScreen } from "./fallback-screens";
 import { applyLook } from "./look";
 import { type NoticeState, watchConnection } from "./offline-notice";

@@ -1,6 +1,7 @@
 // Ships in the first load.
+
+import { flagIsFalse } from "../core/conventions";
 import type { ScreenContext } from "../runtime/screen";
-import { flagIsFalse } from "./conventions";
 
 type VersionContext = Pick<ScreenContext, "shop" | "settings" | "dialogs" | "nav" | "log">;
 

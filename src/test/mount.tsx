@@ -9,6 +9,7 @@ import { memoryLog } from "../platform/log";
 import { App } from "../runtime/app";
 import { Runtime } from "../runtime/runtime";
 import type { AppKit } from "../runtime/screen";
+import { screens as allScreens, START_SCREEN } from "../screens";
 import { appKit } from "../shell/app-kit";
 import { testSettings } from "./servers";
 
@@ -53,7 +54,7 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
     history,
     links,
     connectivity,
-    app: appKit(testSettings, connectivity, screens),
+    app: appKit(testSettings, connectivity, { screens: screens ?? allScreens, startScreen: START_SCREEN }),
   });
   const view = render(<App runtime={runtime} />);
   runtime.start();

@@ -1,7 +1,7 @@
+import { flag, list, record, text } from "../core/conventions";
+import { localDateTime } from "../core/local-time";
+import { rp, type SentAmount, sentAmount } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
-import { flag, list, record, text } from "../shell/conventions";
-import { localDateTime } from "../shell/local-time";
-import { rp, type SentAmount, sentAmount } from "../shell/money";
 import "../styles/wallet.css";
 
 /** A cash-balance history line as the store server lists it. */

@@ -1,6 +1,6 @@
+import { ledgerOf, type MovementOutcome, type Road } from "../core/ledger";
+import { rp } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
-import { ledgerOf, type MovementOutcome, type Road } from "../shell/ledger";
-import { rp } from "../shell/money";
 
 // What the member is told of a cash movement that did not simply go through.
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
+import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import { FAILURE_WAYS, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
@@ -56,6 +56,16 @@ describe("the payment screen", () => {
       ["bca", true],
       ["mandiri", true],
       ["bni", true],
+    ]);
+    expect(Array.from(document.querySelectorAll(".payment-choice-label"), (l) => l.textContent)).toEqual([
+      "Bayar 1 Kali",
+      "QRIS (Semua Bank/E-Wallet)",
+      "GoPay",
+      "DANA",
+      "OVO",
+      "Bank BCA",
+      "Bank Mandiri",
+      "Bank BNI",
     ]);
     expect(screen.getAllByRole("group").map((g) => g.querySelector("legend")?.textContent)).toEqual([
       "Metode Khusus",

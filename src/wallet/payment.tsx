@@ -1,45 +1,15 @@
 import { useRef, useState } from "preact/hooks";
+import type { PaymentCode } from "../core/history-line";
+import { type LineEnd, ledgerOf } from "../core/ledger";
+import { rpPlain, storedAmount } from "../core/money";
+import { type ChoosableMethod, confirmationBox, methodGroups } from "../core/payment-methods";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import type { PaymentCode } from "../shell/history-line";
-import { type LineEnd, ledgerOf } from "../shell/ledger";
-import { storedAmount } from "../shell/money";
-import { QRIS_PICTURE } from "../shell/qris";
 import { PageHeader } from "../shell/screen-header";
 import { PaymentLogo } from "./payment-logos";
 import "../styles/wallet.css";
 
-interface Choice {
-  label: string;
-  value: string;
-  selectable: boolean;
-}
-
-const GROUPS: readonly { heading: string; choices: readonly Choice[] }[] = [
-  { heading: "Metode Khusus", choices: [{ label: "Bayar 1 Kali", value: "bayar1kali", selectable: true }] },
-  {
-    heading: "Scan QR",
-    choices: [{ label: "QRIS (Semua Bank/E-Wallet)", value: "qris", selectable: true }],
-  },
-  {
-    heading: "E-Wallet",
-    choices: [
-      { label: "GoPay", value: "gopay", selectable: false },
-      { label: "DANA", value: "dana", selectable: false },
-      { label: "OVO", value: "ovo", selectable: false },
-    ],
-  },
-  {
-    heading: "Transfer Bank",
-    choices: [
-      { label: "Bank BCA", value: "bca", selectable: false },
-      { label: "Bank Mandiri", value: "mandiri", selectable: false },
-      { label: "Bank BNI", value: "bni", selectable: false },
-    ],
-  },
-];
-
-const grouped = new Intl.NumberFormat("id-ID", { maximumFractionDigits: 0 });
+const GROUPS = methodGroups("topup");
 
 /** Settles a cash-balance top-up: the member picks how to pay, the app records a pending line. */
 export const screen: ScreenDef = {
@@ -49,7 +19,7 @@ export const screen: ScreenDef = {
     const { dialogs, nav } = ctx;
     // Whole rupiah: a fraction is neither shown nor recorded.
     const [amount] = useState(() => storedAmount(ctx.store, "topup_amount"));
-    const [choice, setChoice] = useState<string | null>(null);
+    const [choice, setChoice] = useState<ChoosableMethod | null>(null);
     // One flow at a time, so that one tap can never record the top-up twice.
     const paying = useRef(false);
 
@@ -85,32 +55,13 @@ export const screen: ScreenDef = {
         );
     };
 
-    const payByQris = async () => {
-      const qr = await dialogs.box({
-        image: QRIS_PICTURE,
-        text: 'Klik tombol "Saya Sudah Transfer" untuk konfirmasi pesanan anda.',
-        confirmText: "Saya Sudah Transfer",
-      });
-      if (qr.confirmed) await thankAndRecord("Pembayaran anda akan kami verifikasi", 2);
-    };
-
-    const payOnce = async () => {
-      const sure = await dialogs.box({
-        icon: "warning",
-        title: "Apakah anda yakin bayar 1 kali?",
-        text: 'Anda tidak bisa mengganti pembayaran setelah memilih "Bayar 1 Kali"',
-        confirmText: "Ya, Lanjutkan",
-        cancelText: "Kembali",
-      });
-      if (sure.confirmed) await thankAndRecord("Pembayaran akan dilakukan 1 kali", 1);
-    };
-
+    /** The method's confirmation, then its thank-you box, whose OK records the line under the method's code. */
     const onPay = async () => {
-      if (paying.current) return;
+      if (paying.current || !choice) return;
       paying.current = true;
       try {
-        if (choice === "qris") await payByQris();
-        else if (choice === "bayar1kali") await payOnce();
+        if ((await dialogs.box(confirmationBox(choice))).confirmed)
+          await thankAndRecord(choice.thanks, choice.paymentId);
       } finally {
         paying.current = false;
       }
@@ -122,30 +73,30 @@ export const screen: ScreenDef = {
         <h2 class="wallet-heading">Pilih Metode Pembayaran</h2>
         <p class="payment-due">
           Selesaikan transaksi Anda senilai
-          <strong id="payment-amount">Rp {grouped.format(amount)}</strong>
+          <strong id="payment-amount">{rpPlain(amount)}</strong>
         </p>
         {GROUPS.map((group) => (
           <fieldset key={group.heading} class="payment-group">
             <legend>{group.heading}</legend>
-            {group.choices.map((c) => (
+            {group.methods.map((method) => (
               <label
-                key={c.value}
-                class={`payment-choice${choice === c.value ? " is-selected" : ""}`}
-                aria-disabled={c.selectable ? undefined : "true"}
+                key={method.value}
+                class={`payment-choice${choice === method ? " is-selected" : ""}`}
+                aria-disabled={method.choosable ? undefined : "true"}
               >
                 <input
                   type="radio"
                   name="payment-method"
-                  value={c.value}
-                  disabled={!c.selectable}
-                  checked={choice === c.value}
-                  aria-labelledby={`choice-${c.value}`}
-                  onChange={() => setChoice(c.value)}
+                  value={method.value}
+                  disabled={!method.choosable}
+                  checked={choice === method}
+                  aria-labelledby={`choice-${method.value}`}
+                  onChange={() => method.choosable && setChoice(method)}
                 />
-                <span id={`choice-${c.value}`} class="payment-choice-label">
-                  {c.label}
+                <span id={`choice-${method.value}`} class="payment-choice-label">
+                  {method.label}
                 </span>
-                <PaymentLogo value={c.value} />
+                <PaymentLogo value={method.value} />
               </label>
             ))}
           </fieldset>

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
+import { rp, storedAmount } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { rp, storedAmount } from "../shell/money";
 import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
 import "../styles/wallet.css";

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { LATE_WRITE_GRACE_MS } from "../shell/ledger";
+import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import { FAILURE_WAYS, type FailureWay, failing, REFUSALS } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";

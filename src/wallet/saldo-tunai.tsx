@@ -1,16 +1,28 @@
 import { useState } from "preact/hooks";
+import type { MovementOutcome } from "../core/ledger";
+import { rp, storedAmount } from "../core/money";
 import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import type { MovementOutcome } from "../shell/ledger";
-import { rp, storedAmount } from "../shell/money";
 import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
 import { settleEarlier } from "./movement-told";
-import { sendTransfer, transferNotice, transferProblem } from "./transfer";
+import {
+  sendTransfer,
+  TRANSFER_AMOUNT_HINT,
+  TRANSFER_FEE_LINE,
+  transferNotice,
+  transferProblem,
+} from "./transfer";
 import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
-import { processTarikTunai, WITHDRAWAL_FEE, withdrawalEnd, withdrawalProblem } from "./withdrawal";
+import {
+  processTarikTunai,
+  WITHDRAWAL_AMOUNT_HINT,
+  WITHDRAWAL_FEE,
+  withdrawalEnd,
+  withdrawalProblem,
+} from "./withdrawal";
 import "../styles/wallet.css";
 
 /** The member's cash wallet: balance, latest history, top-up, transfer, withdrawal. */
@@ -82,7 +94,7 @@ export const screen: ScreenDef = {
           { type: "text", placeholder: "Nama Penerima" },
           { type: "text", placeholder: "Nomor Rekening" },
           { type: "text", placeholder: "Nama Bank" },
-          { type: "number", placeholder: "Minimal Rp 10.000" },
+          { type: "number", placeholder: TRANSFER_AMOUNT_HINT },
         ],
         confirmText: "Lanjutkan",
         cancelText: "Batal",
@@ -102,7 +114,7 @@ export const screen: ScreenDef = {
         {
           icon: "question",
           title: "Konfirmasi Transfer",
-          lines: [`Anda akan mentransfer sebesar ${rp(amount)}`, "Biaya transfer : Rp 2.000", "Lanjutkan?"],
+          lines: [`Anda akan mentransfer sebesar ${rp(amount)}`, TRANSFER_FEE_LINE, "Lanjutkan?"],
           confirmText: "Ya, Lanjutkan",
           cancelText: "Batal",
         },
@@ -123,7 +135,7 @@ export const screen: ScreenDef = {
     const tarikTunai = async () => {
       const form = await dialogs.box({
         title: "Tarik Tunai",
-        inputs: [{ type: "number", placeholder: "Minimal Rp 50.000" }],
+        inputs: [{ type: "number", placeholder: WITHDRAWAL_AMOUNT_HINT }],
         confirmText: "Lanjutkan",
         cancelText: "Batal",
         onConfirm: ([typed]) => withdrawalProblem(typed ?? "", currentBalance()),

@@ -1,11 +1,16 @@
+import type { Recipient } from "../core/history-line";
+import { ledgerOf, type MovementOutcome } from "../core/ledger";
+import { rpPlain } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
-import type { Recipient } from "../shell/history-line";
-import { ledgerOf, type MovementOutcome } from "../shell/ledger";
 import { besideReason, takenText, unknownText } from "./movement-told";
 import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
 
 const TRANSFER_FEE = 2000;
 const MIN_TRANSFER = 10000;
+
+/** The form's amount field and the confirmation's fee line quote the minimum and the fee. */
+export const TRANSFER_AMOUNT_HINT = `Minimal ${rpPlain(MIN_TRANSFER)}`;
+export const TRANSFER_FEE_LINE = `Biaya transfer : ${rpPlain(TRANSFER_FEE)}`;
 
 /** The first failing check of the transfer form; the balance message wins over the minimum. */
 export function transferProblem(
@@ -16,7 +21,8 @@ export function transferProblem(
   const typedIn = typedAmount(typed ?? "");
   if (typedIn.kind === "over") return OVER_MAX_MESSAGE;
   if (typedIn.kind === "amount" && typedIn.amount > balance) return "Saldo tidak mencukupi";
-  if (typedIn.kind === "invalid" || typedIn.amount < MIN_TRANSFER) return "Minimal transfer Rp 10.000";
+  if (typedIn.kind === "invalid" || typedIn.amount < MIN_TRANSFER)
+    return `Minimal transfer ${rpPlain(MIN_TRANSFER)}`;
   return undefined;
 }
 

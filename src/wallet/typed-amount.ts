@@ -1,6 +1,8 @@
+import { rpPlain } from "../core/money";
+
 /** The largest amount any wallet form takes. */
 export const MAX_TYPED_AMOUNT = 100_000_000;
-export const OVER_MAX_MESSAGE = "Maksimal Rp 100.000.000";
+export const OVER_MAX_MESSAGE = `Maksimal ${rpPlain(MAX_TYPED_AMOUNT)}`;
 
 /**
  * An amount a member typed into a wallet form: whole rupiah, digits only, from 1 up to the maximum.

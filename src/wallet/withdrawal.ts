@@ -1,17 +1,22 @@
+import { ledgerOf, type MovementOutcome } from "../core/ledger";
+import { rpPlain } from "../core/money";
 import type { Icon } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
-import { ledgerOf, type MovementOutcome } from "../shell/ledger";
 import { besideReason, takenText, unknownText } from "./movement-told";
 import { OVER_MAX_MESSAGE, typedAmount } from "./typed-amount";
 
 const MIN_WITHDRAWAL = 50000;
 export const WITHDRAWAL_FEE = 0;
 
+/** The form's amount field quotes the minimum. */
+export const WITHDRAWAL_AMOUNT_HINT = `Minimal ${rpPlain(MIN_WITHDRAWAL)}`;
+
 /** The withdrawal form's check: here the minimum is tested first. */
 export function withdrawalProblem(typed: string, balance: number): string | undefined {
   const typedIn = typedAmount(typed);
   if (typedIn.kind === "over") return OVER_MAX_MESSAGE;
-  if (typedIn.kind === "invalid" || typedIn.amount < MIN_WITHDRAWAL) return "Minimal tarik tunai Rp 50.000";
+  if (typedIn.kind === "invalid" || typedIn.amount < MIN_WITHDRAWAL)
+    return `Minimal tarik tunai ${rpPlain(MIN_WITHDRAWAL)}`;
   if (typedIn.amount > balance) return "Saldo tidak mencukupi";
   return undefined;
 }

@@ -1,9 +1,9 @@
 import { useRef, useState } from "preact/hooks";
+import { type Customer, getCustomer, updateCustomerWithPicture } from "../core/member";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
 import { AccountHeader, AccountIcon, memberPicture } from "./account-parts";
-import { type Customer, getCustomer, updateCustomerWithPicture } from "./member";
-import { RecordLoadFailed, updateRefused } from "./member-notices";
 
 /** The form's fields in the order they are shown and sent; `kode_user` is shown only. */
 const FIELDS = [

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
+import { list, pathValue, record, text } from "../core/conventions";
+import { localDateTime } from "../core/local-time";
+import { rp, type SentAmount, sentAmount } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
-import { list, pathValue, record, text } from "../shell/conventions";
-import { localDateTime } from "../shell/local-time";
-import { rp, type SentAmount, sentAmount } from "../shell/money";
 import { PageHeader } from "../shell/screen-header";
 import "../styles/wallet.css";
 

@@ -39,8 +39,22 @@ export function storedAmount(store: LocalStore, key: StoreKey): number {
 export function rp(amount: number | string | null | undefined): string {
   const whole =
     typeof amount === "string" && DECIMAL.test(amount) ? roundedText(amount) : roundedNumber(amount);
+  return `${whole < 0n ? "-" : ""}Rp\u00a0${thousands(whole < 0n ? -whole : whole)}`;
+}
+
+/**
+ * The payment screens' form and the fixed texts that quote an amount: "Rp", a plain space, then the
+ * grouped whole number, a minus sign after the space ("Rp -5.000"), as those screens have always shown.
+ */
+export function rpPlain(amount: number): string {
+  return `Rp ${thousands(amount)}`;
+}
+
+/** The amount, rounded like `rp`, with full stops between groups of three ("2.000"), sign first; no currency. */
+export function thousands(amount: number | bigint): string {
+  const whole = typeof amount === "bigint" ? amount : roundedNumber(amount);
   const digits = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${whole < 0n ? "-" : ""}Rp\u00a0${digits}`;
+  return whole < 0n ? `-${digits}` : digits;
 }
 
 function roundedNumber(value: unknown): bigint {

@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
+import { changePassword } from "../core/password";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { AccountHeader } from "./account-parts";
-import { changePassword } from "./password";
 
 const FIELDS = [
   { id: "current-password", label: "Password Saat Ini", autocomplete: "current-password" },

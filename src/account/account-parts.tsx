@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../runtime/screen";
-import { LineIcon } from "./icons";
-import { BellButton, PageHeader } from "./screen-header";
+import { LineIcon } from "../shell/icons";
+import { BellButton, PageHeader } from "../shell/screen-header";
 import "../styles/profile.css";
 
 /** Shown where the member has no picture of their own. */

@@ -1,11 +1,11 @@
 import { useState } from "preact/hooks";
+import { type Customer, getCustomer } from "../core/member";
+import { signOut } from "../core/sign-in";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { opens } from "../shell/opens";
+import { BellButton } from "../shell/screen-header";
 import { AccountIcon, memberPicture } from "./account-parts";
-import { type Customer, getCustomer } from "./member";
-import { opens } from "./opens";
-import { BellButton } from "./screen-header";
-import { signOut } from "./sign-in";
 
 /** The four status tabs of `order` that the orders card opens directly. */
 const ORDER_SHORTCUTS = [

@@ -1,15 +1,14 @@
 import { useState } from "preact/hooks";
-import { getAllCart } from "../checkout/cart-api";
+import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
-import { CartButton } from "./cart-button";
-import { list, pictureUrl, record, text } from "./conventions";
-import { getCustomer } from "./member";
-import { rp } from "./money";
-import { mayBeLeftOpen } from "./movements";
-import { opens } from "./opens";
-import { checkResetPassword } from "./password-prompt";
+import { list, pictureUrl, record, text } from "../core/conventions";
+import { getCustomer } from "../core/member";
+import { rp } from "../core/money";
+import { mayBeLeftOpen } from "../core/movements";
+import { CartButton } from "../shell/cart-button";
+import { opens } from "../shell/opens";
 import {
   addOneToCart,
   type Category,
@@ -18,9 +17,10 @@ import {
   type Product,
   ProductCard,
   productsOf,
-} from "./products";
-import { BellButton } from "./screen-header";
-import { StoreIcon } from "./store-icons";
+} from "../shell/products";
+import { BellButton } from "../shell/screen-header";
+import { StoreIcon } from "../shell/store-icons";
+import { checkResetPassword } from "./password-prompt";
 
 interface Slider {
   slider_image: string;
@@ -63,7 +63,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     void loadSliders();
     // Money or an order an earlier visit left in doubt is settled here too; the code comes only then.
     if (mayBeLeftOpen(ctx.store))
-      void import("./settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
+      void import("../core/settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
   });
 
   const loadNewProducts = async () => {

@@ -1,6 +1,6 @@
+import { flagIsFalse, pathValue } from "../core/conventions";
+import { changePassword, type PasswordChange } from "../core/password";
 import type { ScreenContext } from "../runtime/screen";
-import { flagIsFalse, pathValue } from "./conventions";
-import { changePassword, type PasswordChange } from "./password";
 
 const FIELDS = [
   { type: "password", placeholder: "Password Saat Ini" },

@@ -1,11 +1,11 @@
 // Ships in the first load.
 import { useRef, useState } from "preact/hooks";
+import { forgetSignedInMember, signIn, storeMember } from "../core/sign-in";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
-import { IconSvg } from "./icons";
-import { Logo } from "./logo";
-import { forgetSignedInMember, signIn, storeMember } from "./sign-in";
-import { updateAppVersion } from "./version";
+import { IconSvg } from "../shell/icons";
+import { Logo } from "../shell/logo";
+import { updateAppVersion } from "../shell/version";
 
 /**
  * The sign-in screen, shared by `login` and `index`; `index` also reports the app version after a

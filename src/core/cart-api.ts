@@ -1,7 +1,7 @@
 import type { Answer, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
-import { list, pathValue, record, text } from "../shell/conventions";
-import { amountOf, type SentAmount, sentAmount } from "../shell/money";
+import { list, pathValue, record, text } from "./conventions";
+import { amountOf, type SentAmount, sentAmount } from "./money";
 
 /** Which cart: the cooperative store's, or the marketplace's (partner shops). */
 export type CartKind = "store" | "mitra";

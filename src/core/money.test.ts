@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryStore } from "../platform/local-store";
-import { amountOf, rp, storedAmount } from "./money";
+import { amountOf, rp, rpPlain, storedAmount } from "./money";
 
 describe("reading a stored amount", () => {
   it.each([
@@ -66,5 +66,19 @@ describe("rp", () => {
 
   it("shows a missing stored amount as Rp 0", () => {
     expect(rp(storedAmount(memoryStore(), "saldo_tunai"))).toBe("Rp\u00a00");
+  });
+});
+
+describe("the plain-space form", () => {
+  it.each([
+    [0, "Rp 0"],
+    [1000, "Rp 1.000"],
+    [92000, "Rp 92.000"],
+    [1250000, "Rp 1.250.000"],
+    [1e21, "Rp 1.000.000.000.000.000.000.000"],
+    // The sign stays after "Rp ", where the payment screens have always put it.
+    [-5000, "Rp -5.000"],
+  ])("rpPlain(%d) is %j", (amount, expected) => {
+    expect(rpPlain(amount)).toBe(expected);
   });
 });
