@@ -25,6 +25,8 @@ export async function chargePurchase(
     direction: "debit",
     cash: amount,
     line: { nominal: amount, payment: 2, type: "transaksi", status, onFailure: "keep" },
+    // The purchase is made: a charge that could not be made now is kept and made at the next settle.
+    owed: true,
   });
   if (outcome.kind === "done") {
     if (outcome.line !== "written") ctx.log.line(`Riwayat saldo tunai (${road}) ${outcome.line}`);

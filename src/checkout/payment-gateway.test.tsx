@@ -632,6 +632,42 @@ describe("a payment that outlives its screen", () => {
     expect(app.store.get("unsettled_payment")).toBeNull();
   });
 
+  it("a line known missing after the order is written stays owed and the next opening writes it once", async () => {
+    const first = await openPayment({ saldo_tunai: "500000" });
+    keepTime(first.app);
+    fakeServers.use(failing("post", shop(HISTORY), "status false"));
+    await payCash(first.app);
+    await first.app.shows("order");
+    expect(first.world.lines).toEqual([]);
+    expect(JSON.parse(first.app.store.get("unsettled_payment")!)).toMatchObject({ stage: "line" });
+    const store = first.app.store.snapshot();
+    first.app.unmount();
+
+    fakeServers.resetHandlers();
+    const again = moneyWorld({ cash: first.world.balances.cash, mandatory: 450_000 });
+    const app = mountApp({ url: "/home", store });
+    await press(app, `Pesanan ${CODE} dari pembayaran sebelumnya sudah dibuat.`, "OK");
+    expect(again.lines).toEqual([historyLine("92000", "408000")]);
+    expect(app.store.get("unsettled_payment")).toBeNull();
+    expect(app.sent("coop", UPDATE)).toEqual([]);
+  });
+
+  it("two screens settling at once give a held debit back once", async () => {
+    const world = moneyWorld({ cash: 408_000, mandatory: 450_000 });
+    const app = mountApp({
+      url: "/home",
+      store: { ...PURCHASE, saldo_tunai: "408000", unsettled_payment: JSON.stringify(KEPT_ORDER) },
+    });
+    const { settleLeftOpen } = await import("../core/settle-open");
+    await app.shows("home");
+    const ctx = app.runtime.shown.value!.ctx;
+    void settleLeftOpen(ctx);
+    await press(app, "sudah dikembalikan", "OK");
+    await waitFor(() => expect(app.store.get("unsettled_payment")).toBeNull());
+    expect(world.balances.cash).toBe(500_000);
+    expect(app.sent("coop", UPDATE)).toHaveLength(1);
+  });
+
   it("settles for its own member only: another member's payment screen leaves it kept", async () => {
     const kept = JSON.stringify(KEPT_ORDER);
     const { app } = await openPayment({ customer_id: "2", unsettled_payment: kept });

@@ -4,13 +4,16 @@ import {
   giveBack,
   keepPayment,
   lookUpLate,
+  type PaymentDeps,
   paymentDeps,
+  settlePaymentNow,
   settleUnsettledPayment,
   takenText,
   tellEarlierUnknown,
   tellOrderUnknown,
   tellUnknownMoney,
   type UnsettledPayment,
+  underPaymentLock,
 } from "../core/unsettled-payment";
 import type { ScreenContext } from "../runtime/screen";
 import { type OrderStart, type PaymentId, saveOrder, saveShipping } from "./order-api";
@@ -45,10 +48,19 @@ export const settleBeforePaying = (ctx: ScreenContext) => settleUnsettledPayment
  * part's history line is written once the order is known written, so a debit given back leaves none.
  * The run is kept in the local store from its first movement until it ends.
  */
-export async function runPayment(ctx: ScreenContext, kodeOrder: string, plan: PaymentPlan): Promise<RunEnd> {
+export function runPayment(ctx: ScreenContext, kodeOrder: string, plan: PaymentPlan): Promise<RunEnd> {
   const deps = paymentDeps(ctx);
+  return underPaymentLock(deps, () => runLocked(ctx, deps, kodeOrder, plan));
+}
+
+async function runLocked(
+  ctx: ScreenContext,
+  deps: PaymentDeps,
+  kodeOrder: string,
+  plan: PaymentPlan,
+): Promise<RunEnd> {
   const { store, dialogs, clock } = deps;
-  const earlier = await settleUnsettledPayment(deps);
+  const earlier = await settlePaymentNow(deps);
   if (earlier.kind === "open") return { kind: "stopped" };
   if (earlier.kind === "written") return earlier;
 

@@ -340,6 +340,32 @@ describe("the cash ledger", () => {
     expect(w.balances.cash).toBe(100_000);
   });
 
+  it("a kept charge whose line is known missing keeps the line owed, and the next settle writes it once", async () => {
+    const w = world();
+    w.failing("line", "status false");
+    expect(await w.ledger.move(ROADS.prepaid!)).toMatchObject({ kind: "done", line: "failed" });
+    expect(w.balances.cash).toBe(89_500);
+    expect(w.lines).toHaveLength(0);
+    expect(w.ledger.pending()).toMatchObject({ road: "prepaid" });
+    expect(await w.ledger.settle()).toBe("done");
+    expect(w.lines).toMatchObject([{ type: "transaksi", nominal: 10_500 }]);
+    expect(await w.ledger.settle()).toBe("clear");
+    expect(w.lines).toHaveLength(1);
+  });
+
+  it("an owed charge that cannot be made now (the balances unreadable) is kept and made at the next settle", async () => {
+    const w = world();
+    w.failing("read", "no connection");
+    const owed = { ...ROADS.prepaid!, owed: true };
+    expect(await w.ledger.move(owed)).toMatchObject({ kind: "failed" });
+    expect(w.writes).toEqual([]);
+    expect(w.ledger.pending()).toMatchObject({ road: "prepaid", amount: 10_500 });
+    expect(await w.ledger.settle()).toBe("done");
+    expect(w.balances.cash).toBe(89_500);
+    expect(w.lines).toHaveLength(1);
+    expect(w.ledger.pending()).toBeNull();
+  });
+
   it("settles a kept movement for its own member only", async () => {
     const w = world();
     await unknownRun(w, ROADS.transfer!);

@@ -52,6 +52,11 @@ export interface Movement {
   statusTokoSaya?: string;
   /** Absent when the road writes its line itself, later (see `recordLine`). */
   line?: LinePolicy;
+  /**
+   * The money is owed whatever happens (a purchase already made): a debit known not done is kept and
+   * made at the next settle instead of being dropped.
+   */
+  owed?: boolean;
 }
 
 /** What became of a movement's history line. */
@@ -80,6 +85,8 @@ interface PendingMovement {
   linesBefore?: number;
   /** Money still to be returned: a give-back known not made, which the next settle makes. */
   owed?: Balances;
+  /** A movement known not done that must still happen (a purchase's charge): the next settle makes it. */
+  owedMovement?: Movement;
 }
 
 /** The ledger of the signed-in member, on the app's servers: a movement runs to its end wherever the member goes. */
@@ -139,7 +146,7 @@ export class Ledger {
       readBalances(this.deps, member),
       movement.line ? countLikeLines(this.deps, movement.line) : Promise.resolve(null),
     ]);
-    if (!fresh) return { kind: "failed", reason: "Saldo tidak dapat dibaca" };
+    if (!fresh) return this.#failed(member, movement, "Saldo tidak dapat dibaca");
     const sign = movement.direction === "debit" ? -1 : 1;
     const mandatory = movement.mandatory ?? 0;
     const after = { cash: fresh.cash + sign * movement.cash, mandatory: fresh.mandatory + sign * mandatory };
@@ -163,7 +170,7 @@ export class Ledger {
     else this.#forget();
     if (written.kind !== "done") {
       log.line(`Saldo (${movement.road}) ${written.kind}:`, written);
-      return written;
+      return written.kind === "failed" ? this.#failed(member, movement, written.reason) : written;
     }
     if (!movement.line) return { kind: "done", balances: after, line: "none" };
     return this.#afterLine(kept, movement.line, linesBefore);
@@ -179,11 +186,30 @@ export class Ledger {
     const kept = { ...movement, line, linesBefore: linesBefore ?? UNCOUNTED };
     this.#keep({ ...kept, lostAt: this.deps.clock.now() + WRITE_TIMEOUT_MS });
     const end = await this.#writeLine(line, linesBefore);
-    if (end === "unknown") this.#keep({ ...kept, lostAt: this.deps.clock.now() });
+    // A line in doubt is settled later; so is a line known missing whose money is kept: it is owed.
+    if (end === "unknown" || (end === "failed" && line.onFailure === "keep" && linesBefore !== null))
+      this.#keep({ ...kept, lostAt: this.deps.clock.now() });
     else this.#forget();
     if (end !== "failed" || line.onFailure === "keep") return { kind: "done", balances: after, line: end };
     const back = await this.#giveBack(kept, taken(before, after));
     return { kind: "failed", reason: "Gagal menyimpan transaksi", givenBack: back };
+  }
+
+  /** A movement known not done; one that is owed is kept, so the next settle makes it. */
+  #failed(member: string, movement: Movement, reason: string): MovementOutcome {
+    if (movement.owed) {
+      const none = { cash: 0, mandatory: 0 };
+      this.#keep({
+        member,
+        road: movement.road,
+        amount: movement.cash,
+        before: none,
+        after: none,
+        lostAt: 0,
+        owedMovement: movement,
+      });
+    }
+    return { kind: "failed", reason };
   }
 
   /**
@@ -269,6 +295,11 @@ export class Ledger {
     const { member, before, after, line } = kept;
     const givenBack = async (owed: Balances): Promise<SettleEnd> =>
       (await this.#giveBack(kept, owed)) === "done" ? "given-back" : "unknown";
+    if (kept.owedMovement) {
+      this.#forget();
+      const made = await this.#move(kept.owedMovement);
+      return made.kind === "done" ? "done" : "unknown";
+    }
     if (kept.owed) {
       this.#forget();
       return givenBack(kept.owed);
@@ -297,7 +328,12 @@ export class Ledger {
       this.deps.log.line(`Riwayat saldo (${kept.road}) tidak dapat dipastikan:`, kept);
       return "let-go";
     }
-    if (counted > kept.linesBefore || line.onFailure === "keep") return "done";
+    if (counted > kept.linesBefore) return "done";
+    if (line.onFailure === "keep") {
+      // The money is kept and its line is missing: the line is written now, the count its baseline.
+      const written = await this.#afterLine(kept, line, counted);
+      return written.kind === "done" && written.line === "written" ? "done" : "unknown";
+    }
     return givenBack(taken(before, after));
   }
 

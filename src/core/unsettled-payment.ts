@@ -1,6 +1,7 @@
 import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
+import type { Locks } from "../platform/locks";
 import type { ScreenContext } from "../runtime/screen";
 import { text, WRITE_TIMEOUT_MS } from "./conventions";
 import { countLikeLines, type HistoryLine } from "./history-line";
@@ -43,11 +44,19 @@ export interface PaymentDeps {
   dialogs: Dialogs;
   clock: { now(): number; setTimeout(fn: () => void, ms: number): number };
   ledger: Ledger;
+  locks: Locks;
 }
 
 /** Requests run on the app's servers: a payment that has started moving money runs to its end. */
 export function paymentDeps(ctx: ScreenContext, dialogs: Dialogs = ctx.dialogs): PaymentDeps {
-  return { shop: ctx.app.shop, store: ctx.store, dialogs, clock: ctx.clock, ledger: ledgerOf(ctx) };
+  return {
+    shop: ctx.app.shop,
+    store: ctx.store,
+    dialogs,
+    clock: ctx.clock,
+    ledger: ledgerOf(ctx),
+    locks: ctx.locks,
+  };
 }
 
 /** How settling ended: nothing left ("clear"), or still open and told ("open"); "written" names the order's status. */
@@ -124,16 +133,21 @@ export async function finishWritten(
   for (const key of PURCHASE_KEYS) store.remove(key);
   if (payment.cash > 0) {
     const line = paymentLine(payment.cash);
+    let linesBefore = payment.linesBefore;
     if (payment.stage === "line") {
-      // The app closed while the line was being written: it may have landed already.
+      // Kept from an earlier try: the line may have landed since, or may still be missing.
       const now = await countLikeLines(deps, line);
-      if (now === null || payment.linesBefore === null || payment.linesBefore === undefined) return written;
-      if (now <= payment.linesBefore) await ledger.recordLine(line, payment.linesBefore);
+      if (now === null || linesBefore === null || linesBefore === undefined) return written;
+      if (now > linesBefore) {
+        forgetPayment(store);
+        return written;
+      }
     } else {
-      const linesBefore = await countLikeLines(deps, line);
+      linesBefore = await countLikeLines(deps, line);
       keepPayment(store, { ...payment, stage: "line", since: clock.now(), linesBefore });
-      await ledger.recordLine(line, linesBefore);
     }
+    // A line not known written stays owed in the kept record; the next opening writes it.
+    if ((await ledger.recordLine(line, linesBefore)) !== "written") return written;
   }
   forgetPayment(store);
   return written;
@@ -174,7 +188,20 @@ export function takenText(payment: Pick<UnsettledPayment, "cash" | "mandatory">,
  * held debit whose order was not made given back. Nothing is sent twice: an order found is not
  * written again, and a debit is given back only once it is known that its order does not exist.
  */
-export async function settleUnsettledPayment(deps: PaymentDeps): Promise<SettleEnd> {
+export function settleUnsettledPayment(deps: PaymentDeps): Promise<SettleEnd> {
+  return underPaymentLock(deps, () => settlePaymentNow(deps));
+}
+
+/**
+ * One payment's settling or run at a time per member, in every tab: two screens opening at once must not
+ * both give the same debit back. The kept record is read again inside.
+ */
+export function underPaymentLock<T>(deps: PaymentDeps, work: () => Promise<T>): Promise<T> {
+  return deps.locks.exclusive(`wirasta-payment-${deps.store.get("customer_id") ?? ""}`, work);
+}
+
+/** `settleUnsettledPayment` for a caller that holds the payment lock already. */
+export async function settlePaymentNow(deps: PaymentDeps): Promise<SettleEnd> {
   const { store, ledger, dialogs } = deps;
   const payment = unsettledPayment(store);
   if (!payment) return { kind: "clear" };

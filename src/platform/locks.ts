@@ -25,28 +25,45 @@ export function browserLocks(store: LocalStore, clock: Clock, random: () => numb
 }
 
 /**
- * A lock in the local store, for pages without Web Locks: work of this tab queues in memory, other tabs
- * are seen through the key `ledger_lock` (holder and expiry), polled until it is free or stale.
+ * A lock in the local store, for pages without Web Locks: work of this tab queues in memory per name,
+ * other tabs are seen through the key `ledger_lock` (each name's holder and expiry), polled until the
+ * name is free or its holder stale.
  */
 export function storeLocks(store: LocalStore, clock: Clock, random: () => number): Locks {
   const queues = new Map<string, Promise<unknown>>();
   const sleep = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
   const token = () => `${clock.now()}-${Math.floor(random() * 1e9)}`;
 
+  // One key holds every name's holder and expiry; another tab sees them through the store.
+  const held = (): Record<string, string> => {
+    try {
+      return JSON.parse(store.get("ledger_lock") ?? "{}") as Record<string, string>;
+    } catch {
+      return {};
+    }
+  };
+  const write = (holders: Record<string, string>) =>
+    Object.keys(holders).length === 0
+      ? store.remove("ledger_lock")
+      : store.set("ledger_lock", JSON.stringify(holders));
+
   const take = async (name: string): Promise<string> => {
-    const mine = `${name}|${token()}`;
+    const mine = token();
     for (;;) {
-      const held = store.get("ledger_lock");
-      const [, , expires] = held?.split("|") ?? [];
-      if (held === null || Number(expires) < clock.now()) {
-        store.set("ledger_lock", `${mine}|${clock.now() + STALE_AFTER_MS}`);
-        if (store.get("ledger_lock")?.startsWith(mine)) return mine;
+      const holders = held();
+      const [, expires] = holders[name]?.split("|") ?? [];
+      if (holders[name] === undefined || Number(expires) < clock.now()) {
+        write({ ...holders, [name]: `${mine}|${clock.now() + STALE_AFTER_MS}` });
+        if (held()[name]?.startsWith(mine)) return mine;
       }
       await sleep(POLL_MS);
     }
   };
-  const give = (mine: string) => {
-    if (store.get("ledger_lock")?.startsWith(mine)) store.remove("ledger_lock");
+  const give = (name: string, mine: string) => {
+    const holders = held();
+    if (!holders[name]?.startsWith(mine)) return;
+    delete holders[name];
+    write(holders);
   };
 
   return {
@@ -57,7 +74,7 @@ export function storeLocks(store: LocalStore, clock: Clock, random: () => number
         try {
           return await work();
         } finally {
-          give(mine);
+          give(name, mine);
         }
       });
       queues.set(
