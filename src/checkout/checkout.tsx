@@ -17,6 +17,7 @@ import {
   leadingWhole,
   purchaseAmounts,
   STORE_SERVICE_FEE,
+  voucherOverTotal,
 } from "./purchase-amounts";
 import { validateVoucher } from "./voucher-api";
 import "../styles/checkout.css";
@@ -30,7 +31,8 @@ export const screen: ScreenDef = {
 /** The amount due as this screen works it out: the fixed fee, not whatever `add_on` held. */
 function due(ctx: ScreenContext) {
   const amounts = purchaseAmounts(ctx.store);
-  return { ...amounts, D: amounts.T - amounts.B - amounts.V + STORE_SERVICE_FEE };
+  const { cartTotal, mandatoryUsed, voucherDiscount } = amounts;
+  return { ...amounts, amountDue: cartTotal - mandatoryUsed - voucherDiscount + STORE_SERVICE_FEE };
 }
 
 /** Settles what an earlier payment left open; its code is fetched only when the local store says so. */
@@ -49,14 +51,14 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   // A kept voucher that no longer fits the cart is dropped before anything is drawn from it.
   const [dropped] = useState(() => dropVoucherOverTotal(store));
   // A voucher applied earlier (its discount is in the store) arrives locked; so does one accepted here.
-  const [voucherLocked, setVoucherLocked] = useState(() => purchaseAmounts(store).V > 0);
+  const [voucherLocked, setVoucherLocked] = useState(() => purchaseAmounts(store).voucherDiscount > 0);
   const amountField = useRef<HTMLInputElement>(null);
   const voucherField = useRef<HTMLInputElement>(null);
   const amounts = due(ctx);
 
   /** `topup_amount` always holds the last amount due shown. */
   const showDue = () => {
-    store.set("topup_amount", String(due(ctx).D));
+    store.set("topup_amount", String(due(ctx).amountDue));
     redraw((n) => n + 1);
   };
 
@@ -115,7 +117,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
     );
     if (problem !== null || n === undefined) return dialogs.notice(problem ?? "");
     store.set("belanja_wajib", String(n));
-    store.set("total_checkout", String(purchaseAmounts(store).T));
+    store.set("total_checkout", String(purchaseAmounts(store).cartTotal));
     showDue();
   };
 
@@ -148,8 +150,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
       });
       return;
     }
-    const { T, B } = purchaseAmounts(store);
-    if (check.discount > T - B) {
+    if (voucherOverTotal(check.discount, purchaseAmounts(store))) {
       await dialogs.box({
         icon: "warning",
         title: "Diskon Voucher Terlalu Besar",
@@ -196,9 +197,9 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   };
 
   const belanjaShown = store.get("belanja_wajib") !== null;
-  const voucherShown = voucherLocked || amounts.V > 0;
+  const voucherShown = voucherLocked || amounts.voucherDiscount > 0;
   const voucherStart =
-    amounts.V > 0 ? (store.get("voucher_code") ?? "") : (store.get("selected_voucher") ?? "");
+    amounts.voucherDiscount > 0 ? (store.get("voucher_code") ?? "") : (store.get("selected_voucher") ?? "");
 
   return (
     <main class="page checkout">
@@ -290,21 +291,21 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
 
       <section class="card totals" aria-label="Ringkasan pembayaran">
         <p class="total-row is-minus" hidden={!belanjaShown}>
-          Belanja Wajib : <span id="belanja_wajib">- {rp(amounts.B)}</span>
+          Belanja Wajib : <span id="belanja_wajib">- {rp(amounts.mandatoryUsed)}</span>
         </p>
         <p class="total-row">
-          Total Checkout : <span id="total_checkout">{rp(amounts.T)}</span>
+          Total Checkout : <span id="total_checkout">{rp(amounts.cartTotal)}</span>
         </p>
         <p class="total-row">
           Ongkos Kirim : Rp<span id="add_on">{thousands(STORE_SERVICE_FEE)}</span>
         </p>
         {voucherShown && (
           <p class="total-row is-discount">
-            Diskon Voucher : <span id="voucher_discount">- {rp(amounts.V)}</span>
+            Diskon Voucher : <span id="voucher_discount">- {rp(amounts.voucherDiscount)}</span>
           </p>
         )}
         <p class="total-row is-grand">
-          Grand Total : <span id="grand_total">{rp(amounts.D)}</span>
+          Grand Total : <span id="grand_total">{rp(amounts.amountDue)}</span>
         </p>
         <button
           type="button"

@@ -88,7 +88,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
 
   /** One method alone: its confirmation, its thank-you box, then the order in the method's status. */
   const payAlone = async (method: ChoosableMethod) => {
-    if (method.fromBalance && storedAmount(store, "saldo_tunai") < purchaseAmounts(store).D) {
+    if (method.fromBalance && storedAmount(store, "saldo_tunai") < purchaseAmounts(store).amountDue) {
       await dialogs.box({
         text: "Saldo tunai anda tidak mencukupi untuk melakukan pembayaran",
         confirmText: "Kembali",
@@ -97,7 +97,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
     }
     if (!(await dialogs.box(confirmationBox(method))).confirmed) return;
     if (!(await dialogs.box(THANKS(method.thanks))).confirmed) return;
-    const cash = method.fromBalance ? purchaseAmounts(store).D : 0;
+    const cash = method.fromBalance ? purchaseAmounts(store).amountDue : 0;
     await pay({ paymentId: method.paymentId, actions: method.orderStart, cash, multi: false });
   };
 
@@ -115,17 +115,18 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         "Kombinasi Bayar 1 Kali + QRIS tidak diperbolehkan. Pilih hanya salah satu: Saldo Tunai + QRIS atau Saldo Tunai + Bayar 1 Kali.",
       ));
     const other = others[0]!;
-    const S = storedAmount(store, "saldo_tunai");
-    if (S === 0) return void (await warn("Saldo tunai Anda kosong"));
-    const { B, V, D } = purchaseAmounts(store);
-    const C = Math.min(S, D);
-    const R = D - C;
+    const cashBalance = storedAmount(store, "saldo_tunai");
+    if (cashBalance === 0) return void (await warn("Saldo tunai Anda kosong"));
+    const { mandatoryUsed, voucherDiscount, amountDue } = purchaseAmounts(store);
+    // The balance pays what it can of the amount due; the other method pays the rest.
+    const cashPart = Math.min(cashBalance, amountDue);
+    const rest = amountDue - cashPart;
     const lines: [string, number][] = [
-      ["Total Pembayaran:", D],
-      ["Saldo Tunai:", C],
-      ["Voucher Discount:", V],
-      ["Belanja Wajib:", B],
-      [`Metode Lain (${other.value.toUpperCase()}):`, R],
+      ["Total Pembayaran:", amountDue],
+      ["Saldo Tunai:", cashPart],
+      ["Voucher Discount:", voucherDiscount],
+      ["Belanja Wajib:", mandatoryUsed],
+      [`Metode Lain (${other.value.toUpperCase()}):`, rest],
     ];
     const sure = await dialogs.box({
       icon: "info",
@@ -144,20 +145,25 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
     });
     if (!sure.confirmed) return;
     // The cash part covers it all: a cash payment, with no other method asked for Rp 0.
-    if (R === 0) {
+    if (rest === 0) {
       if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return;
-      return pay({ paymentId: balance.paymentId, actions: balance.orderStart, cash: C, multi: false });
+      return pay({ paymentId: balance.paymentId, actions: balance.orderStart, cash: cashPart, multi: false });
     }
     if (other.confirm.kind === "qr") {
       const paid = await dialogs.box({
         image: QRIS_PICTURE,
-        text: `Bayar sisa pembayaran ${rpPlain(R)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
+        text: `Bayar sisa pembayaran ${rpPlain(rest)} dengan QRIS. Klik tombol "Saya Sudah Transfer" untuk konfirmasi.`,
         confirmText: "Saya Sudah Transfer",
       });
       if (!paid.confirmed) return;
     }
     if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return;
-    await pay({ paymentId: other.paymentId, actions: other.orderStart, cash: Math.max(C, 0), multi: true });
+    await pay({
+      paymentId: other.paymentId,
+      actions: other.orderStart,
+      cash: Math.max(cashPart, 0),
+      multi: true,
+    });
   };
 
   const onSubmit = async () => {
@@ -171,7 +177,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         if (settled.kind !== "clear") return follow(settled);
         setWriting(false);
       }
-      if (purchaseAmounts(store).D < 0) return void (await refuseBelowZero());
+      if (purchaseAmounts(store).amountDue < 0) return void (await refuseBelowZero());
       const chosen = CHOOSABLE.filter((method) => ticked.has(method.value));
       if (chosen.length > 1) await payMulti(chosen);
       else if (chosen[0]) await payAlone(chosen[0]);
