@@ -27,6 +27,17 @@ export function purchaseAmounts(store: LocalStore): PurchaseAmounts {
   return { cartTotal, serviceFee, mandatoryUsed, voucherDiscount, amountDue };
 }
 
+/** The amounts as the checkout works them out: the fixed fee, not whatever `add_on` held. */
+export function checkoutAmounts(store: LocalStore): PurchaseAmounts {
+  const amounts = purchaseAmounts(store);
+  const { cartTotal, mandatoryUsed, voucherDiscount } = amounts;
+  return { ...amounts, amountDue: cartTotal - mandatoryUsed - voucherDiscount + STORE_SERVICE_FEE };
+}
+
+/** `topup_amount` always holds the last amount due the checkout showed: the payment screen reads it. */
+export const writeAmountDue = (store: LocalStore) =>
+  store.set("topup_amount", String(checkoutAmounts(store).amountDue));
+
 /** The whole number a typed text begins with, or undefined when it begins with none. */
 export function leadingWhole(typed: string): number | undefined {
   const match = /^\s*([+-]?\d+)/.exec(typed);
@@ -58,9 +69,13 @@ export function belanjaWajibProblem(
 export function dropVoucherOverTotal(store: LocalStore): boolean {
   const amounts = purchaseAmounts(store);
   if (!voucherOverTotal(amounts.voucherDiscount, amounts)) return false;
+  forgetVoucher(store);
+  return true;
+}
+
+export function forgetVoucher(store: LocalStore): void {
   store.remove("voucher_code");
   store.remove("voucher_discount");
-  return true;
 }
 
 /** A discount fits while it is not above what the mandatory-shopping amount leaves of the cart. */
