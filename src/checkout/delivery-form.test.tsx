@@ -6,7 +6,7 @@ import { screens } from "../screens";
 import { type FailureWay, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
-import { closeBox, settle } from "../test/waiting";
+import { closeBox } from "../test/waiting";
 
 const stub = (name: string): ScreenDef => ({
   name,
@@ -57,10 +57,10 @@ describe("the delivery form", () => {
     expect(saveButton().disabled).toBe(true);
     expect(form().getAttribute("aria-busy")).toBe("true");
     await app.user.type(within(form()).getByLabelText("Nomor Telepon"), "0811{Enter}");
-    await settle();
-    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
+    // The record coming in is the next thing the form waits for; a save of the Enter would be out by then.
     answer();
     await waitFor(() => expect(saveButton().disabled).toBe(false));
+    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
   });
 
   it.each(TRANSPORT_FAILURES)(

@@ -64,13 +64,13 @@ async function runLocked(
   if (earlier.kind === "open") return { kind: "stopped" };
   if (earlier.kind === "written") return earlier;
 
-  const { B } = purchaseAmounts(store);
+  const { mandatoryUsed } = purchaseAmounts(store);
   const payment: UnsettledPayment = {
     member: store.get("customer_id") ?? "",
     kodeOrder,
     actions: plan.actions,
     cash: plan.cash,
-    mandatory: B,
+    mandatory: mandatoryUsed,
     stage: "debit",
     since: clock.now(),
   };
@@ -167,20 +167,20 @@ async function orderChain(ctx: ScreenContext, kodeOrder: string, plan: PaymentPl
     shipping_phone: customer.customer_phone,
   });
   if (shippingId === null) return { kind: "not-sent" };
-  const { T, A, B, V } = purchaseAmounts(store);
+  const { cartTotal, serviceFee, mandatoryUsed, voucherDiscount } = purchaseAmounts(store);
   return saveOrder(shop, {
     customer_id: customerId,
     customer_name: store.get("customer_name") ?? "",
     customer_email: store.get("customer_email") ?? "",
     payment_id: plan.paymentId,
-    order_total: T,
+    order_total: cartTotal,
     actions: plan.actions,
     kode_order: kodeOrder,
     shipping_id: shippingId,
-    total_belanja: B,
-    add_on: A,
+    total_belanja: mandatoryUsed,
+    add_on: serviceFee,
     voucher_code: store.get("voucher_code") ?? "",
-    voucher_discount: V,
+    voucher_discount: voucherDiscount,
     ...(plan.multi && plan.cash > 0 ? { saldo_tunai: plan.cash } : {}),
   });
 }

@@ -1,0 +1,43 @@
+import { useState } from "preact/hooks";
+import type { Customer } from "../core/member";
+import type { ScreenContext } from "../runtime/screen";
+import type { DeliveryForm } from "./delivery-form";
+
+/**
+ * The delivery form of "Ubah Informasi Pengiriman". It is seldom opened: its code comes with the
+ * first tap, beside the record it asks for.
+ */
+export function useDeliveryForm(ctx: ScreenContext) {
+  const [Form, setForm] = useState<typeof DeliveryForm | null>(null);
+  const open = () =>
+    import("./delivery-form").then(
+      ({ DeliveryForm }) => setForm(() => DeliveryForm),
+      // A tap again tries again; the browser may still have the chunk once the network is back.
+      (error: unknown) => ctx.log.line("Gagal memuat layar:", error),
+    );
+  return { Form, open, close: () => setForm(null) };
+}
+
+export function ShippingCard(props: { name: string; customer: Customer | null; onEdit: () => void }) {
+  const { customer } = props;
+  return (
+    <section class="card" aria-labelledby="shipping-title">
+      <h2 id="shipping-title" class="card-title">
+        Informasi Pengiriman
+      </h2>
+      <dl class="detail-rows">
+        <dt>Nama</dt>
+        <dd>{props.name}</dd>
+        <dt>Email</dt>
+        <dd>{customer?.customer_email ?? ""}</dd>
+        <dt>Nomor Telepon</dt>
+        <dd>{customer?.customer_phone ?? ""}</dd>
+        <dt>Alamat Pengiriman</dt>
+        <dd>{customer?.alamat_pengiriman ?? ""}</dd>
+      </dl>
+      <button type="button" class="btn btn-outline btn-block" onClick={props.onEdit}>
+        Ubah Informasi Pengiriman
+      </button>
+    </section>
+  );
+}
