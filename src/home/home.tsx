@@ -1,4 +1,3 @@
-import { useState } from "preact/hooks";
 import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
@@ -21,6 +20,7 @@ import {
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import { checkResetPassword } from "./password-prompt";
+import { Loading, type Region, useRegion } from "./region";
 
 interface Slider {
   slider_image: string;
@@ -29,12 +29,6 @@ interface Slider {
 }
 
 const CATEGORIES_TIMEOUT_MS = 10_000;
-
-/** A region's content: still loading, failed, or what the answer gave. */
-type Region<T> = { state: "loading" } | { state: "failed" } | { state: "shown"; value: T };
-const LOADING = { state: "loading" } as const;
-const FAILED = { state: "failed" } as const;
-const shown = <T,>(value: T): Region<T> => ({ state: "shown", value });
 
 function readSlider(value: unknown): Slider {
   const s = record(value) ?? {};
@@ -46,10 +40,10 @@ function readSlider(value: unknown): Slider {
 }
 
 function HomeScreen({ ctx }: { ctx: ScreenContext }) {
-  const [products, setProducts] = useState<Region<Product[]>>(LOADING);
-  const [categories, setCategories] = useState<Region<Category[]>>(LOADING);
-  const [sliders, setSliders] = useState<Region<Slider[]>>(LOADING);
-  const [address, setAddress] = useState("");
+  const products = useRegion<Product[]>();
+  const categories = useRegion<Category[]>();
+  const sliders = useRegion<Slider[]>();
+  const address = useRegion<string>();
   const id = ctx.store.get("customer_id");
   const balances = ctx.balances.value;
 
@@ -67,7 +61,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   });
 
   const loadNewProducts = async () => {
-    setProducts(shown(productsOf(await ctx.shop.get("API/product/getNewProducts")) ?? []));
+    products.show(productsOf(await ctx.shop.get("API/product/getNewProducts")) ?? []);
   };
 
   const loadCategories = async () => {
@@ -76,27 +70,28 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       headers: { Accept: "application/json" },
     });
     const found = categoriesOf(answer);
-    if (found) return setCategories(shown(found));
+    if (found) return categories.show(found);
     ctx.log.line(
       "Error fetching categories:",
       answer.ok ? "no categories list in the answer" : answer.failure,
     );
-    setCategories(FAILED);
+    categories.fail();
   };
 
   const loadMember = async () => {
     const outcome = await getCustomer(ctx.coop, id);
     if (outcome.kind === "refused") return ctx.nav.open("login");
-    if (outcome.kind === "found") setAddress(outcome.customer.alamat_pengiriman);
+    if (outcome.kind === "found") address.show(outcome.customer.alamat_pengiriman);
+    else address.fail();
   };
 
   const loadSliders = async () => {
     const answer = await ctx.shop.get("API/Slider/getSlider");
     if (!answer.ok) {
-      setSliders(FAILED);
+      sliders.fail();
       return ctx.dialogs.notice("Gagal memuat data produk.");
     }
-    setSliders(shown(list(answer.body.data).map(readSlider)));
+    sliders.show(list(answer.body.data).map(readSlider));
   };
 
   const onSearch = (event: Event) => {
@@ -123,7 +118,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         <img class="home-avatar" src="/img/avatar.svg" alt="" width={44} height={44} />
         <div class="home-greeting">
           <h1 id="customer_name">Hello, {ctx.store.get("customer_name") ?? ""}</h1>
-          <p id="alamat">Dikirim ke : {address}</p>
+          <p id="alamat">Dikirim ke : {address.now.state === "shown" ? address.now.value : ""}</p>
         </div>
         <CartButton ctx={ctx} />
         <BellButton ctx={ctx} inert />
@@ -166,10 +161,10 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         </div>
       </section>
 
-      <Banners ctx={ctx} sliders={sliders} />
+      <Banners ctx={ctx} sliders={sliders.now} />
 
       <section aria-label="Layanan dan kategori">
-        {categories.state === "failed" ? (
+        {categories.now.state === "failed" ? (
           <p class="in-page-notice">Failed to load categories. Please try again later.</p>
         ) : (
           <ul id="service-carousel" class="tile-carousel">
@@ -181,10 +176,10 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
                 <span class="tile-name">Pulsa &amp; Tagihan</span>
               </button>
             </li>
-            {categories.state === "loading" ? (
+            {categories.now.state === "loading" ? (
               <li class="tile tile-loading" aria-hidden="true" />
             ) : (
-              categories.value.map((category) => (
+              categories.now.value.map((category) => (
                 <li key={category.id}>
                   <button
                     type="button"
@@ -219,10 +214,10 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
             View All
           </button>
         </div>
-        {products.state === "loading" && <Loading />}
+        {products.now.state === "loading" && <Loading />}
         <div id="new_product_home" class="product-grid">
-          {products.state === "shown" &&
-            products.value.map((product, i) => (
+          {products.now.state === "shown" &&
+            products.now.value.map((product, i) => (
               <ProductCard
                 key={product.product_id}
                 ctx={ctx}
@@ -264,14 +259,6 @@ function Banners({ ctx, sliders }: { ctx: ScreenContext; sliders: Region<Slider[
         </li>
       ))}
     </ul>
-  );
-}
-
-function Loading() {
-  return (
-    <div class="region-loading" role="status" aria-label="Memuat">
-      <span class="spinner" />
-    </div>
   );
 }
 
