@@ -2,7 +2,7 @@ import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
-import { list, pictureUrl, record, text } from "../core/conventions";
+import { pictureUrl } from "../core/conventions";
 import { getCustomer } from "../core/member";
 import { rp } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
@@ -19,25 +19,12 @@ import {
 } from "../shell/products";
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
+import { Banners, loadSliders } from "./banners";
 import { checkResetPassword } from "./password-prompt";
-import { Loading, type Region, useRegion } from "./region";
-
-interface Slider {
-  slider_image: string;
-  slider_title: string;
-  slider_link: string;
-}
+import { Loading, useRegion } from "./region";
+import type { Slider } from "./slider";
 
 const CATEGORIES_TIMEOUT_MS = 10_000;
-
-function readSlider(value: unknown): Slider {
-  const s = record(value) ?? {};
-  return {
-    slider_image: text(s.slider_image),
-    slider_title: text(s.slider_title),
-    slider_link: text(s.slider_link),
-  };
-}
 
 function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   const products = useRegion<Product[]>();
@@ -54,7 +41,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     void loadMember();
     void checkResetPassword(ctx);
     void getAllCart(ctx);
-    void loadSliders();
+    void loadSliders(ctx, sliders);
     // Money or an order an earlier visit left in doubt is settled here too; the code comes only then.
     if (mayBeLeftOpen(ctx.store))
       void import("../core/settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
@@ -83,15 +70,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     if (outcome.kind === "refused") return ctx.nav.open("login");
     if (outcome.kind === "found") address.show(outcome.customer.alamat_pengiriman);
     else address.fail();
-  };
-
-  const loadSliders = async () => {
-    const answer = await ctx.shop.get("API/Slider/getSlider");
-    if (!answer.ok) {
-      sliders.fail();
-      return ctx.dialogs.notice("Gagal memuat data produk.");
-    }
-    sliders.show(list(answer.body.data).map(readSlider));
   };
 
   const onSearch = (event: Event) => {
@@ -161,7 +139,8 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         </div>
       </section>
 
-      <Banners ctx={ctx} sliders={sliders.now} />
+      {/* The address is the store server's; only the link guard may open it. */}
+      <Banners sliders={sliders.now} onOpen={(slider) => ctx.nav.openOutside(slider.slider_link)} />
 
       <section aria-label="Layanan dan kategori">
         {categories.now.state === "failed" ? (
@@ -229,36 +208,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         </div>
       </section>
     </main>
-  );
-}
-
-function Banners({ ctx, sliders }: { ctx: ScreenContext; sliders: Region<Slider[]> }) {
-  if (sliders.state === "loading")
-    return (
-      <div class="banner-box">
-        <Loading />
-      </div>
-    );
-  if (sliders.state === "failed") return null;
-  if (sliders.value.length === 0) return <p class="in-page-notice">Tidak ada produk yang tersedia.</p>;
-  return (
-    <ul id="product-carousel" class="banner-carousel" aria-label="Promo">
-      {sliders.value.map((slider, i) => (
-        <li key={`${i}-${slider.slider_image}`} class="banner">
-          {/* The address is the store server's; only the link guard may open it. */}
-          <button type="button" class="banner-button" onClick={() => ctx.nav.openOutside(slider.slider_link)}>
-            <img
-              src={slider.slider_image}
-              alt={slider.slider_title}
-              width={800}
-              height={400}
-              loading={i === 0 ? "eager" : "lazy"}
-              decoding="async"
-            />
-          </button>
-        </li>
-      ))}
-    </ul>
   );
 }
 
