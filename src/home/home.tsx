@@ -2,7 +2,6 @@ import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
-import { pictureUrl } from "../core/conventions";
 import { getCustomer } from "../core/member";
 import { rp } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
@@ -11,7 +10,6 @@ import { opens } from "../shell/opens";
 import {
   addOneToCart,
   type Category,
-  categoriesOf,
   FIRST_SCREENFUL,
   type Product,
   ProductCard,
@@ -20,11 +18,10 @@ import {
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import { Banners, loadSliders } from "./banners";
+import { CategoryTiles, loadCategories, openCategory } from "./categories";
 import { checkResetPassword } from "./password-prompt";
 import { Loading, useRegion } from "./region";
 import type { Slider } from "./slider";
-
-const CATEGORIES_TIMEOUT_MS = 10_000;
 
 function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   const products = useRegion<Product[]>();
@@ -37,7 +34,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   // Every request starts at once; each answer fills its own region whenever it comes.
   useOpening(() => {
     void loadNewProducts();
-    void loadCategories();
+    void loadCategories(ctx, categories);
     void loadMember();
     void checkResetPassword(ctx);
     void getAllCart(ctx);
@@ -49,20 +46,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
 
   const loadNewProducts = async () => {
     products.show(productsOf(await ctx.shop.get("API/product/getNewProducts")) ?? []);
-  };
-
-  const loadCategories = async () => {
-    const answer = await ctx.shop.get("API/product/getAllCategory", undefined, {
-      timeoutMs: CATEGORIES_TIMEOUT_MS,
-      headers: { Accept: "application/json" },
-    });
-    const found = categoriesOf(answer);
-    if (found) return categories.show(found);
-    ctx.log.line(
-      "Error fetching categories:",
-      answer.ok ? "no categories list in the answer" : answer.failure,
-    );
-    categories.fail();
   };
 
   const loadMember = async () => {
@@ -83,11 +66,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   const onAdd = async (product: Product) => {
     const outcome = await addOneToCart(ctx, product.product_id);
     if (outcome.kind === "added") await ctx.dialogs.notice("Cart saved successfully");
-  };
-
-  const onCategory = (category: Category) => {
-    ctx.store.set("category_id", category.id);
-    ctx.nav.open("catagory");
   };
 
   return (
@@ -143,47 +121,11 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       <Banners sliders={sliders.now} onOpen={(slider) => ctx.nav.openOutside(slider.slider_link)} />
 
       <section aria-label="Layanan dan kategori">
-        {categories.now.state === "failed" ? (
-          <p class="in-page-notice">Failed to load categories. Please try again later.</p>
-        ) : (
-          <ul id="service-carousel" class="tile-carousel">
-            <li>
-              <button type="button" class="tile" {...opens(ctx, "tagihan")}>
-                <span class="tile-icon tile-service">
-                  <StoreIcon name="phone" size={28} />
-                </span>
-                <span class="tile-name">Pulsa &amp; Tagihan</span>
-              </button>
-            </li>
-            {categories.now.state === "loading" ? (
-              <li class="tile tile-loading" aria-hidden="true" />
-            ) : (
-              categories.now.value.map((category) => (
-                <li key={category.id}>
-                  <button
-                    type="button"
-                    class="tile"
-                    onClick={() => onCategory(category)}
-                    onTouchStart={() => ctx.nav.prefetch("catagory")}
-                  >
-                    <img
-                      class="tile-icon"
-                      src={
-                        category.category_image === null
-                          ? "/img/category-default.svg"
-                          : pictureUrl(ctx.settings.baseUrlEcommerce, "category", category.category_image)
-                      }
-                      alt=""
-                      width={44}
-                      height={44}
-                    />
-                    <span class="tile-name">{category.category_name}</span>
-                  </button>
-                </li>
-              ))
-            )}
-          </ul>
-        )}
+        <CategoryTiles
+          ctx={ctx}
+          categories={categories.now}
+          onCategory={(category) => openCategory(ctx, category)}
+        />
       </section>
 
       <section aria-labelledby="new-products-heading">
