@@ -7,20 +7,14 @@ import { rp } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
 import { CartButton } from "../shell/cart-button";
 import { opens } from "../shell/opens";
-import {
-  addOneToCart,
-  type Category,
-  FIRST_SCREENFUL,
-  type Product,
-  ProductCard,
-  productsOf,
-} from "../shell/products";
+import type { Category, Product } from "../shell/products";
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import { Banners, loadSliders } from "./banners";
 import { CategoryTiles, loadCategories, openCategory } from "./categories";
+import { addToCart, loadNewProducts, NewProducts } from "./new-products";
 import { checkResetPassword } from "./password-prompt";
-import { Loading, useRegion } from "./region";
+import { useRegion } from "./region";
 import type { Slider } from "./slider";
 
 function HomeScreen({ ctx }: { ctx: ScreenContext }) {
@@ -33,7 +27,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
 
   // Every request starts at once; each answer fills its own region whenever it comes.
   useOpening(() => {
-    void loadNewProducts();
+    void loadNewProducts(ctx, products);
     void loadCategories(ctx, categories);
     void loadMember();
     void checkResetPassword(ctx);
@@ -43,10 +37,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     if (mayBeLeftOpen(ctx.store))
       void import("../core/settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
   });
-
-  const loadNewProducts = async () => {
-    products.show(productsOf(await ctx.shop.get("API/product/getNewProducts")) ?? []);
-  };
 
   const loadMember = async () => {
     const outcome = await getCustomer(ctx.coop, id);
@@ -61,11 +51,6 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     const search = field instanceof HTMLInputElement ? field.value.trim() : "";
     if (!search) return ctx.dialogs.notice("Mohon masukkan nama produk untuk pencarian.");
     ctx.nav.open("shop-grid", { query: { search } });
-  };
-
-  const onAdd = async (product: Product) => {
-    const outcome = await addOneToCart(ctx, product.product_id);
-    if (outcome.kind === "added") await ctx.dialogs.notice("Cart saved successfully");
   };
 
   return (
@@ -128,27 +113,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         />
       </section>
 
-      <section aria-labelledby="new-products-heading">
-        <div class="section-heading">
-          <h2 id="new-products-heading">New Products</h2>
-          <button type="button" class="btn btn-link" {...opens(ctx, "shop-grid")}>
-            View All
-          </button>
-        </div>
-        {products.now.state === "loading" && <Loading />}
-        <div id="new_product_home" class="product-grid">
-          {products.now.state === "shown" &&
-            products.now.value.map((product, i) => (
-              <ProductCard
-                key={product.product_id}
-                ctx={ctx}
-                product={product}
-                eager={i < FIRST_SCREENFUL}
-                onAdd={onAdd}
-              />
-            ))}
-        </div>
-      </section>
+      <NewProducts ctx={ctx} products={products.now} onAdd={(product) => void addToCart(ctx, product)} />
     </main>
   );
 }
