@@ -2,7 +2,6 @@ import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
-import { getCustomer } from "../core/member";
 import { rp } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
 import { CartButton } from "../shell/cart-button";
@@ -12,9 +11,11 @@ import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import { Banners, loadSliders } from "./banners";
 import { CategoryTiles, loadCategories, openCategory } from "./categories";
+import { loadMemberAddress } from "./member-address";
 import { addToCart, loadNewProducts, NewProducts } from "./new-products";
 import { checkResetPassword } from "./password-prompt";
 import { useRegion } from "./region";
+import { searchProducts } from "./search";
 import type { Slider } from "./slider";
 
 function HomeScreen({ ctx }: { ctx: ScreenContext }) {
@@ -22,14 +23,13 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   const categories = useRegion<Category[]>();
   const sliders = useRegion<Slider[]>();
   const address = useRegion<string>();
-  const id = ctx.store.get("customer_id");
   const balances = ctx.balances.value;
 
   // Every request starts at once; each answer fills its own region whenever it comes.
   useOpening(() => {
     void loadNewProducts(ctx, products);
     void loadCategories(ctx, categories);
-    void loadMember();
+    void loadMemberAddress(ctx, address);
     void checkResetPassword(ctx);
     void getAllCart(ctx);
     void loadSliders(ctx, sliders);
@@ -38,19 +38,10 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       void import("../core/settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
   });
 
-  const loadMember = async () => {
-    const outcome = await getCustomer(ctx.coop, id);
-    if (outcome.kind === "refused") return ctx.nav.open("login");
-    if (outcome.kind === "found") address.show(outcome.customer.alamat_pengiriman);
-    else address.fail();
-  };
-
   const onSearch = (event: Event) => {
     event.preventDefault();
     const field = (event.currentTarget as HTMLFormElement).elements.namedItem("header-search");
-    const search = field instanceof HTMLInputElement ? field.value.trim() : "";
-    if (!search) return ctx.dialogs.notice("Mohon masukkan nama produk untuk pencarian.");
-    ctx.nav.open("shop-grid", { query: { search } });
+    searchProducts(ctx, field instanceof HTMLInputElement ? field.value : "");
   };
 
   return (
