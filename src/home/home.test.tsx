@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
-import { closeBox, settle } from "../test/waiting";
+import { closeBox } from "../test/waiting";
 
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso" } as const;
 const PRODUCTS = [
@@ -41,6 +41,13 @@ const SLIDERS = [
   },
 ];
 
+/** An answer held until the test lets it go. */
+function held(): [Promise<void>, () => void] {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return [gate, release];
+}
+
 const answer = (method: "get" | "post", url: string, body: JsonBodyType) =>
   http[method](url, () => HttpResponse.json(body));
 
@@ -62,20 +69,21 @@ const cards = () => [...document.querySelectorAll("#new_product_home .product-ca
 const tiles = () => [...document.querySelectorAll("#service-carousel .tile")].map((t) => t.textContent);
 describe("home", () => {
   it("sends all its requests at once, then fills each region from its answer", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const held = (method: "get" | "post", url: string, body: JsonBodyType) =>
+    const [gate, release] = held();
+    const heldAnswer = (method: "get" | "post", url: string, body: JsonBodyType) =>
       http[method](url, async () => {
         await gate;
         return HttpResponse.json(body);
       });
     fakeServers.use(
-      held("get", shop("API/product/getNewProducts"), { products: PRODUCTS }),
-      held("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
-      held("get", coop("API/auth/getCustomer/:id"), { status: true, customer: DEMO_CUSTOMER }),
-      held("get", coop("API/auth/check_reset_password/:id"), { status: true }),
-      held("get", shop("API/cart/cart/:id"), { cart: [{ cart_id: 1, product_price: "2000", qty: "3" }] }),
-      held("get", shop("API/Slider/getSlider"), { data: SLIDERS }),
+      heldAnswer("get", shop("API/product/getNewProducts"), { products: PRODUCTS }),
+      heldAnswer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
+      heldAnswer("get", coop("API/auth/getCustomer/:id"), { status: true, customer: DEMO_CUSTOMER }),
+      heldAnswer("get", coop("API/auth/check_reset_password/:id"), { status: true }),
+      heldAnswer("get", shop("API/cart/cart/:id"), {
+        cart: [{ cart_id: 1, product_price: "2000", qty: "3" }],
+      }),
+      heldAnswer("get", shop("API/Slider/getSlider"), { data: SLIDERS }),
     );
     const app = await openHome();
     const own = [
@@ -126,9 +134,11 @@ describe("home", () => {
 
   it("adds one unit without a price and says so; a refused add shows nothing", async () => {
     storeAnswering();
-    let status = true;
+    const statuses = [true, false, true];
     fakeServers.use(
-      http.post(shop("API/cart/save_cart"), () => HttpResponse.json({ status, data: { cart: [{}, {}] } })),
+      http.post(shop("API/cart/save_cart"), () =>
+        HttpResponse.json({ status: statuses.shift(), data: { cart: [{}, {}] } }),
+      ),
     );
     const app = await openHome();
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -141,10 +151,11 @@ describe("home", () => {
     ]);
     expect(document.getElementById("product_in_cart")).toBeNull();
 
-    status = false;
     screen.getByRole("button", { name: "Tambah Gula Pasir 1 kg ke keranjang" }).click();
     await waitFor(() => expect(app.sent("shop", "API/cart/save_cart")).toHaveLength(2));
-    await settle();
+    // The next add is answered after the refused one, so its box is the only one unless the refusal spoke.
+    screen.getByRole("button", { name: "Tambah Gula Pasir 1 kg ke keranjang" }).click();
+    await closeBox("Cart saved successfully");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -165,23 +176,34 @@ describe("home", () => {
   });
 
   it("gives up on the categories after 10 seconds, even if they would have come", async () => {
-    let answerLate!: () => void;
-    const late = new Promise<void>((r) => (answerLate = r));
+    const [productsCome, answerProducts] = held();
+    const [late, answerLate] = held();
+    // Each check waits for an answer that comes after what it looks for: the products after the
+    // 9,999th ms, the sliders after the late categories.
     fakeServers.use(
       http.get(shop("API/product/getAllCategory"), async () => {
         await late;
         return HttpResponse.json({ categories: CATEGORIES });
       }),
+      http.get(shop("API/product/getNewProducts"), async () => {
+        await productsCome;
+        return HttpResponse.json({ products: PRODUCTS });
+      }),
+      http.get(shop("API/Slider/getSlider"), async () => {
+        await late;
+        return HttpResponse.json({ data: SLIDERS });
+      }),
     );
     const app = await openHome();
-    await waitFor(() => expect(app.sent("shop", "API/product/getAllCategory")).toHaveLength(1));
+    await waitFor(() => expect(app.sent("shop", "API/Slider/getSlider")).toHaveLength(1));
     app.clock.advance(9_999);
-    await settle();
+    answerProducts();
+    await waitFor(() => expect(cards()).toHaveLength(2));
     expect(screen.queryByText("Failed to load categories. Please try again later.")).toBeNull();
     app.clock.advance(1);
     await screen.findByText("Failed to load categories. Please try again later.");
     answerLate();
-    await settle();
+    await waitFor(() => expect(document.querySelectorAll("#product-carousel img")).toHaveLength(2));
     expect(document.getElementById("service-carousel")).toBeNull();
   });
 
@@ -240,15 +262,20 @@ describe("home", () => {
     const app = await openHome();
     await app.shows("login");
 
+    // The sliders answer only after the member record, so their notice shows the record has been read.
+    const [recordCame, recordAnswered] = held();
     fakeServers.use(
-      answer("get", coop("API/auth/getCustomer/:id"), {
-        status: true,
-        customer: { ...DEMO_CUSTOMER, alamat_pengiriman: "" },
+      http.get(coop("API/auth/getCustomer/:id"), () => {
+        recordAnswered();
+        return HttpResponse.json({ status: true, customer: { ...DEMO_CUSTOMER, alamat_pengiriman: "" } });
+      }),
+      http.get(shop("API/Slider/getSlider"), async () => {
+        await recordCame;
+        return HttpResponse.json({ data: [] });
       }),
     );
-    const again = await openHome();
-    await waitFor(() => expect(again.sent("coop", "API/auth/getCustomer/1")).toHaveLength(1));
-    await settle();
+    await openHome();
+    await screen.findByText("Tidak ada produk yang tersedia.");
     expect(document.getElementById("alamat")?.textContent).toBe("Dikirim ke : ");
   });
 });
@@ -316,7 +343,9 @@ describe("the password-reset prompt", () => {
       ["current_password", ""],
     ]);
     await waitFor(() => expect(checks()).toBe(2));
-    await settle();
+    // The reloaded home's sliders, asked after the check, are answered after it.
+    await waitFor(() => expect(app.sent("shop", "API/Slider/getSlider")).toHaveLength(2));
+    await screen.findByText("Tidak ada produk yang tersedia.");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -366,7 +395,8 @@ describe("the password-reset prompt", () => {
   it("is not asked for without a signed-in member: home turns to login unopened", async () => {
     const app = mountApp({ url: "/home" });
     await app.shows("login");
-    await settle();
+    // The balance header asks with the id null; home's own requests would go only from its opening.
+    await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/null")).toHaveLength(1));
     expect(app.requests.filter((r) => r.path.startsWith("API/auth/"))).toEqual([
       expect.objectContaining({ path: "API/auth/getBelanjaWajib/null" }),
     ]);

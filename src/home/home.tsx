@@ -1,120 +1,47 @@
-import { useState } from "preact/hooks";
 import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
-import { list, pictureUrl, record, text } from "../core/conventions";
-import { getCustomer } from "../core/member";
 import { rp } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
 import { CartButton } from "../shell/cart-button";
 import { opens } from "../shell/opens";
-import {
-  addOneToCart,
-  type Category,
-  categoriesOf,
-  FIRST_SCREENFUL,
-  type Product,
-  ProductCard,
-  productsOf,
-} from "../shell/products";
+import type { Category, Product } from "../shell/products";
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
+import { Banners, loadSliders } from "./banners";
+import { CategoryTiles, loadCategories, openCategory } from "./categories";
+import { loadMemberAddress } from "./member-address";
+import { addToCart, loadNewProducts, NewProducts } from "./new-products";
 import { checkResetPassword } from "./password-prompt";
-
-interface Slider {
-  slider_image: string;
-  slider_title: string;
-  slider_link: string;
-}
-
-const CATEGORIES_TIMEOUT_MS = 10_000;
-
-/** A region's content: still loading, failed, or what the answer gave. */
-type Region<T> = { state: "loading" } | { state: "failed" } | { state: "shown"; value: T };
-const LOADING = { state: "loading" } as const;
-const FAILED = { state: "failed" } as const;
-const shown = <T,>(value: T): Region<T> => ({ state: "shown", value });
-
-function readSlider(value: unknown): Slider {
-  const s = record(value) ?? {};
-  return {
-    slider_image: text(s.slider_image),
-    slider_title: text(s.slider_title),
-    slider_link: text(s.slider_link),
-  };
-}
+import { useRegion } from "./region";
+import { searchProducts } from "./search";
+import type { Slider } from "./slider";
 
 function HomeScreen({ ctx }: { ctx: ScreenContext }) {
-  const [products, setProducts] = useState<Region<Product[]>>(LOADING);
-  const [categories, setCategories] = useState<Region<Category[]>>(LOADING);
-  const [sliders, setSliders] = useState<Region<Slider[]>>(LOADING);
-  const [address, setAddress] = useState("");
-  const id = ctx.store.get("customer_id");
+  const products = useRegion<Product[]>();
+  const categories = useRegion<Category[]>();
+  const sliders = useRegion<Slider[]>();
+  const address = useRegion<string>();
   const balances = ctx.balances.value;
 
   // Every request starts at once; each answer fills its own region whenever it comes.
   useOpening(() => {
-    void loadNewProducts();
-    void loadCategories();
-    void loadMember();
+    void loadNewProducts(ctx, products);
+    void loadCategories(ctx, categories);
+    void loadMemberAddress(ctx, address);
     void checkResetPassword(ctx);
     void getAllCart(ctx);
-    void loadSliders();
+    void loadSliders(ctx, sliders);
     // Money or an order an earlier visit left in doubt is settled here too; the code comes only then.
     if (mayBeLeftOpen(ctx.store))
       void import("../core/settle-open").then(({ settleLeftOpen }) => settleLeftOpen(ctx));
   });
 
-  const loadNewProducts = async () => {
-    setProducts(shown(productsOf(await ctx.shop.get("API/product/getNewProducts")) ?? []));
-  };
-
-  const loadCategories = async () => {
-    const answer = await ctx.shop.get("API/product/getAllCategory", undefined, {
-      timeoutMs: CATEGORIES_TIMEOUT_MS,
-      headers: { Accept: "application/json" },
-    });
-    const found = categoriesOf(answer);
-    if (found) return setCategories(shown(found));
-    ctx.log.line(
-      "Error fetching categories:",
-      answer.ok ? "no categories list in the answer" : answer.failure,
-    );
-    setCategories(FAILED);
-  };
-
-  const loadMember = async () => {
-    const outcome = await getCustomer(ctx.coop, id);
-    if (outcome.kind === "refused") return ctx.nav.open("login");
-    if (outcome.kind === "found") setAddress(outcome.customer.alamat_pengiriman);
-  };
-
-  const loadSliders = async () => {
-    const answer = await ctx.shop.get("API/Slider/getSlider");
-    if (!answer.ok) {
-      setSliders(FAILED);
-      return ctx.dialogs.notice("Gagal memuat data produk.");
-    }
-    setSliders(shown(list(answer.body.data).map(readSlider)));
-  };
-
   const onSearch = (event: Event) => {
     event.preventDefault();
     const field = (event.currentTarget as HTMLFormElement).elements.namedItem("header-search");
-    const search = field instanceof HTMLInputElement ? field.value.trim() : "";
-    if (!search) return ctx.dialogs.notice("Mohon masukkan nama produk untuk pencarian.");
-    ctx.nav.open("shop-grid", { query: { search } });
-  };
-
-  const onAdd = async (product: Product) => {
-    const outcome = await addOneToCart(ctx, product.product_id);
-    if (outcome.kind === "added") await ctx.dialogs.notice("Cart saved successfully");
-  };
-
-  const onCategory = (category: Category) => {
-    ctx.store.set("category_id", category.id);
-    ctx.nav.open("catagory");
+    searchProducts(ctx, field instanceof HTMLInputElement ? field.value : "");
   };
 
   return (
@@ -123,7 +50,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         <img class="home-avatar" src="/img/avatar.svg" alt="" width={44} height={44} />
         <div class="home-greeting">
           <h1 id="customer_name">Hello, {ctx.store.get("customer_name") ?? ""}</h1>
-          <p id="alamat">Dikirim ke : {address}</p>
+          <p id="alamat">Dikirim ke : {address.now.state === "shown" ? address.now.value : ""}</p>
         </div>
         <CartButton ctx={ctx} />
         <BellButton ctx={ctx} inert />
@@ -166,112 +93,19 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
         </div>
       </section>
 
-      <Banners ctx={ctx} sliders={sliders} />
+      {/* The address is the store server's; only the link guard may open it. */}
+      <Banners sliders={sliders.now} onOpen={(slider) => ctx.nav.openOutside(slider.slider_link)} />
 
       <section aria-label="Layanan dan kategori">
-        {categories.state === "failed" ? (
-          <p class="in-page-notice">Failed to load categories. Please try again later.</p>
-        ) : (
-          <ul id="service-carousel" class="tile-carousel">
-            <li>
-              <button type="button" class="tile" {...opens(ctx, "tagihan")}>
-                <span class="tile-icon tile-service">
-                  <StoreIcon name="phone" size={28} />
-                </span>
-                <span class="tile-name">Pulsa &amp; Tagihan</span>
-              </button>
-            </li>
-            {categories.state === "loading" ? (
-              <li class="tile tile-loading" aria-hidden="true" />
-            ) : (
-              categories.value.map((category) => (
-                <li key={category.id}>
-                  <button
-                    type="button"
-                    class="tile"
-                    onClick={() => onCategory(category)}
-                    onTouchStart={() => ctx.nav.prefetch("catagory")}
-                  >
-                    <img
-                      class="tile-icon"
-                      src={
-                        category.category_image === null
-                          ? "/img/category-default.svg"
-                          : pictureUrl(ctx.settings.baseUrlEcommerce, "category", category.category_image)
-                      }
-                      alt=""
-                      width={44}
-                      height={44}
-                    />
-                    <span class="tile-name">{category.category_name}</span>
-                  </button>
-                </li>
-              ))
-            )}
-          </ul>
-        )}
+        <CategoryTiles
+          ctx={ctx}
+          categories={categories.now}
+          onCategory={(category) => openCategory(ctx, category)}
+        />
       </section>
 
-      <section aria-labelledby="new-products-heading">
-        <div class="section-heading">
-          <h2 id="new-products-heading">New Products</h2>
-          <button type="button" class="btn btn-link" {...opens(ctx, "shop-grid")}>
-            View All
-          </button>
-        </div>
-        {products.state === "loading" && <Loading />}
-        <div id="new_product_home" class="product-grid">
-          {products.state === "shown" &&
-            products.value.map((product, i) => (
-              <ProductCard
-                key={product.product_id}
-                ctx={ctx}
-                product={product}
-                eager={i < FIRST_SCREENFUL}
-                onAdd={onAdd}
-              />
-            ))}
-        </div>
-      </section>
+      <NewProducts ctx={ctx} products={products.now} onAdd={(product) => void addToCart(ctx, product)} />
     </main>
-  );
-}
-
-function Banners({ ctx, sliders }: { ctx: ScreenContext; sliders: Region<Slider[]> }) {
-  if (sliders.state === "loading")
-    return (
-      <div class="banner-box">
-        <Loading />
-      </div>
-    );
-  if (sliders.state === "failed") return null;
-  if (sliders.value.length === 0) return <p class="in-page-notice">Tidak ada produk yang tersedia.</p>;
-  return (
-    <ul id="product-carousel" class="banner-carousel" aria-label="Promo">
-      {sliders.value.map((slider, i) => (
-        <li key={`${i}-${slider.slider_image}`} class="banner">
-          {/* The address is the store server's; only the link guard may open it. */}
-          <button type="button" class="banner-button" onClick={() => ctx.nav.openOutside(slider.slider_link)}>
-            <img
-              src={slider.slider_image}
-              alt={slider.slider_title}
-              width={800}
-              height={400}
-              loading={i === 0 ? "eager" : "lazy"}
-              decoding="async"
-            />
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-function Loading() {
-  return (
-    <div class="region-loading" role="status" aria-label="Memuat">
-      <span class="spinner" />
-    </div>
   );
 }
 

@@ -1,0 +1,72 @@
+import type { ScreenContext } from "../runtime/screen";
+import { opens } from "../shell/opens";
+import { type Category, categoriesOf } from "../shell/products";
+import { StoreIcon } from "../shell/store-icons";
+import { categoryPicture } from "./category-picture";
+import type { Region, RegionFill } from "./region";
+
+const CATEGORIES_TIMEOUT_MS = 10_000;
+
+/** The category tiles; no list in the answer, or none within 10 s, turns the tiles into a notice. */
+export async function loadCategories(ctx: ScreenContext, categories: RegionFill<Category[]>): Promise<void> {
+  const answer = await ctx.shop.get("API/product/getAllCategory", undefined, {
+    timeoutMs: CATEGORIES_TIMEOUT_MS,
+    headers: { Accept: "application/json" },
+  });
+  const found = categoriesOf(answer);
+  if (found) return categories.show(found);
+  ctx.log.line("Error fetching categories:", answer.ok ? "no categories list in the answer" : answer.failure);
+  categories.fail();
+}
+
+/** The category screen reads which category from the store. */
+export function openCategory(ctx: ScreenContext, category: Category): void {
+  ctx.store.set("category_id", category.id);
+  ctx.nav.open("catagory");
+}
+
+/** The bills tile first, then one tile a category. */
+export function CategoryTiles(props: {
+  ctx: ScreenContext;
+  categories: Region<Category[]>;
+  onCategory: (category: Category) => void;
+}) {
+  const { ctx, categories } = props;
+  if (categories.state === "failed")
+    return <p class="in-page-notice">Failed to load categories. Please try again later.</p>;
+  return (
+    <ul id="service-carousel" class="tile-carousel">
+      <li>
+        <button type="button" class="tile" {...opens(ctx, "tagihan")}>
+          <span class="tile-icon tile-service">
+            <StoreIcon name="phone" size={28} />
+          </span>
+          <span class="tile-name">Pulsa &amp; Tagihan</span>
+        </button>
+      </li>
+      {categories.state === "loading" ? (
+        <li class="tile tile-loading" aria-hidden="true" />
+      ) : (
+        categories.value.map((category) => (
+          <li key={category.id}>
+            <button
+              type="button"
+              class="tile"
+              onClick={() => props.onCategory(category)}
+              onTouchStart={() => ctx.nav.prefetch("catagory")}
+            >
+              <img
+                class="tile-icon"
+                src={categoryPicture(ctx.settings.baseUrlEcommerce, category)}
+                alt=""
+                width={44}
+                height={44}
+              />
+              <span class="tile-name">{category.category_name}</span>
+            </button>
+          </li>
+        ))
+      )}
+    </ul>
+  );
+}
