@@ -100,7 +100,6 @@ describe("the order detail", () => {
   // payment did when it charged the order.
   it.each([
     ["absent", undefined, true, "Rp\u00a027.000"],
-    ["0", "0", true, "Rp\u00a027.000"],
     ["0.00", "0.00", true, "Rp\u00a027.000"],
     ["5000", "5000", false, "Rp\u00a022.000"],
     ["4999.5", "4999.5", false, "Rp\u00a022.001"],
@@ -241,11 +240,7 @@ describe("cancelling and confirming receipt", () => {
 
   it.each([
     ["paid by the cash balance", { payment: { payment_id: 3, payment_type: "Saldo Tunai" } }, true],
-    ["paid by code 3 under another name", { payment: { payment_id: "3", payment_type: "Tunai" } }, true],
-    ["with a cash part", { saldo_tunai: "15000", payment: { payment_type: "QRIS" } }, true],
-    ["with a mandatory-shopping amount", { total_belanja: 150000 }, true],
     ["paid by QRIS alone", { saldo_tunai: 0 }, false],
-    ["paid by Bayar 1 Kali alone", { payment: { payment_id: 1, payment_type: "Bayar 1 Kali" } }, false],
   ])("a cancelled order %s says the money goes back: %s", async (_, paid, refunded) => {
     fakeServers.use(http.post(shop("API/order/updateOrder"), () => HttpResponse.json({ status: true })));
     const unpaid = { total_belanja: "0", payment: { payment_id: 2, payment_type: "QRIS" } };

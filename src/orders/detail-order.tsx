@@ -7,16 +7,9 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
 import type { OrderStatus } from "../core/member-orders";
-import {
-  cashPart,
-  grandTotal,
-  linePicture,
-  type Order,
-  paidFromBalances,
-  readOrder,
-  voucherDiscount,
-} from "./order-record";
+import { linePicture, type Order, readOrder } from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
+import { cashPart, grandTotal, otherMethodPart, paidFromBalances, voucherDiscount } from "./order-totals";
 import { getDetailOrder, type UpdateOutcome, updateOrder } from "./orders-api";
 import "../styles/orders.css";
 
@@ -308,7 +301,7 @@ function Payment({ order }: { order: Order | null }) {
         {order && multi && (
           <dl class="detail-totals">
             <Row label="Saldo Tunai:" value={rp(order.saldo_tunai)} />
-            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - cashPart(order))} />
+            <Row label={`${order.payment_type}:`} value={rp(otherMethodPart(order))} />
           </dl>
         )}
       </section>
