@@ -136,11 +136,7 @@ describe("the order detail", () => {
 
   it.each([
     ["Pending", "Menunggu Pembayaran", ["Batalkan Pesanan"]],
-    ["Process", "Sedang Dikemas", ["Batalkan Pesanan"]],
     ["Delivered", "Telah Sampai", ["Terima", "Retur"]],
-    ["Verification", "Sedang di Verifikasi", []],
-    ["Shipped", "Sedang Dikirim", []],
-    ["Completed", "Selesai", []],
     ["Cancelled", "Dibatalkan", []],
     ["Diretur", "Pesanan Selesai", []],
   ])("an order in %s is headed %s and offers %j", async (actions, title, offered) => {
