@@ -7,9 +7,10 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
 import type { OrderStatus } from "../core/member-orders";
+import { Payment, Totals } from "./detail-totals";
 import { linePicture, type Order, readOrder } from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
-import { cashPart, grandTotal, otherMethodPart, paidFromBalances, voucherDiscount } from "./order-totals";
+import { paidFromBalances } from "./order-totals";
 import { getDetailOrder, type UpdateOutcome, updateOrder } from "./orders-api";
 import "../styles/orders.css";
 
@@ -244,68 +245,6 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
         Batalkan Pesanan
       </button>
     </main>
-  );
-}
-
-function Totals({ order }: { order: Order | null }) {
-  const show = (amount: (o: Order) => string) => (order ? amount(order) : undefined);
-  return (
-    <dl class="detail-section detail-totals">
-      <Row label="Total Pesanan : " value={show((o) => rp(o.order_total))} />
-      <Row label="Biaya Layanan : " value={show((o) => rp(o.add_on))} />
-      <Row
-        label="Belanja Wajib : "
-        id="belanja_wajib"
-        value={show((o) => `-${rp(o.total_belanja)}`)}
-        hidden={order?.is_mitra}
-      />
-      <Row
-        label="Diskon Voucher : "
-        value={show((o) => `-${rp(o.voucher_discount)}`)}
-        hidden={!order || voucherDiscount(order) <= 0}
-      />
-      <Row label="Grand Total : " value={show((o) => rp(grandTotal(o)))} />
-    </dl>
-  );
-}
-
-function Row({
-  label,
-  value,
-  id,
-  hidden = false,
-}: {
-  label: string;
-  value?: string;
-  id?: string;
-  hidden?: boolean;
-}) {
-  return (
-    <div class="detail-row" hidden={hidden}>
-      <dt>{label}</dt>
-      <dd id={id}>{value}</dd>
-    </div>
-  );
-}
-
-function Payment({ order }: { order: Order | null }) {
-  const multi = order !== null && cashPart(order) > 0;
-  return (
-    <>
-      <section class="detail-section">
-        <h3>Metode Pembayaran</h3>
-        {multi ? <span class="badge">Multi-Payment</span> : <p>{order?.payment_type}</p>}
-      </section>
-      <section class="detail-section" hidden={!multi}>
-        <h3>Rincian Multi-Payment</h3>
-        {order && multi && (
-          <dl class="detail-totals">
-            <Row label="Saldo Tunai:" value={rp(order.saldo_tunai)} />
-            <Row label={`${order.payment_type}:`} value={rp(otherMethodPart(order))} />
-          </dl>
-        )}
-      </section>
-    </>
   );
 }
 
