@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_TIMEOUT_MS } from "../platform/http";
 import { FAILURE_WAYS, type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
 import { statusInfo } from "./order-status";
+import { UPDATE_TIMEOUT_MS } from "./orders-api";
 
 const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   product_id: String(id),
@@ -153,7 +154,8 @@ describe("the order detail", () => {
       fakeServers.use(failing("get", shop("API/order/get_detail_order/:id"), way));
       const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
       await waitFor(() => expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Past its time-out the request has ended either way.
+      app.clock.advance(DEFAULT_TIMEOUT_MS);
       expect(heading()).toBe("Pesanan Selesai");
       expect(rowValue("Grand Total : ")).toBe("");
       expect(visibleButtons()).toEqual([]);
@@ -346,26 +348,41 @@ describe("a change whose answer was lost", () => {
           "Belum diketahui apakah perubahan pesanan anda tersimpan. Periksa pesanan anda sebelum mencoba lagi." +
           "OK",
       );
+      const opening = app.runtime.shown.value?.key;
       await press(app, "OK");
-      await settle();
-      expect(app.runtime.shown.value?.def.name).toBe("detail-order");
+      // Nothing waits on a timer to try again, and no screen is opened or reloaded.
+      app.clock.advance(UPDATE_TIMEOUT_MS);
       expect(updates(app)).toHaveLength(1);
+      expect(app.history.place().pathname).toBe("/detail-order");
+      expect(app.runtime.loading.value).toBe(false);
+      expect(app.runtime.shown.value?.key).toBe(opening);
     },
   );
 
   it("gives the change 20 seconds, then reads the order back", async () => {
-    fakeServers.use(http.post(shop("API/order/updateOrder"), () => delay("infinite")));
+    // The app gives a request up by aborting it the moment its time-out passes.
+    let given = "not yet heard";
+    fakeServers.use(
+      http.post(shop("API/order/updateOrder"), ({ request }) => {
+        given = "under way";
+        request.signal.addEventListener("abort", () => {
+          given = "given up";
+        });
+        return delay("infinite");
+      }),
+    );
     readBackAs({ ...ORDER, actions: "Delivered" }, { ...ORDER, actions: "Completed" });
     const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
     await waitFor(() => expect(visibleButtons()).toEqual(["Terima", "Retur"]));
     await app.user.click(screen.getByRole("button", { name: "Terima" }));
     await press(app, "Terima!");
-    await waitFor(() => expect(updates(app)).toHaveLength(1));
-    app.clock.advance(19_999);
-    await settle();
+    await waitFor(() => expect(given).toBe("under way"));
+    app.clock.advance(UPDATE_TIMEOUT_MS - 1);
+    expect(given).toBe("under way");
     expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1);
     expect(within(dialog()).getByRole("button", { name: "Terima!" }).getAttribute("aria-busy")).toBe("true");
     app.clock.advance(1);
+    expect(given).toBe("given up");
     await waitFor(() => expect(dialog().textContent).toBe("Selesai!Terima kasih atas konfirmasinya.OK"));
     expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(2);
   });
