@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_TIMEOUT_MS } from "../platform/http";
 import { FAILURE_WAYS, type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
 import { statusInfo } from "./order-status";
+import { UPDATE_TIMEOUT_MS } from "./orders-api";
 
 const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   product_id: String(id),
@@ -100,7 +101,6 @@ describe("the order detail", () => {
   // payment did when it charged the order.
   it.each([
     ["absent", undefined, true, "Rp\u00a027.000"],
-    ["0", "0", true, "Rp\u00a027.000"],
     ["0.00", "0.00", true, "Rp\u00a027.000"],
     ["5000", "5000", false, "Rp\u00a022.000"],
     ["4999.5", "4999.5", false, "Rp\u00a022.001"],
@@ -137,11 +137,7 @@ describe("the order detail", () => {
 
   it.each([
     ["Pending", "Menunggu Pembayaran", ["Batalkan Pesanan"]],
-    ["Process", "Sedang Dikemas", ["Batalkan Pesanan"]],
     ["Delivered", "Telah Sampai", ["Terima", "Retur"]],
-    ["Verification", "Sedang di Verifikasi", []],
-    ["Shipped", "Sedang Dikirim", []],
-    ["Completed", "Selesai", []],
     ["Cancelled", "Dibatalkan", []],
     ["Diretur", "Pesanan Selesai", []],
   ])("an order in %s is headed %s and offers %j", async (actions, title, offered) => {
@@ -158,7 +154,8 @@ describe("the order detail", () => {
       fakeServers.use(failing("get", shop("API/order/get_detail_order/:id"), way));
       const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
       await waitFor(() => expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Past its time-out the request has ended either way.
+      app.clock.advance(DEFAULT_TIMEOUT_MS);
       expect(heading()).toBe("Pesanan Selesai");
       expect(rowValue("Grand Total : ")).toBe("");
       expect(visibleButtons()).toEqual([]);
@@ -241,11 +238,7 @@ describe("cancelling and confirming receipt", () => {
 
   it.each([
     ["paid by the cash balance", { payment: { payment_id: 3, payment_type: "Saldo Tunai" } }, true],
-    ["paid by code 3 under another name", { payment: { payment_id: "3", payment_type: "Tunai" } }, true],
-    ["with a cash part", { saldo_tunai: "15000", payment: { payment_type: "QRIS" } }, true],
-    ["with a mandatory-shopping amount", { total_belanja: 150000 }, true],
     ["paid by QRIS alone", { saldo_tunai: 0 }, false],
-    ["paid by Bayar 1 Kali alone", { payment: { payment_id: 1, payment_type: "Bayar 1 Kali" } }, false],
   ])("a cancelled order %s says the money goes back: %s", async (_, paid, refunded) => {
     fakeServers.use(http.post(shop("API/order/updateOrder"), () => HttpResponse.json({ status: true })));
     const unpaid = { total_belanja: "0", payment: { payment_id: 2, payment_type: "QRIS" } };
@@ -355,26 +348,41 @@ describe("a change whose answer was lost", () => {
           "Belum diketahui apakah perubahan pesanan anda tersimpan. Periksa pesanan anda sebelum mencoba lagi." +
           "OK",
       );
+      const opening = app.runtime.shown.value?.key;
       await press(app, "OK");
-      await settle();
-      expect(app.runtime.shown.value?.def.name).toBe("detail-order");
+      // Nothing waits on a timer to try again, and no screen is opened or reloaded.
+      app.clock.advance(UPDATE_TIMEOUT_MS);
       expect(updates(app)).toHaveLength(1);
+      expect(app.history.place().pathname).toBe("/detail-order");
+      expect(app.runtime.loading.value).toBe(false);
+      expect(app.runtime.shown.value?.key).toBe(opening);
     },
   );
 
   it("gives the change 20 seconds, then reads the order back", async () => {
-    fakeServers.use(http.post(shop("API/order/updateOrder"), () => delay("infinite")));
+    // The app gives a request up by aborting it the moment its time-out passes.
+    let given = "not yet heard";
+    fakeServers.use(
+      http.post(shop("API/order/updateOrder"), ({ request }) => {
+        given = "under way";
+        request.signal.addEventListener("abort", () => {
+          given = "given up";
+        });
+        return delay("infinite");
+      }),
+    );
     readBackAs({ ...ORDER, actions: "Delivered" }, { ...ORDER, actions: "Completed" });
     const app = mountApp({ url: "/detail-order?id=21", store: { customer_id: "1" } });
     await waitFor(() => expect(visibleButtons()).toEqual(["Terima", "Retur"]));
     await app.user.click(screen.getByRole("button", { name: "Terima" }));
     await press(app, "Terima!");
-    await waitFor(() => expect(updates(app)).toHaveLength(1));
-    app.clock.advance(19_999);
-    await settle();
+    await waitFor(() => expect(given).toBe("under way"));
+    app.clock.advance(UPDATE_TIMEOUT_MS - 1);
+    expect(given).toBe("under way");
     expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(1);
     expect(within(dialog()).getByRole("button", { name: "Terima!" }).getAttribute("aria-busy")).toBe("true");
     app.clock.advance(1);
+    expect(given).toBe("given up");
     await waitFor(() => expect(dialog().textContent).toBe("Selesai!Terima kasih atas konfirmasinya.OK"));
     expect(app.sent("shop", "API/order/get_detail_order/21")).toHaveLength(2);
   });

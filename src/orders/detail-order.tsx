@@ -1,44 +1,26 @@
 import { useState } from "preact/hooks";
 import { localDateTime } from "../core/local-time";
-import { rp } from "../core/money";
-import type { BoxOptions } from "../platform/dialogs";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import type { OrderStatus } from "../core/member-orders";
-import {
-  cashPart,
-  grandTotal,
-  linePicture,
-  type Order,
-  paidFromBalances,
-  readOrder,
-  voucherDiscount,
-} from "./order-record";
+import { DetailLines } from "./detail-lines";
+import { Payment, Totals } from "./detail-totals";
+import { cancelOrder, confirmReceipt, type ShownOrder, sendReturn } from "./order-change";
+import { type Order, readOrder } from "./order-record";
 import { type OrderAction, statusInfo } from "./order-status";
-import { getDetailOrder, type UpdateOutcome, updateOrder } from "./orders-api";
+import { getDetailOrder } from "./orders-api";
+import { useReturnSelection } from "./return-selection";
 import "../styles/orders.css";
 
 /** The heading until the order is loaded, and for a status outside the table. */
 const INITIAL_HEADING = "Pesanan Selesai";
 
-const REFUND = "Uang yang anda bayar dari saldo tunai dan saldo belanja wajib dikembalikan ke saldo anda.";
-
-/** Normal, the tick boxes shown after "Retur", or the return selection entered by "Oke". */
-type Mode = "normal" | "ticking" | "selecting";
-
-const SURE = {
-  icon: "warning",
-  title: "Apakah anda yakin?",
-  text: "Anda tidak dapat mengubah lagi.",
-} as const;
-
 function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
   const orderId = ctx.query.get("id") ?? "";
   const [order, setOrder] = useState<Order | null>(null);
-  const [mode, setMode] = useState<Mode>("normal");
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  const selection = useReturnSelection(ctx);
+  const shown: ShownOrder = { id: orderId, record: order, show: setOrder };
 
   useOpening(async () => {
     if (orderId === "") return;
@@ -46,107 +28,8 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
     if (data) setOrder(readOrder(data));
   });
 
-  /**
-   * Sends the change from the confirm button of its question box, which stays busy until the answer
-   * (and, when the answer is lost, until the order has been read back), so one confirmation sends one
-   * request. A change not made is reported and the screen stays as it was.
-   */
-  const change = async (
-    confirmText: string,
-    actions: OrderStatus,
-    products: () => readonly string[] | null,
-    done: Pick<BoxOptions, "title" | "text" | "lines">,
-  ) => {
-    let outcome: UpdateOutcome | null = null;
-    const asked = await ctx.dialogs.box({
-      ...SURE,
-      confirmText,
-      cancelText: "Kembali",
-      onConfirm: () => {
-        const ids = products();
-        if (ids === null) return undefined;
-        return updateOrder(ctx.shop, orderId, actions, ids).then((result) => {
-          outcome = result;
-          return undefined;
-        });
-      },
-    });
-    if (!asked.confirmed) return;
-    const result = outcome as UpdateOutcome | null;
-    if (result === null) {
-      await ctx.dialogs.box({
-        icon: "error",
-        title: "Pilih produk terlebih dahulu!",
-        text: "Anda belum memilih produk yang ingin diretur.",
-      });
-    } else if (result.kind === "saved") {
-      await ctx.dialogs.box({ icon: "success", ...done });
-      ctx.nav.open("order");
-    } else if (result.kind === "unknown") {
-      await ctx.dialogs.box({
-        icon: "warning",
-        title: "Status Perubahan Belum Diketahui",
-        text: "Belum diketahui apakah perubahan pesanan anda tersimpan. Periksa pesanan anda sebelum mencoba lagi.",
-      });
-    } else {
-      // Read back after a lost answer: show the order as it stands.
-      if (result.kind === "not-saved") setOrder(readOrder(result.order));
-      const reason = result.kind === "refused" && result.message ? `${result.message} ` : "";
-      await ctx.dialogs.box({
-        icon: "error",
-        title: "Perubahan belum tersimpan",
-        text: `${reason}Pesanan anda belum berubah. Silakan coba lagi.`,
-      });
-    }
-  };
-
-  // The cooperative gives back what a cancelled order took from the balances; the order screen's
-  // balance header then shows the refreshed cash balance.
-  const cancelOrder = () =>
-    change("Batalkan!", "Cancelled", () => [], {
-      title: "Dibatalkan!",
-      lines: ["Pesanan anda berhasil dibatalkan.", ...(order && paidFromBalances(order) ? [REFUND] : [])],
-    });
-
-  const receive = () =>
-    change("Terima!", "Completed", () => [], {
-      title: "Selesai!",
-      text: "Terima kasih atas konfirmasinya.",
-    });
-
-  const startReturn = async () => {
-    setMode("ticking");
-    const { confirmed } = await ctx.dialogs.box({
-      icon: "info",
-      title: "Pilih produk yang ingin diretur",
-      text: "Lalu klik tombol retur dibawah.",
-      confirmText: "Oke",
-    });
-    if (confirmed) setMode("selecting");
-  };
-
-  // The ticked lines' products in the order of the lines on screen; null when none is ticked.
-  const tickedProducts = () => {
-    const ids = (order?.lines ?? []).filter((_, i) => ticked.has(i)).map((line) => line.product_id);
-    return ids.length > 0 ? ids : null;
-  };
-
-  const sendReturn = () =>
-    change("Retur!", "Verification", tickedProducts, {
-      title: "Pengajuan Dikirim!",
-      text: "Mohon tunggu untuk kami verifikasi pengajuan anda!",
-    });
-
-  const tick = (index: number, on: boolean) => {
-    const next = new Set(ticked);
-    if (on) next.add(index);
-    else next.delete(index);
-    setTicked(next);
-  };
-
   const info = order ? statusInfo(order.actions) : undefined;
   const offers = (action: OrderAction) => info?.actions.includes(action) ?? false;
-  const selecting = mode === "selecting";
 
   return (
     <main class="page detail-order">
@@ -164,39 +47,13 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 
       <section class="detail-section">
         <h3>Produk</h3>
-        <ul class="detail-lines">
-          {order?.lines.map((line, i) => (
-            <li key={`${line.product_id}-${i}`} class="detail-line">
-              <img
-                class="order-picture"
-                src={linePicture(ctx.settings.baseUrlEcommerce, order, line)}
-                alt=""
-                width={64}
-                height={64}
-                loading={i < 4 ? "eager" : "lazy"}
-              />
-              <div class="detail-line-text">
-                <p class="detail-line-name" id={`line-name-${i}`}>
-                  {line.product_name}
-                </p>
-                <p>{rp(line.product_price)}</p>
-                <p>x {line.product_sales_quantity}</p>
-                {line.is_retur && <p class="retur-note">Produk ini telah diretur</p>}
-              </div>
-              <label class="retur-tick" hidden={mode === "normal"}>
-                <input
-                  type="checkbox"
-                  name="products"
-                  value={line.product_id}
-                  aria-describedby={`line-name-${i}`}
-                  checked={ticked.has(i)}
-                  onChange={(event) => tick(i, event.currentTarget.checked)}
-                />
-                Pilih Produk
-              </label>
-            </li>
-          ))}
-        </ul>
+        <DetailLines
+          ctx={ctx}
+          order={order}
+          ticking={selection.mode !== "normal"}
+          ticked={selection.ticked}
+          onTick={selection.tick}
+        />
       </section>
 
       <Totals order={order} />
@@ -212,12 +69,16 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
       </section>
 
       <div class="detail-actions">
-        {selecting ? (
+        {selection.mode === "selecting" ? (
           <>
             <button type="button" class="btn btn-neutral" onClick={() => ctx.nav.reload()}>
               Kembali
             </button>
-            <button type="button" class="btn btn-danger" onClick={() => void sendReturn()}>
+            <button
+              type="button"
+              class="btn btn-danger"
+              onClick={() => void sendReturn(ctx, shown, () => selection.products(order?.lines ?? []))}
+            >
               Retur Produk
             </button>
           </>
@@ -227,7 +88,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
               type="button"
               class="btn btn-success"
               hidden={!offers("receive")}
-              onClick={() => void receive()}
+              onClick={() => void confirmReceipt(ctx, shown)}
             >
               Terima
             </button>
@@ -235,7 +96,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
               type="button"
               class="btn btn-warning"
               hidden={!offers("return")}
-              onClick={() => void startReturn()}
+              onClick={() => void selection.start()}
             >
               Retur
             </button>
@@ -246,73 +107,11 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
         type="button"
         class="btn btn-danger btn-block"
         hidden={!offers("cancel")}
-        onClick={() => void cancelOrder()}
+        onClick={() => void cancelOrder(ctx, shown)}
       >
         Batalkan Pesanan
       </button>
     </main>
-  );
-}
-
-function Totals({ order }: { order: Order | null }) {
-  const show = (amount: (o: Order) => string) => (order ? amount(order) : undefined);
-  return (
-    <dl class="detail-section detail-totals">
-      <Row label="Total Pesanan : " value={show((o) => rp(o.order_total))} />
-      <Row label="Biaya Layanan : " value={show((o) => rp(o.add_on))} />
-      <Row
-        label="Belanja Wajib : "
-        id="belanja_wajib"
-        value={show((o) => `-${rp(o.total_belanja)}`)}
-        hidden={order?.is_mitra}
-      />
-      <Row
-        label="Diskon Voucher : "
-        value={show((o) => `-${rp(o.voucher_discount)}`)}
-        hidden={!order || voucherDiscount(order) <= 0}
-      />
-      <Row label="Grand Total : " value={show((o) => rp(grandTotal(o)))} />
-    </dl>
-  );
-}
-
-function Row({
-  label,
-  value,
-  id,
-  hidden = false,
-}: {
-  label: string;
-  value?: string;
-  id?: string;
-  hidden?: boolean;
-}) {
-  return (
-    <div class="detail-row" hidden={hidden}>
-      <dt>{label}</dt>
-      <dd id={id}>{value}</dd>
-    </div>
-  );
-}
-
-function Payment({ order }: { order: Order | null }) {
-  const multi = order !== null && cashPart(order) > 0;
-  return (
-    <>
-      <section class="detail-section">
-        <h3>Metode Pembayaran</h3>
-        {multi ? <span class="badge">Multi-Payment</span> : <p>{order?.payment_type}</p>}
-      </section>
-      <section class="detail-section" hidden={!multi}>
-        <h3>Rincian Multi-Payment</h3>
-        {order && multi && (
-          <dl class="detail-totals">
-            <Row label="Saldo Tunai:" value={rp(order.saldo_tunai)} />
-            <Row label={`${order.payment_type}:`} value={rp(grandTotal(order) - cashPart(order))} />
-          </dl>
-        )}
-      </section>
-    </>
   );
 }
 

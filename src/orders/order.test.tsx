@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { READ_TIMEOUT_MS } from "../core/conventions";
 import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
@@ -142,7 +143,8 @@ describe("the order list", () => {
     fakeServers.use(failing("get", shop("API/order/get_order/:id"), way));
     await app.user.click(screen.getByRole("button", { name: "Selesai" }));
     await waitFor(() => expect(app.sent("shop", "API/order/get_order/1")).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Past its time-out the request has ended either way.
+    app.clock.advance(READ_TIMEOUT_MS);
     expect(cards()).toHaveLength(1);
     expect(cards()[0]?.textContent).toContain("WRS20261223AAAAAA");
   });
