@@ -25,7 +25,9 @@ export async function settleLeftOpen(ctx: ScreenContext): Promise<"clear" | "ope
   const ledger = ledgerOf(ctx);
   const kept = ledger.pending();
   if (!kept) return "clear";
+  const close = ctx.dialogs.waiting("Memeriksa transaksi sebelumnya...");
   const end = await ledger.settle();
+  close();
   const what = `${ROAD_NAMES[kept.road]} ${rp(kept.amount)}`;
   const told = TOLD[end];
   if (told) await ctx.dialogs.box({ icon: told.icon, title: told.title, text: told.text(what) });

@@ -1,6 +1,4 @@
-import { ledgerOf, type MovementOutcome, type Road } from "../core/ledger";
-import { rp } from "../core/money";
-import type { ScreenContext } from "../runtime/screen";
+import type { MovementOutcome } from "../core/ledger";
 
 // What the member is told of a cash movement that did not simply go through.
 
@@ -29,46 +27,4 @@ export function unknownText(what: string, outcome: MovementOutcome): string {
 /** The server's own reason beside the fixed text, when it gave one. */
 export function besideReason(message: string): string {
   return message && message !== "Data gagal diubah" ? ` (${message})` : "";
-}
-
-const ROAD_LABELS: Record<Road, string> = {
-  payment: "Pembayaran belanja",
-  transfer: "Transfer",
-  tarik: "Tarik tunai",
-  prepaid: "Pembelian pulsa dan token",
-  postpaid: "Pembayaran tagihan",
-  upgrade: "Upgrade toko",
-  "give-back": "Pengembalian saldo",
-};
-
-/**
- * A movement an earlier visit left unsettled is settled before the member can start another, and the
- * member is told how it ended. Resolves once the member has read it (at once when nothing is kept).
- */
-export async function settleEarlier(ctx: ScreenContext): Promise<void> {
-  const ledger = ledgerOf(ctx);
-  const kept = ledger.pending();
-  if (!kept) return;
-  const close = ctx.dialogs.waiting("Memeriksa transaksi sebelumnya...");
-  const end = await ledger.settle();
-  close();
-  if (end === "clear") return;
-  const what = `${ROAD_LABELS[kept.road]} sebesar ${rp(kept.amount)}`;
-  const told: Record<Exclude<typeof end, "clear">, string> = {
-    done: `${what} yang belum pasti sebelumnya ternyata sudah diproses.`,
-    "not-done": `${what} yang belum pasti sebelumnya ternyata tidak terjadi. ${takenText(undefined)}`,
-    "given-back":
-      kept.road === "give-back"
-        ? `${what} yang tertunda sudah dilakukan.`
-        : `${what} yang belum pasti sebelumnya tidak tercatat. ${takenText("done")}`,
-    unknown: `${what} masih belum dapat dipastikan. Periksa "Riwayat Transaksi"; transaksi baru hanya dikirim setelah statusnya pasti.`,
-    "let-go": `${what} tidak dapat dipastikan karena saldo Anda berubah di luar transaksi itu. Periksa "Riwayat Transaksi" dan hubungi koperasi bila ada yang tidak sesuai.`,
-  };
-  const settled = end === "done" || end === "not-done" || end === "given-back";
-  await ctx.dialogs.box({
-    icon: settled ? "info" : "warning",
-    title: "Transaksi Sebelumnya",
-    text: told[end],
-    confirmText: "OK",
-  });
 }

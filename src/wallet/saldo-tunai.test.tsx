@@ -221,56 +221,62 @@ describe("opening saldo-tunai", () => {
     [
       "the update had landed: its line is written and the member told",
       "landed",
-      "Transfer sebesar Rp\u00a022.000 yang belum pasti sebelumnya ternyata sudah diproses.",
+      "Transaksi Tercatat",
+      "Transaksi transfer Rp\u00a022.000 yang belum dipastikan sebelumnya sudah tercatat.",
       78_000,
       1,
     ],
     [
       "the update had not landed: told nothing was taken",
       "not landed",
-      "Transfer sebesar Rp\u00a022.000 yang belum pasti sebelumnya ternyata tidak terjadi. Saldo tunai Anda tidak dipotong.",
+      "Transaksi Tidak Terjadi",
+      "Transaksi transfer Rp\u00a022.000 sebelumnya tidak terjadi; saldo Anda tidak berubah.",
       100_000,
       0,
     ],
     [
       "the balance still cannot be read: told it is still not known",
       "unreadable",
-      'Transfer sebesar Rp\u00a022.000 masih belum dapat dipastikan. Periksa "Riwayat Transaksi"; transaksi baru hanya dikirim setelah statusnya pasti.',
+      "Transaksi Belum Dipastikan",
+      "Belum diketahui apakah transaksi transfer Rp\u00a022.000 sebelumnya sudah terjadi.",
       78_000,
       0,
     ],
-  ])("an earlier unknown transfer, %s, before the list loads", async (_, how, told, cash, lineCount) => {
-    const app = await openWallet("100000");
-    const readsFail = () => fakeServers.use(failing("get", coop(BALANCE), "HTTP 500"));
-    if (how === "not landed")
-      fakeServers.use(
-        http.post(coop(UPDATE), () => {
-          readsFail();
-          return HttpResponse.error();
-        }),
-      );
-    else app.money.lose("update", readsFail);
-    await move(app, "transfer");
-    await toldBox("Belum diketahui apakah transfer Anda sudah diproses.");
-    expect(app.ledgerPending()).toMatchObject({ road: "transfer", amount: 22_000 });
+  ])(
+    "an earlier unknown transfer, %s, before the list loads",
+    async (_, how, title, told, cash, lineCount) => {
+      const app = await openWallet("100000");
+      const readsFail = () => fakeServers.use(failing("get", coop(BALANCE), "HTTP 500"));
+      if (how === "not landed")
+        fakeServers.use(
+          http.post(coop(UPDATE), () => {
+            readsFail();
+            return HttpResponse.error();
+          }),
+        );
+      else app.money.lose("update", readsFail);
+      await move(app, "transfer");
+      await toldBox("Belum diketahui apakah transfer Anda sudah diproses.");
+      expect(app.ledgerPending()).toMatchObject({ road: "transfer", amount: 22_000 });
 
-    // Later, with the server reachable again (or not), the wallet opens anew.
-    fakeServers.resetHandlers();
-    const money = fakeMoney(app.money.state.cash);
-    if (how === "unreadable") readsFail();
-    app.clock.advance(LATE_WRITE_GRACE_MS);
-    const listsBefore = app.sent("shop", LIST).length;
-    app.runtime.nav.reload();
-    const box = await dialog("Transaksi Sebelumnya");
-    expect(box.textContent).toContain(told);
-    expect(money.state.cash).toBe(cash);
-    expect(money.state.lines).toHaveLength(lineCount);
-    expect(app.sent("coop", UPDATE)).toHaveLength(1);
-    // The list is asked for only once the member has been told, so a settled line is in it.
-    const listed = app.sent("shop", LIST).length - listsBefore;
-    await app.user.click(within(box).getByRole("button", { name: "OK" }));
-    await waitFor(() => expect(app.sent("shop", LIST).length - listsBefore).toBe(listed + 1));
-  });
+      // Later, with the server reachable again (or not), the wallet opens anew.
+      fakeServers.resetHandlers();
+      const money = fakeMoney(app.money.state.cash);
+      if (how === "unreadable") readsFail();
+      app.clock.advance(LATE_WRITE_GRACE_MS);
+      const listsBefore = app.sent("shop", LIST).length;
+      app.runtime.nav.reload();
+      const box = await dialog(title);
+      expect(box.textContent).toContain(told);
+      expect(money.state.cash).toBe(cash);
+      expect(money.state.lines).toHaveLength(lineCount);
+      expect(app.sent("coop", UPDATE)).toHaveLength(1);
+      // The list is asked for only once the member has been told, so a settled line is in it.
+      const listed = app.sent("shop", LIST).length - listsBefore;
+      await app.user.click(within(box).getByRole("button", { name: "OK" }));
+      await waitFor(() => expect(app.sent("shop", LIST).length - listsBefore).toBe(listed + 1));
+    },
+  );
 });
 
 describe("Top Up", () => {

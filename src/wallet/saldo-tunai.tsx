@@ -6,9 +6,9 @@ import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
 import { transferCash, withdrawCash } from "./move-cash";
-import { settleEarlier } from "./movement-told";
 import { topUp } from "./top-up";
 import "../styles/wallet.css";
+import { mayBeLeftOpen } from "../core/movements";
 
 /** The member's cash wallet: balance, latest history, top-up, transfer, withdrawal. */
 export const screen: ScreenDef = {
@@ -21,8 +21,9 @@ export const screen: ScreenDef = {
     const [lines, setLines] = useState<HistoryLine[]>([]);
 
     useOpening(async () => {
-      // A movement left unsettled is settled and told first, so its line is in the list below.
-      await settleEarlier(ctx);
+      // A movement left unsettled is settled and told first, so its line is in the list below; the
+      // settling code comes only when the local store holds something to settle.
+      if (mayBeLeftOpen(store)) await (await import("../core/settle-open")).settleLeftOpen(ctx);
       setLines(await getRiwayatSaldoTunai(ctx));
       nav.prefetch("payment");
       nav.prefetch("riwayat-saldo-tunai");
