@@ -14,8 +14,8 @@ export function readImportGraph(root: string): ImportGraph {
   const graph: ImportGraph = new Map();
   for (const file of files) {
     const targets: string[] = [];
-    for (const [, spec] of readFileSync(join(root, file), "utf8").matchAll(IMPORT)) {
-      const base = normalize(join(dirname(file), spec!));
+    for (const [, specifier] of readFileSync(join(root, file), "utf8").matchAll(IMPORT)) {
+      const base = normalize(join(dirname(file), specifier!));
       const found = [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")].find((candidate) =>
         known.has(candidate),
       );
