@@ -1,5 +1,5 @@
 import { type Customer, getCustomer } from "../core/member";
-import { markStands, movementMark } from "../core/movements";
+import { movementMark, storeReadBalances } from "../core/movements";
 import type { ScreenContext } from "../runtime/screen";
 import { VOUCHER_TOO_LARGE } from "./apply-voucher";
 import { STORE_SERVICE_FEE, writeAmountDue } from "./purchase-amounts";
@@ -31,9 +31,10 @@ export async function openCheckout(ctx: ScreenContext, voucherDropped: boolean):
     settleFirst(ctx),
     voucherDropped && ctx.dialogs.box(VOUCHER_TOO_LARGE),
   ]);
-  if (found && markStands(store, mark)) {
-    store.set("saldo_tunai", found.saldo_tunai_text);
-    store.set("saldo_belanja_wajib", found.belanja_wajib_text);
-  }
+  if (found)
+    storeReadBalances(ctx, mark, {
+      saldo_tunai: found.saldo_tunai_text,
+      saldo_belanja_wajib: found.belanja_wajib_text,
+    });
   return found;
 }

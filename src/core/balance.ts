@@ -2,7 +2,7 @@
 import type { Signal } from "@preact/signals";
 import type { ScreenContext } from "../runtime/screen";
 import { flag, pathValue } from "./conventions";
-import { markStands, movementMark } from "./movements";
+import { movementMark, storeReadBalances } from "./movements";
 
 /**
  * The two balances of the balance header as the answer gave them, once it has come. They are shown
@@ -28,10 +28,8 @@ export async function getBelanjaWajib(
   const { status, saldo_tunai, belanja_wajib } = answer.body;
   if (!flag(status)) return;
   const cash = moneyValue(saldo_tunai);
-  // A movement of money ended while this answer was on its way: its figure is older than the stored one.
-  if (!markStands(ctx.store, mark)) return ctx.log.line("Saldo lama diabaikan:", cash);
   // The stored key keeps the answer's text; readers apply the stored-amount rule to it.
-  if (cash !== null) ctx.store.set("saldo_tunai", String(cash));
+  if (!storeReadBalances(ctx, mark, { saldo_tunai: cash === null ? null : String(cash) })) return;
   balances.value = { saldo_tunai: cash, belanja_wajib: moneyValue(belanja_wajib) };
 }
 

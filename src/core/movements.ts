@@ -1,5 +1,6 @@
 // Ships in the first load.
 import type { LocalStore } from "../platform/local-store";
+import type { Log } from "../platform/log";
 
 /**
  * The cash ledger counts its movements in the local store, at the start and at the end of each, in
@@ -10,7 +11,7 @@ export function movementMark(store: LocalStore): string {
   return store.get("ledger_movements") ?? "0";
 }
 
-export function markStands(store: LocalStore, mark: string): boolean {
+function markStands(store: LocalStore, mark: string): boolean {
   return movementMark(store) === mark;
 }
 
@@ -24,4 +25,26 @@ export function countMovement(store: LocalStore): void {
  */
 export function mayBeLeftOpen(store: LocalStore): boolean {
   return store.get("unsettled_payment") !== null || store.get("ledger_pending") !== null;
+}
+
+/**
+ * The one way a balance read from a server reaches the local store: unless a movement ended since
+ * `mark` (taken before the request was sent), the texts given are stored as they came; an empty or
+ * absent one is left as it was. False when the answer was too old and dropped.
+ */
+export function storeReadBalances(
+  deps: { store: LocalStore; log: Log },
+  mark: string,
+  read: { saldo_tunai?: string | null; saldo_belanja_wajib?: string | null },
+): boolean {
+  // A movement of money ended while this answer was on its way: its figures are older than the stored ones.
+  if (!markStands(deps.store, mark)) {
+    deps.log.line("Saldo lama diabaikan:", read.saldo_tunai ?? null);
+    return false;
+  }
+  for (const key of ["saldo_tunai", "saldo_belanja_wajib"] as const) {
+    const value = read[key];
+    if (value !== null && value !== undefined && value !== "") deps.store.set(key, value);
+  }
+  return true;
 }
