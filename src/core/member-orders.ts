@@ -3,8 +3,16 @@ import type { LocalStore } from "../platform/local-store";
 import { flag, flagIsFalse, list, pathValue, READ_TIMEOUT_MS, record } from "./conventions";
 
 /** The order statuses as the store server names them. */
-export type OrderStatus =
-  "Pending" | "Verification" | "Process" | "Shipped" | "Delivered" | "Completed" | "Cancelled";
+export const EVERY_ORDER_STATUS = [
+  "Pending",
+  "Verification",
+  "Process",
+  "Shipped",
+  "Delivered",
+  "Completed",
+  "Cancelled",
+] as const;
+export type OrderStatus = (typeof EVERY_ORDER_STATUS)[number];
 
 export type OrderList =
   | { kind: "orders"; orders: Body[] }

@@ -6,7 +6,7 @@ import type { ScreenContext } from "../runtime/screen";
 import { text, WRITE_TIMEOUT_MS } from "./conventions";
 import { countLikeLines, type HistoryLine } from "./history-line";
 import { LATE_WRITE_GRACE_MS, type Ledger, ledgerOf } from "./ledger";
-import { getOrders, type OrderStatus } from "./member-orders";
+import { EVERY_ORDER_STATUS, getOrders, type OrderStatus } from "./member-orders";
 import { rp } from "./money";
 
 /**
@@ -62,16 +62,6 @@ export function paymentDeps(ctx: ScreenContext, dialogs: Dialogs = ctx.dialogs):
 /** How settling ended: nothing left ("clear"), or still open and told ("open"); "written" names the order's status. */
 export type SettleEnd = { kind: "clear" } | { kind: "written"; actions: OrderStatus } | { kind: "open" };
 
-const STATUSES: readonly OrderStatus[] = [
-  "Pending",
-  "Verification",
-  "Process",
-  "Shipped",
-  "Delivered",
-  "Completed",
-  "Cancelled",
-];
-
 /** The purchase keys a written order has used up. */
 const PURCHASE_KEYS = [
   "total_checkout",
@@ -114,7 +104,7 @@ export async function findOrderAnywhere(
   deps: { shop: Server; store: LocalStore },
   kodeOrder: string,
 ): Promise<"found" | "absent" | "failed"> {
-  const lists = await Promise.all(STATUSES.map((status) => getOrders(deps, status)));
+  const lists = await Promise.all(EVERY_ORDER_STATUS.map((status) => getOrders(deps, status)));
   if (lists.some((l) => l.kind === "orders" && l.orders.some((o) => text(o.kode_order) === kodeOrder)))
     return "found";
   return lists.some((l) => l.kind === "failed") ? "failed" : "absent";
