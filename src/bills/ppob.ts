@@ -1,5 +1,5 @@
 import { list, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "../core/conventions";
-import { LATE_WRITE_GRACE_MS } from "../core/ledger";
+import { lookPastGrace } from "../core/ledger";
 import type { Clock } from "../platform/clock";
 import type { Body, FormFields, Server } from "../platform/http";
 import type { Log } from "../platform/log";
@@ -56,12 +56,13 @@ export function answerClass(body: Body): OrderEnd {
  * look, past the time in which a late order could still land, finds it absent too.
  */
 async function lookUp(deps: OrderDeps, member: string, refId: string, lostAt: number): Promise<OrderEnd> {
-  const first = await findOrder(deps, member, refId);
-  if (first !== "absent") return first;
-  const wait = lostAt + LATE_WRITE_GRACE_MS - deps.clock.now();
-  if (wait > 0) await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, wait));
-  const second = await findOrder(deps, member, refId);
-  return second === "absent" ? { kind: "not-made" } : second;
+  const seen = await lookPastGrace(
+    deps.clock,
+    lostAt,
+    () => findOrder(deps, member, refId),
+    (found) => found === "absent",
+  );
+  return seen === "absent" ? { kind: "not-made" } : seen;
 }
 
 async function findOrder(deps: OrderDeps, member: string, refId: string): Promise<OrderEnd | "absent"> {

@@ -1,4 +1,4 @@
-import type { Clock } from "../platform/clock";
+import { type Clock, sleep } from "../platform/clock";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import type { Locks } from "../platform/locks";
@@ -100,6 +100,23 @@ const UNCOUNTED = -1;
 
 /** After a lost write, the balance from before proves nothing until this long has passed. */
 export const LATE_WRITE_GRACE_MS = 10_000;
+
+/**
+ * How a write whose answer was lost is looked for: a look that finds it not done counts only when a
+ * second look, past the grace in which a late write can still land, finds the same.
+ */
+export async function lookPastGrace<T>(
+  clock: Clock,
+  lostAt: number,
+  look: () => Promise<T>,
+  notDone: (seen: T) => boolean,
+): Promise<T> {
+  const first = await look();
+  if (!notDone(first)) return first;
+  const wait = lostAt + LATE_WRITE_GRACE_MS - clock.now();
+  if (wait > 0) await sleep(clock, wait);
+  return look();
+}
 
 export class Ledger {
   constructor(private readonly deps: LedgerDeps) {}
@@ -259,11 +276,8 @@ export class Ledger {
    * neither side (someone else moved them meanwhile).
    */
   async #readBack(member: string, before: Balances, after: Balances, lostAt: number): Promise<Side> {
-    const first = sideOf(await readBalances(this.deps, member), before, after);
-    if (first !== "before") return first;
-    const wait = lostAt + LATE_WRITE_GRACE_MS - this.deps.clock.now();
-    if (wait > 0) await sleep(this.deps.clock, wait);
-    return sideOf(await readBalances(this.deps, member), before, after);
+    const side = async () => sideOf(await readBalances(this.deps, member), before, after);
+    return lookPastGrace(this.deps.clock, lostAt, side, (seen) => seen === "before");
   }
 
   /** Writes a line; a lost answer is settled by counting the like lines again. */
@@ -282,11 +296,7 @@ export class Ledger {
       const now = await countLikeLines(this.deps, line);
       return now === null ? "unknown" : now > linesBefore ? "written" : "failed";
     };
-    const first = await count();
-    if (first !== "failed") return first;
-    const wait = lostAt + LATE_WRITE_GRACE_MS - this.deps.clock.now();
-    if (wait > 0) await sleep(this.deps.clock, wait);
-    return count();
+    return lookPastGrace(this.deps.clock, lostAt, count, (seen) => seen === "failed");
   }
 
   async #settleLocked(): Promise<SettleEnd> {
@@ -402,8 +412,4 @@ export async function readBalances(deps: { coop: Server }, member: string): Prom
   const { saldo_tunai, belanja_wajib } = answer.body;
   if (text(saldo_tunai).trim() === "" || text(belanja_wajib).trim() === "") return null;
   return { cash: amountOf(saldo_tunai), mandatory: amountOf(belanja_wajib) };
-}
-
-function sleep(clock: Clock, ms: number): Promise<void> {
-  return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

@@ -1,3 +1,4 @@
+import { sleep } from "../platform/clock";
 import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
@@ -252,7 +253,7 @@ export async function lookUpLate(
   const lostAt = payment.lostAt ?? payment.since + WRITE_TIMEOUT_MS;
   const wait = lostAt + LATE_WRITE_GRACE_MS - deps.clock.now();
   if (wait <= 0) return "absent";
-  await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, wait));
+  await sleep(deps.clock, wait);
   return findOrderAnywhere(deps, payment.kodeOrder);
 }
 

@@ -14,6 +14,11 @@ export const systemClock: Clock = {
 
 export type Random = () => number;
 
+/** Resolves once `ms` have passed on the given clock (a fake one in tests). */
+export function sleep(clock: Pick<Clock, "setTimeout">, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
 /** A clock that only moves when told to; due timers run in order of their due time. */
 export function fakeClock(start = 0): Clock & { advance(ms: number): void; pending(): number } {
   let now = start;

@@ -1,4 +1,4 @@
-import type { Clock } from "./clock";
+import { type Clock, sleep } from "./clock";
 import type { LocalStore } from "./local-store";
 
 /** Runs work under a named lock that every tab of the app shares: one holder at a time, in turn. */
@@ -31,7 +31,6 @@ export function browserLocks(store: LocalStore, clock: Clock, random: () => numb
  */
 export function storeLocks(store: LocalStore, clock: Clock, random: () => number): Locks {
   const queues = new Map<string, Promise<unknown>>();
-  const sleep = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
   const token = () => `${clock.now()}-${Math.floor(random() * 1e9)}`;
 
   // One key holds every name's holder and expiry; another tab sees them through the store.
@@ -56,7 +55,7 @@ export function storeLocks(store: LocalStore, clock: Clock, random: () => number
         write({ ...holders, [name]: `${mine}|${clock.now() + STALE_AFTER_MS}` });
         if (held()[name]?.startsWith(mine)) return mine;
       }
-      await sleep(POLL_MS);
+      await sleep(clock, POLL_MS);
     }
   };
   const give = (name: string, mine: string) => {
