@@ -66,8 +66,8 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
       ctx.log.line("Data profil gagal dimuat:", outcome.reason);
       return setRecord("failed");
     }
-    setValues((current) => ({ ...current, ...valuesFrom(outcome.customer) }));
-    setGambar(outcome.customer.gambar);
+    setValues((current) => ({ ...current, ...valuesFrom(outcome.value) }));
+    setGambar(outcome.value.gambar);
     setRecord("loaded");
   };
 
@@ -105,11 +105,11 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
       picture?.file ?? null,
     );
     setSaving(false);
-    if (outcome.kind === "saved") {
+    if (outcome.kind === "ok") {
       await ctx.dialogs.notice("Data berhasil diubah");
       return ctx.nav.open("profile");
     }
-    if (outcome.kind === "refused") return updateRefused(ctx.dialogs, outcome.error);
+    if (outcome.kind === "refused") return updateRefused(ctx.dialogs, outcome.message);
     ctx.log.line("Data profil gagal disimpan:", outcome.reason);
   };
 

@@ -28,7 +28,7 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
     const outcome = await getCustomer(ctx.coop, ctx.store.get("customer_id"));
     if (outcome.kind === "refused") return ctx.nav.open("login");
     if (outcome.kind === "failed") return ctx.log.line("Data profil gagal dimuat:", outcome.reason);
-    setCustomer(outcome.customer);
+    setCustomer(outcome.value);
   });
 
   const onSignOut = () => {

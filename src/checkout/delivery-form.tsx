@@ -49,7 +49,7 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
       alamat_pengiriman: field("alamat"),
     });
     if (saved.kind === "failed") return ctx.log.line("Data pengiriman gagal disimpan:", saved.reason);
-    if (saved.kind === "refused") return updateRefused(dialogs, saved.error);
+    if (saved.kind === "refused") return updateRefused(dialogs, saved.message);
     await dialogs.notice("Data berhasil diubah");
     nav.reload();
   };

@@ -9,11 +9,11 @@ import { settleFirst } from "./settle-first";
 export async function loadMember(ctx: ScreenContext): Promise<Customer | null> {
   const member = await getCustomer(ctx.coop, ctx.store.get("customer_id"));
   if (member.kind === "refused") ctx.nav.open("login");
-  if (member.kind !== "found") {
+  if (member.kind !== "ok") {
     if (member.kind === "failed") ctx.log.line("Data anggota gagal dimuat:", member.reason);
     return null;
   }
-  return member.customer;
+  return member.value;
 }
 
 /**

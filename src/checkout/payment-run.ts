@@ -158,7 +158,7 @@ async function orderChain(ctx: ScreenContext, kodeOrder: string, plan: PaymentPl
     log.line("Data anggota gagal dimuat:", member.reason);
     return { kind: "not-sent" };
   }
-  const { customer } = member;
+  const customer = member.value;
   const shippingId = await saveShipping(shop, {
     customer_id: customerId,
     shipping_name: store.get("customer_name") ?? "",

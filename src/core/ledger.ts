@@ -258,7 +258,7 @@ export class Ledger {
       ...((movement.mandatory ?? 0) !== 0 ? { belanja_wajib: after.mandatory } : {}),
       ...(movement.statusTokoSaya === undefined ? {} : { status_toko_saya: movement.statusTokoSaya }),
     });
-    if (update.kind === "refused") return { kind: "refused", message: update.error || "Data gagal diubah" };
+    if (update.kind === "refused") return { kind: "refused", message: update.message || "Data gagal diubah" };
     if (update.kind === "failed") {
       const side = await this.#readBack(member, before, after, this.deps.clock.now());
       if (side === "before") return { kind: "failed", reason: "Saldo tidak berubah" };

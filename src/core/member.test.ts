@@ -48,8 +48,8 @@ describe("getCustomer", () => {
       ),
     );
     expect(await getCustomer(cooperativeServer().coop, "1")).toEqual({
-      kind: "found",
-      customer: {
+      kind: "ok",
+      value: {
         customer_name: "Budi Santoso",
         customer_email: "budi.santoso@wirasta.id",
         customer_phone: "081234567801",
@@ -71,7 +71,7 @@ describe("getCustomer", () => {
 
   it.each(REFUSALS)("%s is a refusal", async (way) => {
     fakeServers.use(failing("get", coop(RECORD), way, { customer: DEMO_CUSTOMER }));
-    expect(await getCustomer(cooperativeServer().coop, "1")).toEqual({ kind: "refused" });
+    expect(await getCustomer(cooperativeServer().coop, "1")).toMatchObject({ kind: "refused" });
   });
 
   it.each([
@@ -152,13 +152,13 @@ describe("updateCustomer", () => {
   });
 
   it.each([
-    [{ status: true }, { kind: "saved" }],
-    [{ status: "true" }, { kind: "saved" }],
+    [{ status: true }, { kind: "ok" }],
+    [{ status: "true" }, { kind: "ok" }],
     [
       { status: false, error: "Data tidak valid" },
-      { kind: "refused", error: "Data tidak valid" },
+      { kind: "refused", message: "Data tidak valid" },
     ],
-    [{ status: "false" }, { kind: "refused", error: "" }],
+    [{ status: "false" }, { kind: "refused", message: "" }],
   ])("answered %j gives %j", async (body, outcome) => {
     fakeServers.use(http.post(coop(UPDATE), () => HttpResponse.json(body)));
     expect(await updateCustomer(cooperativeServer().coop, "7", { saldo_tunai: 0 })).toEqual(outcome);
@@ -173,7 +173,7 @@ describe("updateCustomer", () => {
           : failing("post", coop(UPDATE), way),
       );
       const outcome = await updateCustomer(cooperativeServer().coop, "7", { saldo_tunai: 0 });
-      expect(outcome.kind).not.toBe("saved");
+      expect(outcome.kind).not.toBe("ok");
     },
   );
 });
@@ -210,7 +210,7 @@ describe("updateCustomerWithPicture", () => {
       ["nama_bank", "BRI"],
       ["profile_image", "file of 4"],
     ]);
-    expect(outcome).toEqual({ kind: "saved" });
+    expect(outcome).toEqual({ kind: "ok" });
   });
 
   it("leaves profile_image out when no picture is given", async () => {

@@ -1,6 +1,7 @@
-import type { Server, TransportFailure } from "../platform/http";
+import type { Answer, Server } from "../platform/http";
 import { flag, flagIsFalse, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "./conventions";
 import { amountOf } from "./money";
+import { failed, type Outcome, ok, refused } from "./outcome";
 
 /** The member record as the cooperative server keeps it; absent texts read as "" and nullable ones as null. */
 export interface Customer {
@@ -23,23 +24,18 @@ export interface Customer {
   belanja_wajib_text: string;
 }
 
-export type CustomerOutcome =
-  | { kind: "found"; customer: Customer }
-  /** `status` false: the member is not signed in (or no longer exists). */
-  | { kind: "refused" }
-  | { kind: "failed"; reason: TransportFailure | string };
-
-export async function getCustomer(coop: Server, customerId: string | null): Promise<CustomerOutcome> {
+/** Refused: `status` false, the member is not signed in (or no longer exists). */
+export async function getCustomer(coop: Server, customerId: string | null): Promise<Outcome<Customer>> {
   const answer = await coop.get(`API/auth/getCustomer/${pathValue(customerId ?? "null")}`, undefined, {
     timeoutMs: READ_TIMEOUT_MS,
   });
-  if (!answer.ok) return { kind: "failed", reason: answer.failure };
+  if (!answer.ok) return failed(answer.failure);
   // Only a flag that says false means "not signed in"; a malformed answer must not sign the member out.
-  if (flagIsFalse(answer.body.status)) return { kind: "refused" };
-  if (!flag(answer.body.status)) return { kind: "failed", reason: "member record answer without a status" };
+  if (flagIsFalse(answer.body.status)) return refused(text(answer.body.message));
+  if (!flag(answer.body.status)) return failed("member record answer without a status");
   const customer = record(answer.body.customer);
-  if (!customer) return { kind: "failed", reason: "member record answer without a customer" };
-  return { kind: "found", customer: readCustomer(customer) };
+  if (!customer) return failed("member record answer without a customer");
+  return ok(readCustomer(customer));
 }
 
 function readCustomer(c: Record<string, unknown>): Customer {
@@ -80,15 +76,12 @@ export interface CustomerUpdate {
   status_toko_saya?: string;
 }
 
-export type UpdateOutcome =
-  { kind: "saved" } | { kind: "refused"; error: string } | { kind: "failed"; reason: TransportFailure };
-
-/** URL-encoded update: `id_user` first, then the fields in the order the caller gives them. */
+/** URL-encoded update (a refusal carries the server's `error` text): `id_user` first, then the fields in the order the caller gives them. */
 export async function updateCustomer(
   coop: Server,
   idUser: string,
   fields: CustomerUpdate,
-): Promise<UpdateOutcome> {
+): Promise<Outcome<void>> {
   return updateOutcome(
     await coop.postForm(
       "API/auth/updateCustomer",
@@ -104,7 +97,7 @@ export async function updateCustomerWithPicture(
   idUser: string,
   fields: CustomerUpdate,
   picture: Blob | null,
-): Promise<UpdateOutcome> {
+): Promise<Outcome<void>> {
   const form = { id_user: idUser, ...defined(fields), ...(picture ? { profile_image: picture } : {}) };
   // A picture takes long on a slow network: the time-out is the upload's, not a plain write's.
   return updateOutcome(
@@ -116,8 +109,8 @@ function defined(fields: CustomerUpdate): Record<string, string | number> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
 }
 
-function updateOutcome(answer: Awaited<ReturnType<Server["postForm"]>>): UpdateOutcome {
-  if (!answer.ok) return { kind: "failed", reason: answer.failure };
-  if (flag(answer.body.status)) return { kind: "saved" };
-  return { kind: "refused", error: text(answer.body.error) };
+function updateOutcome(answer: Answer): Outcome<void> {
+  if (!answer.ok) return failed(answer.failure);
+  if (flag(answer.body.status)) return ok(undefined);
+  return refused(text(answer.body.error));
 }

@@ -6,6 +6,6 @@ import type { RegionFill } from "./region";
 export async function loadMemberAddress(ctx: ScreenContext, address: RegionFill<string>): Promise<void> {
   const outcome = await getCustomer(ctx.coop, ctx.store.get("customer_id"));
   if (outcome.kind === "refused") return ctx.nav.open("login");
-  if (outcome.kind === "found") address.show(outcome.customer.alamat_pengiriman);
+  if (outcome.kind === "ok") address.show(outcome.value.alamat_pengiriman);
   else address.fail();
 }
