@@ -4,7 +4,7 @@ import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { localDateTime } from "../local-time";
 import { writeOrder } from "./order-writer";
-import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
+import { memberExists, mitraPurchaseLines, purchaseLines, purchaseTotal } from "./purchase-cart";
 import { checkVoucher } from "./vouchers";
 
 /**
@@ -59,7 +59,10 @@ function amountProblem(amounts: Amounts, cash: number | null, marketplace: boole
   return undefined;
 }
 
-/** Shipping records and orders of the store cart. */
+/**
+ * Shipping records and orders: an order marked `is_mitra` 1 is built from the member's marketplace
+ * cart, any other from the store cart, and only the cart it was built from is emptied.
+ */
 export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
   // The answer is the new record's id alone, without an envelope.
   app.post("/API/order/save_shipping", async (request) => {
@@ -129,7 +132,7 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
           message: "Pesanan sudah tercatat",
           data: { order_id: written.id, kode_order: code },
         };
-      const lines = purchaseLines(db, memberId);
+      const lines = isMitra === 1 ? mitraPurchaseLines(db, memberId) : purchaseLines(db, memberId);
       if (lines.length === 0) return failure("message", "Keranjang belanja kosong.");
       const short = lines.find((line) => line.qty > line.stock);
       if (short) return failure("message", `Stok ${short.product_name} tidak mencukupi.`);
@@ -167,7 +170,9 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
         lines,
         "take",
       );
-      db.prepare("DELETE FROM carts WHERE member_id = ?").run(memberId);
+      db.prepare(
+        `DELETE FROM carts WHERE member_id = ? AND ${isMitra === 1 ? "mitra_product_id" : "product_id"} IS NOT NULL`,
+      ).run(memberId);
       if (voucherId !== null)
         db.prepare("UPDATE vouchers SET usage_count = usage_count + 1 WHERE id = ?").run(voucherId);
       return {
