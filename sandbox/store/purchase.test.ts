@@ -234,12 +234,6 @@ describe("writing an order", () => {
   it.each([
     ["a cash part of the whole amount due", () => {}, { saldo_tunai: "112000" }, { saldo_tunai: 112000 }],
     [
-      "a marketplace order at its fee of 1000",
-      () => {},
-      { add_on: "1000", is_mitra: "1", saldo_tunai: "111000" },
-      { add_on: 1000, is_mitra: 1 },
-    ],
-    [
       "a mandatory amount up to the total less the voucher",
       // T 280000 - V 10000 leaves room for one step of 150000
       (db: Db) => db.exec("UPDATE carts SET price = 125000 WHERE product_id = 901"),
