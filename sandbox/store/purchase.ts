@@ -22,10 +22,13 @@ const ORDER_CODE = /^WRS\d{8}[A-Z0-9]{6}$/;
 
 type Amounts = Record<"order_total" | "total_belanja" | "add_on" | "voucher_discount", number>;
 
-/** The service fee of a store order, and of a marketplace order (`is_mitra` 1). */
-const SERVICE_FEES = { store: 2000, marketplace: 1000 } as const;
-/** The mandatory-shopping balance is spent in steps of this much. */
-const MANDATORY_SHOPPING_STEP = 150_000;
+/**
+ * The service fee of a store order, and of a marketplace order (`is_mitra` 1). The app keeps its own;
+ * a test holds the two together.
+ */
+export const SERVICE_FEES = { store: 2000, marketplace: 1000 } as const;
+/** The mandatory-shopping balance is spent in steps of this much, as the app's checkout applies it. */
+export const MANDATORY_SHOPPING_STEP = 150_000;
 
 function readAmounts(fields: Record<string, string>): Amounts | string {
   const amounts: Partial<Amounts> = {};
