@@ -5,6 +5,7 @@ import { recordId, textFields, wholeAmount } from "../fields";
 import { localDateTime } from "../local-time";
 import { writeOrder } from "./order-writer";
 import { memberExists, mitraPurchaseLines, purchaseLines, purchaseTotal } from "./purchase-cart";
+import { writeShipping } from "./shipping-writer";
 import { checkVoucher } from "./vouchers";
 
 /**
@@ -75,19 +76,13 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
       return failure("message", "Pengguna tidak ditemukan");
     const value = (name: string) => (fields[name] ?? "").trim();
     if (!value("shipping_address")) return failure("message", "Alamat pengiriman wajib diisi.");
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO shippings (member_id, shipping_name, shipping_address, shipping_email, shipping_phone)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        memberId,
-        value("shipping_name"),
-        value("shipping_address"),
-        value("shipping_email"),
-        value("shipping_phone"),
-      );
-    return Number(lastInsertRowid);
+    return writeShipping(db, {
+      member_id: memberId,
+      shipping_name: value("shipping_name"),
+      shipping_address: value("shipping_address"),
+      shipping_email: value("shipping_email"),
+      shipping_phone: value("shipping_phone"),
+    });
   });
 
   app.post("/API/order/save_order", async (request) => {
