@@ -5,7 +5,7 @@ import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { mitraCartLines, mitraCartProblem, mitraLineOf } from "./mitra-cart";
-import { findProduct } from "./products";
+import { findProduct, type ProductRow } from "./products";
 import { INVALID_QUANTITY, shortOfStock } from "./purchase-cart";
 
 interface CartRow {
@@ -20,8 +20,7 @@ const UNKNOWN_MEMBER = "Pengguna tidak ditemukan";
 const UNKNOWN_LINE = "Keranjang tidak ditemukan";
 const EMPTY_CART = "Keranjang belanja kosong.";
 
-const storeShort = (product: { product_title: string; product_quantity: number }) =>
-  shortOfStock(product.product_title, product.product_quantity);
+const storeShort = (product: ProductRow) => shortOfStock(product.product_title, product.product_quantity);
 
 interface HeldLine {
   qty: number;
@@ -64,10 +63,7 @@ function cartLines(db: Db, memberId: number) {
 }
 
 /** The price a product detail may record: the normal price, or the running promotion's. */
-function acceptedPrice(
-  product: { product_price: number; promo_price: number | null },
-  price: number,
-): boolean {
+function acceptedPrice(product: ProductRow, price: number): boolean {
   return price === product.product_price || (product.promo_price !== null && price === product.promo_price);
 }
 
