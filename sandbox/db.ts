@@ -9,13 +9,17 @@ export type Db = Database.Database;
 export type Seed = () => Promise<(db: Db) => void>;
 
 /** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
+-- partner shops: a member who runs one is a partner (mitra)
 CREATE TABLE shops (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  owner_id INTEGER NOT NULL REFERENCES members(id)
+  owner_id INTEGER NOT NULL REFERENCES members(id),
+  nama_pemilik TEXT NOT NULL DEFAULT '',
+  no_telepon TEXT NOT NULL DEFAULT '',
+  alamat TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE members (
@@ -51,7 +55,9 @@ CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   category_name TEXT NOT NULL,
   -- file name under uploads/category, or null for the app's default icon
-  category_image TEXT
+  category_image TEXT,
+  -- partners may file their products only under published categories
+  published INTEGER NOT NULL DEFAULT 1 CHECK (published IN (0, 1))
 );
 
 CREATE TABLE products (
@@ -68,16 +74,60 @@ CREATE TABLE products (
   created_at TEXT NOT NULL
 );
 
--- the members' store carts: one line per product
+-- partner products, filed under the store's published categories
+CREATE TABLE mitra_products (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  nama_produk TEXT NOT NULL,
+  deskripsi TEXT NOT NULL DEFAULT '',
+  -- price and stock of a product without variants; a product with variants sells the variants'
+  harga INTEGER NOT NULL DEFAULT 0 CHECK (harga >= 0),
+  stok INTEGER NOT NULL DEFAULT 0 CHECK (stok >= 0),
+  status TEXT NOT NULL DEFAULT 'aktif' CHECK (status IN ('aktif', 'nonaktif')),
+  -- file names under uploads/mitra; '' for an empty slot
+  gambar_produk TEXT NOT NULL DEFAULT '',
+  gambar_produk2 TEXT NOT NULL DEFAULT '',
+  gambar_produk3 TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE mitra_variants (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES mitra_products(id),
+  nama_varian TEXT NOT NULL,
+  harga_varian INTEGER NOT NULL CHECK (harga_varian >= 0),
+  stok_varian INTEGER NOT NULL CHECK (stok_varian >= 0)
+);
+
+-- promotions booked by partners; status_promo says whether one runs ('aktif'), not its period
+CREATE TABLE mitra_promos (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES mitra_products(id),
+  harga_promo INTEGER NOT NULL CHECK (harga_promo >= 0),
+  -- the first day (YYYY-MM-DD) and the number of days booked
+  start_date TEXT NOT NULL,
+  duration INTEGER NOT NULL CHECK (duration >= 1),
+  status_promo TEXT NOT NULL CHECK (status_promo IN ('aktif', 'nonaktif'))
+);
+
+-- the members' carts, the store's and the marketplace's: one id space, so a line is removed by its id
+-- alone; a line holds a store product or a partner product (with its variant, if it has any)
 CREATE TABLE carts (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
+  product_id INTEGER REFERENCES products(id),
+  mitra_product_id INTEGER REFERENCES mitra_products(id),
+  id_varian INTEGER REFERENCES mitra_variants(id),
   qty INTEGER NOT NULL CHECK (qty >= 0),
-  -- the unit price the product detail recorded; null takes the product's price
+  -- the unit price the product detail recorded; null takes the product's (or variant's) price
   price INTEGER,
-  UNIQUE (member_id, product_id)
+  CHECK ((product_id IS NULL) <> (mitra_product_id IS NULL)),
+  CHECK (id_varian IS NULL OR mitra_product_id IS NOT NULL)
 );
+CREATE UNIQUE INDEX carts_store_line ON carts (member_id, product_id) WHERE product_id IS NOT NULL;
+CREATE UNIQUE INDEX carts_mitra_line ON carts (member_id, mitra_product_id, IFNULL(id_varian, 0))
+  WHERE mitra_product_id IS NOT NULL;
 
 -- shipping records and orders; an order's lines are copied from the cart when it is written
 CREATE TABLE shippings (
@@ -111,7 +161,10 @@ CREATE TABLE orders (
 CREATE TABLE order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
+  -- a store product, or a partner product in an order with is_mitra 1
   product_id INTEGER NOT NULL,
+  -- the partner product's variant, or null
+  id_varian INTEGER,
   product_name TEXT NOT NULL,
   product_image TEXT NOT NULL,
   price INTEGER NOT NULL,

@@ -3,6 +3,7 @@ import type { ServerDeps } from "./config";
 import type { Db } from "./db";
 import { recordId, textFields } from "./fields";
 import { escapeHtml, htmlPage } from "./html";
+import { rupiah } from "./money";
 
 const LABELS: Readonly<Record<string, string>> = {
   topup: "Top Up",
@@ -61,8 +62,6 @@ export function settleLine(db: Db, id: number, outcome: Outcome): boolean {
     return true;
   })();
 }
-
-const rupiah = (amount: number) => `Rp ${amount.toLocaleString("id-ID")}`;
 
 function lineItem(line: PendingLine): string {
   const recipient =

@@ -38,6 +38,16 @@ describe("the operator page", () => {
     expect(body).not.toContain("<img");
   });
 
+  it("lists marketplace orders marked as such, with the same moves", async () => {
+    const { app, db } = await freshSandboxWithDb();
+    const store = insertOrder(db, { actions: "Process" });
+    const marketplace = insertOrder(db, { actions: "Process", is_mitra: 1 });
+    const body = (await app.inject({ url: "/sandbox/operator" })).body;
+    const marked = (id: number) => new RegExp(`<li id="order-${id}"[^>]*data-marketplace`).test(body);
+    expect([marked(store), marked(marketplace)]).toEqual([false, true]);
+    expect(buttonsOf(body, marketplace)).toEqual(["Shipped"]);
+  });
+
   it("moves an order on and goes back to the list", async () => {
     const { app, db } = await freshSandboxWithDb();
     const id = insertOrder(db, { actions: "Process" });

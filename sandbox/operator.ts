@@ -62,12 +62,13 @@ interface ListedOrder {
   order_total: number;
   order_date: string;
   customer_name: string;
+  is_mitra: number;
 }
 
 function ordersSection(db: Db): string {
   const orders = db
     .prepare(
-      `SELECT o.id, o.kode_order, o.actions, o.order_total, o.order_date, m.customer_name
+      `SELECT o.id, o.kode_order, o.actions, o.order_total, o.order_date, m.customer_name, o.is_mitra
        FROM orders o JOIN members m ON m.id = o.member_id ORDER BY o.id DESC`,
     )
     .all() as ListedOrder[];
@@ -78,7 +79,10 @@ ${orders.length === 0 ? "<p>Belum ada pesanan.</p>" : `<ul>\n${items}\n</ul>`}
 </section>`;
 }
 
-/** One order with the moves its status allows; a list rather than a table, so it reads on a phone too. */
+/**
+ * One order with the moves its status allows; a list rather than a table, so it reads on a phone too.
+ * Marketplace orders move the same way and are marked, since their goods come from partner shops.
+ */
 function orderItem(db: Db, order: ListedOrder): string {
   const lines = orderLines(db, order.id)
     .map(
@@ -95,8 +99,9 @@ function orderItem(db: Db, order: ListedOrder): string {
 </form>`,
     )
     .join("\n");
-  return `<li id="order-${order.id}" data-kode-order="${escapeHtml(order.kode_order)}">
-<p><strong>${escapeHtml(order.kode_order)}</strong>, ${escapeHtml(order.customer_name)}, ${escapeHtml(order.order_date)}</p>
+  const marketplace = order.is_mitra === 1;
+  return `<li id="order-${order.id}" data-kode-order="${escapeHtml(order.kode_order)}"${marketplace ? " data-marketplace" : ""}>
+<p><strong>${escapeHtml(order.kode_order)}</strong>${marketplace ? " (Marketplace)" : ""}, ${escapeHtml(order.customer_name)}, ${escapeHtml(order.order_date)}</p>
 <p>Status: <strong data-status>${escapeHtml(order.actions)}</strong>; total ${order.order_total}</p>
 <ul>${lines}</ul>
 ${buttons}

@@ -2,6 +2,7 @@ import type { MemberRow } from "./coop/members";
 import type { Db, Seed } from "./db";
 import { hashPassword } from "./passwords";
 import { insertCatalogue } from "./store/catalogue-seed";
+import { insertMarketplace } from "./store/mitra-seed";
 import { insertDemoOrders } from "./store/order-seed";
 import { insertDemoVouchers } from "./store/voucher-seed";
 
@@ -101,9 +102,64 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     must_change_password: 1,
     note: "wajib ganti password saat pertama masuk",
   },
+  {
+    id: 5,
+    login: "joko",
+    customer_name: "Joko Susilo",
+    customer_email: "joko.susilo@wirasta.id",
+    customer_phone: "081234567805",
+    customer_address: "Jl. Kenanga No. 12",
+    alamat_pengiriman: "Kantor Dinas Pertanian",
+    customer_city: "Kota Wirasta",
+    customer_zipcode: "12348",
+    customer_kode_user: "WRS-0005",
+    nama_bank: null,
+    no_rekening: null,
+    saldo_tunai: 400000,
+    belanja_wajib: 150000,
+    report_version: 0,
+    must_change_password: 0,
+    note: "pemilik toko mitra Kopi Pak Joko",
+  },
+  {
+    id: 6,
+    login: "maya",
+    customer_name: "Maya Anggraini",
+    customer_email: "maya.anggraini@wirasta.id",
+    customer_phone: "081234567806",
+    customer_address: "Jl. Melati No. 5",
+    alamat_pengiriman: "SMP Negeri 2",
+    customer_city: "Kota Wirasta",
+    customer_zipcode: "12349",
+    customer_kode_user: "WRS-0006",
+    nama_bank: null,
+    no_rekening: null,
+    saldo_tunai: 150000,
+    belanja_wajib: 0,
+    report_version: 0,
+    must_change_password: 0,
+    note: "pemilik toko mitra Kriya Maya",
+  },
+  {
+    id: 7,
+    login: "dewi",
+    customer_name: "Dewi Lestari",
+    customer_email: "dewi.lestari@wirasta.id",
+    customer_phone: "081234567807",
+    customer_address: "Jl. Anggrek No. 9",
+    alamat_pengiriman: "Puskesmas Wirasta Timur",
+    customer_city: "Kota Wirasta",
+    customer_zipcode: "12350",
+    customer_kode_user: "WRS-0007",
+    nama_bank: null,
+    no_rekening: null,
+    saldo_tunai: 600000,
+    belanja_wajib: 300000,
+    report_version: 0,
+    must_change_password: 0,
+    note: "pemilik toko mitra Kebun Dewi",
+  },
 ];
-
-const SARI_SHOP = { id: 1, name: "Dapur Sari", owner_id: 2 };
 
 type HashedDemoMember = Omit<DemoMember, "note"> & { password_hash: string };
 
@@ -133,9 +189,8 @@ function insertDemoData(db: Db, members: readonly HashedDemoMember[]): void {
        @nama_bank, @no_rekening, @saldo_tunai, @belanja_wajib, @report_version, @must_change_password)`,
   );
   for (const member of members) insertMember.run(member);
-  db.prepare("INSERT INTO shops (id, name, owner_id) VALUES (@id, @name, @owner_id)").run(SARI_SHOP);
-  db.prepare("UPDATE members SET toko_saya = ? WHERE id = ?").run(SARI_SHOP.id, SARI_SHOP.owner_id);
   insertDemoVouchers(db);
   insertCatalogue(db);
+  insertMarketplace(db);
   insertDemoOrders(db);
 }

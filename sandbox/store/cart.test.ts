@@ -128,7 +128,7 @@ describe("the store cart", () => {
     expect(await cartOf(app)).toEqual([]);
   });
 
-  it("answers the marketplace variant with an empty cart", async () => {
+  it("keeps the store's lines out of the marketplace variant", async () => {
     const app = await freshSandbox();
     const p = await productWhere(app, (p) => Number(p.product_quantity) > 0);
     await save(app, { product_id: p.product_id, customer_id: "1", quantity: "1" });

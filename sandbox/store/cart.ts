@@ -4,7 +4,9 @@ import { findMember } from "../coop/members";
 import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
+import { mitraCartLines, mitraCartProblem, mitraLineOf } from "./mitra-cart";
 import { findProduct, type ProductRow } from "./products";
+import { INVALID_QUANTITY, shortOfStock } from "./purchase-cart";
 
 interface CartRow {
   id: number;
@@ -18,14 +20,26 @@ const UNKNOWN_MEMBER = "Pengguna tidak ditemukan";
 const UNKNOWN_LINE = "Keranjang tidak ditemukan";
 const EMPTY_CART = "Keranjang belanja kosong.";
 
-function shortOfStock(product: ProductRow): string {
-  return product.product_quantity > 0
-    ? `Stok ${product.product_title} tidak mencukupi. Sisa stok ${product.product_quantity}.`
-    : `Stok ${product.product_title} habis.`;
+const storeShort = (product: ProductRow) => shortOfStock(product.product_title, product.product_quantity);
+
+interface HeldLine {
+  qty: number;
+  name: string;
+  stock: number;
 }
 
-function lineOf(db: Db, id: number): CartRow | undefined {
-  return db.prepare<[number], CartRow>("SELECT * FROM carts WHERE id = ?").get(id);
+/** A line of the store cart or of the marketplace cart, with the name and stock its quantity is held to. */
+function heldLine(db: Db, cartId: number, marketplace: boolean): HeldLine | undefined {
+  if (marketplace) {
+    const line = mitraLineOf(db, cartId);
+    return line && { qty: line.qty, name: line.product_name, stock: line.stock };
+  }
+  return db
+    .prepare<[number], HeldLine>(
+      `SELECT c.qty, p.product_title AS name, p.product_quantity AS stock
+       FROM carts c JOIN products p ON p.id = c.product_id WHERE c.id = ?`,
+    )
+    .get(cartId);
 }
 
 /** The member's cart lines as the list request and the add answer give them. */
@@ -54,8 +68,10 @@ function acceptedPrice(product: ProductRow, price: number): boolean {
 }
 
 /**
- * The store cart. The marketplace cart (`is_mitra`) has no lines in this sandbox yet. Quantities are
- * whole numbers from 1 up to the product's stock; a merged line counts what it already holds.
+ * The store cart, and the marketplace cart where a request carries `is_mitra` (its adds are
+ * `mitraCartRoutes`'). Quantities are whole numbers from 1 up to the stock of the product or variant; a
+ * merged line counts what it already holds. The marketplace app sends any quantity, 0 and below too,
+ * and leaves the refusal to the server.
  */
 export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
   const member = (text: string | undefined) => {
@@ -69,7 +85,7 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     async (request) => {
       const found = member(request.params.id);
       if (!found) return failure("message", UNKNOWN_MEMBER);
-      if (request.query.is_mitra === "true") return { status: true, cart: [] };
+      if (request.query.is_mitra === "true") return { status: true, cart: mitraCartLines(db, found.id) };
       return { status: true, cart: cartLines(db, found.id) };
     },
   );
@@ -82,7 +98,7 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     const product = productId === undefined ? undefined : findProduct(db, productId);
     if (!product) return notFound(reply, "Produk tidak ditemukan");
     const quantity = wholeAmount(fields.quantity ?? "");
-    if (quantity === undefined || quantity < 1) return failure("message", "Jumlah tidak valid.");
+    if (quantity === undefined || quantity < 1) return failure("message", INVALID_QUANTITY);
     const price = fields.price === undefined ? null : wholeAmount(fields.price);
     if (price === undefined || (price !== null && !acceptedPrice(product, price)))
       return failure("message", "Harga produk tidak sesuai.");
@@ -108,7 +124,7 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
         );
       return true;
     })();
-    if (!saved) return failure("message", shortOfStock(product));
+    if (!saved) return failure("message", storeShort(product));
     return {
       status: true,
       message: "Produk ditambahkan ke keranjang",
@@ -119,20 +135,17 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
   app.post("/API/cart/update_cart", async (request, reply) => {
     const fields = textFields(request.body);
     const cartId = recordId(fields.cart_id);
-    const line = cartId === undefined || fields.is_mitra === "1" ? undefined : lineOf(db, cartId);
+    const line = cartId === undefined ? undefined : heldLine(db, cartId, fields.is_mitra === "1");
     if (!line) return notFound(reply, UNKNOWN_LINE);
+    const refuse = (message: string) => ({ status: false, message, data: { qty: String(line.qty) } });
     const quantity = wholeAmount(fields.quantity ?? "");
-    if (quantity === undefined || quantity < 1)
-      return { status: false, message: "Jumlah tidak valid.", data: { qty: String(line.qty) } };
-    const product = findProduct(db, line.product_id);
-    if (!product) return notFound(reply, "Produk tidak ditemukan");
-    if (quantity > product.product_quantity)
-      return { status: false, message: shortOfStock(product), data: { qty: String(line.qty) } };
-    db.prepare("UPDATE carts SET qty = ? WHERE id = ?").run(quantity, line.id);
+    if (quantity === undefined || quantity < 1) return refuse(INVALID_QUANTITY);
+    if (quantity > line.stock) return refuse(shortOfStock(line.name, line.stock));
+    db.prepare("UPDATE carts SET qty = ? WHERE id = ?").run(quantity, cartId);
     return {
       status: true,
       message: "Keranjang diperbarui",
-      data: { cart: { cart_id: String(line.id), qty: String(quantity) } },
+      data: { cart: { cart_id: String(cartId), qty: String(quantity) } },
     };
   });
 
@@ -148,16 +161,21 @@ export function cartRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     const fields = textFields(request.body);
     const buyer = member(fields.customer_id);
     if (!buyer) return failure("message", UNKNOWN_MEMBER);
-    if (fields.is_mitra === "1") return failure("message", EMPTY_CART);
+    if (fields.is_mitra === "1") {
+      const problem = mitraCartProblem(db, buyer.id);
+      return problem ? failure("message", problem) : { status: true, message: "Stok tersedia" };
+    }
     const lines = db
-      .prepare<[number], CartRow>("SELECT * FROM carts WHERE member_id = ? ORDER BY id")
+      .prepare<[number], CartRow>(
+        "SELECT * FROM carts WHERE member_id = ? AND product_id IS NOT NULL ORDER BY id",
+      )
       .all(buyer.id);
     if (lines.length === 0) return failure("message", EMPTY_CART);
     for (const line of lines) {
       const product = findProduct(db, line.product_id);
       if (!product) return failure("message", "Produk di keranjang tidak ditemukan.");
       if (line.qty < 1) return failure("message", `Jumlah ${product.product_title} tidak valid.`);
-      if (line.qty > product.product_quantity) return failure("message", shortOfStock(product));
+      if (line.qty > product.product_quantity) return failure("message", storeShort(product));
     }
     return { status: true, message: "Stok tersedia" };
   });

@@ -4,6 +4,8 @@ import { useJsonErrors } from "../errors";
 import { serveUploads } from "../static";
 import { cartRoutes } from "./cart";
 import { catalogueRoutes } from "./catalogue";
+import { mitraCartRoutes } from "./mitra-cart";
+import { mitraCatalogueRoutes } from "./mitra-catalogue";
 import { orderRoutes } from "./orders";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
@@ -24,5 +26,7 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   await writeCataloguePictures(deps.db, deps.config.paths.storeUploads);
   catalogueRoutes(app, deps);
   cartRoutes(app, deps);
+  mitraCatalogueRoutes(app, deps);
+  mitraCartRoutes(app, deps);
   ppobRoutes(app, deps);
 }

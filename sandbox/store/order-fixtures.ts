@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { writeOrder } from "./order-writer";
+import { writeShipping } from "./shipping-writer";
 
 interface LineFixture {
   product_id?: number;
@@ -24,12 +25,13 @@ interface OrderFixture {
 export function insertOrder(db: Db, fixture: OrderFixture = {}): number {
   const member = fixture.member_id ?? 1;
   const lines = fixture.lines ?? [{ name: "Beras 5 kg", qty: 1, price: 60000 }];
-  const shipping = db
-    .prepare(
-      `INSERT INTO shippings (member_id, shipping_name, shipping_address, shipping_email, shipping_phone)
-       VALUES (?, 'Budi Santoso', 'SMA Negeri 1', 'budi.santoso@wirasta.id', '081234567801')`,
-    )
-    .run(member).lastInsertRowid;
+  const shipping = writeShipping(db, {
+    member_id: member,
+    shipping_name: "Budi Santoso",
+    shipping_address: "SMA Negeri 1",
+    shipping_email: "budi.santoso@wirasta.id",
+    shipping_phone: "081234567801",
+  });
   return writeOrder(
     db,
     {
@@ -38,7 +40,7 @@ export function insertOrder(db: Db, fixture: OrderFixture = {}): number {
       payment_id: fixture.payment_id ?? 3,
       order_total: lines.reduce((sum, line) => sum + line.qty * line.price, 0),
       actions: fixture.actions ?? "Pending",
-      shipping_id: Number(shipping),
+      shipping_id: shipping,
       total_belanja: fixture.total_belanja ?? 0,
       add_on: 2000,
       voucher_code: "",

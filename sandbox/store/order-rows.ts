@@ -40,6 +40,7 @@ export interface OrderLineRow {
   id: number;
   order_id: number;
   product_id: number;
+  id_varian: number | null;
   product_name: string;
   product_image: string;
   price: number;

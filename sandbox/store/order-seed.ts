@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { type NewOrderLine, writeOrder } from "./order-writer";
+import { type NewShipping, writeShipping } from "./shipping-writer";
 
 interface DemoOrder {
   kode_order: string;
@@ -84,18 +85,17 @@ const MEMBER_ID = 1;
  * each, the lines copied from the catalogue, and the stock they took (a cancelled order gave it back).
  */
 export function insertDemoOrders(db: Db): void {
-  const member = db
-    .prepare(
-      "SELECT customer_name, alamat_pengiriman, customer_email, customer_phone FROM members WHERE id = ?",
+  const shippingOfMember = db
+    .prepare<[number], Omit<NewShipping, "member_id">>(
+      `SELECT customer_name AS shipping_name, alamat_pengiriman AS shipping_address,
+         customer_email AS shipping_email, customer_phone AS shipping_phone
+       FROM members WHERE id = ?`,
     )
-    .get(MEMBER_ID) as Record<string, string>;
+    .get(MEMBER_ID);
+  if (!shippingOfMember) throw new Error("The demo orders' member is missing");
   const product = db.prepare<[string], Omit<NewOrderLine, "qty">>(
     `SELECT id AS product_id, product_title AS product_name, product_image, product_price AS price
      FROM products WHERE product_title = ?`,
-  );
-  const insertShipping = db.prepare(
-    `INSERT INTO shippings (member_id, shipping_name, shipping_address, shipping_email, shipping_phone)
-     VALUES (?, ?, ?, ?, ?)`,
   );
 
   for (const order of DEMO_ORDERS) {
@@ -104,13 +104,7 @@ export function insertDemoOrders(db: Db): void {
       if (!row) throw new Error(`The demo order ${order.kode_order} names an unknown product: ${title}`);
       return { ...row, qty };
     });
-    const shipping = insertShipping.run(
-      MEMBER_ID,
-      member.customer_name,
-      member.alamat_pengiriman,
-      member.customer_email,
-      member.customer_phone,
-    ).lastInsertRowid;
+    const shipping = writeShipping(db, { member_id: MEMBER_ID, ...shippingOfMember });
     writeOrder(
       db,
       {
@@ -119,7 +113,7 @@ export function insertDemoOrders(db: Db): void {
         payment_id: order.payment_id,
         order_total: lines.reduce((sum, line) => sum + line.price * line.qty, 0),
         actions: order.actions,
-        shipping_id: Number(shipping),
+        shipping_id: shipping,
         total_belanja: 0,
         add_on: 2000,
         voucher_code: order.voucher?.code ?? "",

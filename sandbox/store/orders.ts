@@ -13,6 +13,7 @@ import {
   orderLines,
   orderRecord,
 } from "./order-rows";
+import { moveStock } from "./order-writer";
 
 const UNKNOWN_ORDER = "Pesanan tidak ditemukan.";
 
@@ -123,18 +124,15 @@ function giveBack(db: Db, order: OrderRow): void {
 }
 
 /**
- * A cancelled order gives its money back and a store order puts its lines back in stock (partner
- * products keep their stock elsewhere), in the move's own transaction, so only the first cancel does.
+ * A cancelled order gives its money back and puts its lines back in stock (the store's, or the
+ * partner's product or variant), in the move's own transaction, so only the first cancel does.
  */
 function cancel(db: Db, order: OrderRow): string | undefined {
   return db.transaction(() => {
     if (!moveOrder(db, order.id, "Cancelled", ["Pending", "Process"]))
       return "Pesanan ini tidak dapat dibatalkan lagi.";
     giveBack(db, order);
-    if (order.is_mitra !== 1) {
-      const restock = db.prepare("UPDATE products SET product_quantity = product_quantity + ? WHERE id = ?");
-      for (const line of orderLines(db, order.id)) restock.run(line.qty, line.product_id);
-    }
+    moveStock(db, order.is_mitra, orderLines(db, order.id), "give back");
     return undefined;
   })();
 }

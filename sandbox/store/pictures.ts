@@ -50,14 +50,15 @@ async function writeMissing(folder: string, file: string, svg: () => string): Pr
 
 /**
  * Draws the pictures of the demo catalogue that the uploads folder lacks: products in `uploads/`,
- * category icons in `uploads/category/`, banners in `uploads/slider/`. File names come from the
- * database, which only the seed writes them into.
+ * category icons in `uploads/category/`, banners in `uploads/slider/`, partner products in
+ * `uploads/mitra/` (the second and third picture of a product marked as such, so the strip's pages
+ * differ). File names come from the database, which only the seed writes them into.
  */
 export async function writeCataloguePictures(db: Db, uploads: string): Promise<void> {
   const categoryFolder = join(uploads, "category");
   const sliderFolder = join(uploads, "slider");
-  await mkdir(categoryFolder, { recursive: true });
-  await mkdir(sliderFolder, { recursive: true });
+  const mitraFolder = join(uploads, "mitra");
+  for (const folder of [categoryFolder, sliderFolder, mitraFolder]) await mkdir(folder, { recursive: true });
   const products = db.prepare<[], { product_title: string; product_image: string }>(
     "SELECT product_title, product_image FROM products",
   );
@@ -73,4 +74,16 @@ export async function writeCataloguePictures(db: Db, uploads: string): Promise<v
   );
   for (const s of sliders.all())
     await writeMissing(sliderFolder, s.slider_file, () => demoPicture(s.slider_title, 800, 400));
+  const mitraProducts = db.prepare<
+    [],
+    { nama_produk: string; gambar_produk: string; gambar_produk2: string; gambar_produk3: string }
+  >("SELECT nama_produk, gambar_produk, gambar_produk2, gambar_produk3 FROM mitra_products");
+  for (const p of mitraProducts.all()) {
+    const slots = [p.gambar_produk, p.gambar_produk2, p.gambar_produk3];
+    for (const [i, file] of slots.entries())
+      if (file)
+        await writeMissing(mitraFolder, file, () =>
+          demoPicture(i === 0 ? p.nama_produk : `Foto ${i + 1} ${p.nama_produk}`),
+        );
+  }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { BELANJA_WAJIB_STEP, STORE_SERVICE_FEE } from "../../src/checkout/purchase-amounts";
 import { PAYMENT_METHODS } from "../../src/core/payment-methods";
 import type { Db } from "../db";
 import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
-import { STATUS_OF_PAYMENT } from "./purchase";
+import { MANDATORY_SHOPPING_STEP, SERVICE_FEES, STATUS_OF_PAYMENT } from "./purchase";
 
 const CODE = "WRS20261223ABC123";
 
@@ -107,6 +108,10 @@ describe("writing an order", () => {
     const app = PAYMENT_METHODS.flatMap((m) => (m.choosable ? [[String(m.paymentId), m.orderStart]] : []));
     const byCode = (a: string[], b: string[]) => a[0]!.localeCompare(b[0]!);
     expect(app.sort(byCode)).toEqual([...STATUS_OF_PAYMENT].sort(byCode));
+  });
+
+  it("holds the store's fee and the mandatory-shopping step to the app's checkout", () => {
+    expect([SERVICE_FEES.store, MANDATORY_SHOPPING_STEP]).toEqual([STORE_SERVICE_FEE, BELANJA_WAJIB_STEP]);
   });
 
   it("answers the shipping record's bare id", async () => {
@@ -233,12 +238,6 @@ describe("writing an order", () => {
 
   it.each([
     ["a cash part of the whole amount due", () => {}, { saldo_tunai: "112000" }, { saldo_tunai: 112000 }],
-    [
-      "a marketplace order at its fee of 1000",
-      () => {},
-      { add_on: "1000", is_mitra: "1", saldo_tunai: "111000" },
-      { add_on: 1000, is_mitra: 1 },
-    ],
     [
       "a mandatory amount up to the total less the voucher",
       // T 280000 - V 10000 leaves room for one step of 150000

@@ -4,7 +4,8 @@ import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { localDateTime } from "../local-time";
 import { writeOrder } from "./order-writer";
-import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
+import { memberExists, mitraPurchaseLines, purchaseLines, purchaseTotal } from "./purchase-cart";
+import { writeShipping } from "./shipping-writer";
 import { checkVoucher } from "./vouchers";
 
 /**
@@ -22,10 +23,13 @@ const ORDER_CODE = /^WRS\d{8}[A-Z0-9]{6}$/;
 
 type Amounts = Record<"order_total" | "total_belanja" | "add_on" | "voucher_discount", number>;
 
-/** The service fee of a store order, and of a marketplace order (`is_mitra` 1). */
-const SERVICE_FEES = { store: 2000, marketplace: 1000 } as const;
-/** The mandatory-shopping balance is spent in steps of this much. */
-const MANDATORY_SHOPPING_STEP = 150_000;
+/**
+ * The service fee of a store order, and of a marketplace order (`is_mitra` 1). The app keeps its own;
+ * a test holds the two together.
+ */
+export const SERVICE_FEES = { store: 2000, marketplace: 1000 } as const;
+/** The mandatory-shopping balance is spent in steps of this much, as the app's checkout applies it. */
+export const MANDATORY_SHOPPING_STEP = 150_000;
 
 function readAmounts(fields: Record<string, string>): Amounts | string {
   const amounts: Partial<Amounts> = {};
@@ -59,7 +63,10 @@ function amountProblem(amounts: Amounts, cash: number | null, marketplace: boole
   return undefined;
 }
 
-/** Shipping records and orders of the store cart. */
+/**
+ * Shipping records and orders: an order marked `is_mitra` 1 is built from the member's marketplace
+ * cart, any other from the store cart, and only the cart it was built from is emptied.
+ */
 export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
   // The answer is the new record's id alone, without an envelope.
   app.post("/API/order/save_shipping", async (request) => {
@@ -69,19 +76,13 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
       return failure("message", "Pengguna tidak ditemukan");
     const value = (name: string) => (fields[name] ?? "").trim();
     if (!value("shipping_address")) return failure("message", "Alamat pengiriman wajib diisi.");
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO shippings (member_id, shipping_name, shipping_address, shipping_email, shipping_phone)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        memberId,
-        value("shipping_name"),
-        value("shipping_address"),
-        value("shipping_email"),
-        value("shipping_phone"),
-      );
-    return Number(lastInsertRowid);
+    return writeShipping(db, {
+      member_id: memberId,
+      shipping_name: value("shipping_name"),
+      shipping_address: value("shipping_address"),
+      shipping_email: value("shipping_email"),
+      shipping_phone: value("shipping_phone"),
+    });
   });
 
   app.post("/API/order/save_order", async (request) => {
@@ -129,7 +130,7 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
           message: "Pesanan sudah tercatat",
           data: { order_id: written.id, kode_order: code },
         };
-      const lines = purchaseLines(db, memberId);
+      const lines = isMitra === 1 ? mitraPurchaseLines(db, memberId) : purchaseLines(db, memberId);
       if (lines.length === 0) return failure("message", "Keranjang belanja kosong.");
       const short = lines.find((line) => line.qty > line.stock);
       if (short) return failure("message", `Stok ${short.product_name} tidak mencukupi.`);
@@ -167,7 +168,9 @@ export function purchaseRoutes(app: FastifyInstance, { db }: ServerDeps): void {
         lines,
         "take",
       );
-      db.prepare("DELETE FROM carts WHERE member_id = ?").run(memberId);
+      db.prepare(
+        `DELETE FROM carts WHERE member_id = ? AND ${isMitra === 1 ? "mitra_product_id" : "product_id"} IS NOT NULL`,
+      ).run(memberId);
       if (voucherId !== null)
         db.prepare("UPDATE vouchers SET usage_count = usage_count + 1 WHERE id = ?").run(voucherId);
       return {

@@ -4,6 +4,7 @@ import type { Db } from "../db";
 import { failure } from "../errors";
 import { recordId, textFields } from "../fields";
 import { today } from "../local-time";
+import { rupiah } from "../money";
 import { memberExists, purchaseLines, purchaseTotal } from "./purchase-cart";
 
 export interface VoucherRow {
@@ -22,8 +23,6 @@ export interface VoucherRow {
   member_id: number | null;
   is_active: number;
 }
-
-const rupiah = (n: number) => `Rp ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
 
 /** The vouchers a member may see: switched on, for them or for everybody. */
 function vouchersOf(db: Db, memberId: number): VoucherRow[] {
