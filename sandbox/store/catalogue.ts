@@ -25,6 +25,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, config }: ServerDeps
     categories: allCategories(db).map(categoryRecord),
   }));
 
+  // Partners file their products under these, and the marketplace lists its categories from them.
+  app.get("/API/product/get_category_published", async () => ({
+    status: true,
+    categories: allCategories(db)
+      .filter((category) => category.published === 1)
+      .map(categoryRecord),
+  }));
+
   app.get("/API/product/getNewProducts", async () => ({
     status: true,
     products: newProducts(db).map(productRecord),

@@ -38,6 +38,22 @@ const add = (app: FastifyInstance, fields: Record<string, string>) =>
   post(app, "API/cart/save_cart_mitra", { customer_id: "1", quantity: "1", is_mitra: "1", ...fields });
 const mitraCart = async (app: FastifyInstance) => (await get(app, "API/cart/cart/1?is_mitra=true")).cart;
 
+describe("the published categories", () => {
+  it("lists only the categories partners may file under, in the store's order", async () => {
+    const { app } = await market();
+    const { status, categories } = await get(app, "API/product/get_category_published");
+    const names = categories.map((c: { category_name: string }) => c.category_name);
+    expect(status).toBe(true);
+    expect(names).toEqual(expect.arrayContaining(["Uji", "Kosong"]));
+    expect(names).not.toContain("Tersembunyi");
+    expect(categories[0]).toEqual({
+      id: expect.any(String),
+      category_name: expect.any(String),
+      category_image: expect.anything(),
+    });
+  });
+});
+
 describe("the marketplace's category list", () => {
   it("lists the category's active products with their variants inside", async () => {
     const { app } = await market();

@@ -16,6 +16,7 @@ export interface CategoryRow {
   id: number;
   category_name: string;
   category_image: string | null;
+  published: number;
 }
 
 /** Products per page of the all-products list. */
