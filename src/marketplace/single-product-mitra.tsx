@@ -52,8 +52,10 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
     if (!detail) return;
     if (detail.variants.length > 0 && chosen === null)
       return ctx.dialogs.notice("Pilih varian terlebih dahulu");
-    const stock =
-      variant?.id_varian === chosen && variant ? variant.stok_varian : priceAndStock(detail.product).stock;
+    // The chosen variant's own stock (its latest answer's, else the opening one's), not the total shown.
+    const mine =
+      variant?.id_varian === chosen ? variant : detail.variants.find((v) => v.id_varian === chosen);
+    const stock = chosen === null ? priceAndStock(detail.product).stock : (mine?.stok_varian ?? 0);
     if (amountOf(quantity) > stock) return ctx.dialogs.notice("Stok tidak mencukupi");
     // Asked again, so the price recorded is today's: a promotion or a variant price may have changed.
     const latest = await detailProductMitra(ctx.shop, detail.product.id_produk);
