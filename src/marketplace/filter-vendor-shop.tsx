@@ -12,8 +12,8 @@ import { PartnerCard } from "./partner-card";
 import "../styles/marketplace.css";
 
 /**
- * One category's partner products, the category id after "#". Nobody signed in never gets here: the
- * start-up opens `login` in its place.
+ * One category's partner products, the category id after "#". With nobody signed in the screen is
+ * never drawn: the start-up opens `login` in its place.
  */
 function FilterVendorShopScreen({ ctx }: { ctx: ScreenContext }) {
   const [count, setCount] = useState(0);
