@@ -165,6 +165,26 @@ const SCREENS: ScreenRow[] = [
     },
   },
   { name: "riwayat_topup", path: "/riwayat_topup", ready: "#history-heading", signedIn: true },
+  // Until the sandbox serves the marketplace, these show their failed and empty states.
+  {
+    name: "vendor-shop",
+    path: "/vendor-shop",
+    ready: ".tile-carousel button, .in-page-notice",
+    signedIn: true,
+  },
+  {
+    name: "filter-vendor-shop",
+    path: "/filter-vendor-shop#1",
+    ready: "main:not(:has(.region-loading)) .store-title",
+    signedIn: true,
+  },
+  {
+    name: "single-product-mitra",
+    path: "/single-product-mitra",
+    ready: ".quantity-row",
+    signedIn: true,
+    store: { product_mitra_id: "1" },
+  },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

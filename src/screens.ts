@@ -26,6 +26,9 @@ export const screens: AppKit["screens"] = {
   "riwayat-saldo-tunai": () => import("./wallet/riwayat-saldo-tunai"),
   riwayat_topup: () => import("./bills/riwayat_topup"),
   tagihan: () => import("./bills/tagihan"),
+  "vendor-shop": () => import("./marketplace/vendor-shop"),
+  "filter-vendor-shop": () => import("./marketplace/filter-vendor-shop"),
+  "single-product-mitra": () => import("./marketplace/single-product-mitra"),
 };
 
 /** The screen that `/` opens. */

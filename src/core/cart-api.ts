@@ -1,7 +1,8 @@
 import type { Answer, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
-import { list, pathValue, record, text } from "./conventions";
+import { flag, list, pathValue, record, text } from "./conventions";
 import { amountOf, type SentAmount, sentAmount } from "./money";
+import { failed, type Outcome, ok, refused } from "./outcome";
 
 /** Which cart: the cooperative store's, or the marketplace's (partner shops). */
 export type CartKind = "store" | "mitra";
@@ -99,6 +100,35 @@ export function saveCart(
     quantity,
     ...(price === undefined ? {} : { price }),
   });
+}
+
+/** What the marketplace detail adds beside the quantity: the chosen variant ("" for none) and the unit price. */
+export interface MitraChoice {
+  id_varian: string;
+  price: SentAmount;
+}
+
+/**
+ * Adds a line to the marketplace cart: the lists add one unit with no variant and no price, the detail
+ * its quantity, variant and price. Gives the cart counter after the add (`data.cart`), when it came.
+ */
+export async function saveCartMitra(
+  deps: CartDeps,
+  productId: string,
+  quantity: string | number,
+  choice?: MitraChoice,
+): Promise<Outcome<number | null>> {
+  const answer = await deps.shop.postForm("API/cart/save_cart_mitra", {
+    product_id: productId,
+    customer_id: deps.store.get("customer_id") ?? "",
+    quantity,
+    ...(choice === undefined ? {} : { id_varian: choice.id_varian }),
+    is_mitra: "1",
+    ...(choice === undefined ? {} : { price: choice.price }),
+  });
+  if (!answer.ok) return failed(answer.failure);
+  if (!flag(answer.body.status)) return refused(text(answer.body.message));
+  return ok(cartCountOf(answer));
 }
 
 /** Changes a line's quantity; the marketplace cart adds `is_mitra` 1. */

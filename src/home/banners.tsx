@@ -1,6 +1,6 @@
 import { list } from "../core/conventions";
 import type { ScreenContext } from "../runtime/screen";
-import { Loading, type Region, type RegionFill } from "./region";
+import { Loading, type Region, type RegionFill } from "../shell/region";
 import { readSlider, type Slider } from "./slider";
 
 /** The promotion banners; a transport failure leaves the region empty and says so in a box. */

@@ -1,9 +1,9 @@
 import type { ScreenContext } from "../runtime/screen";
+import { categoryPicture } from "../shell/category-picture";
 import { opens } from "../shell/opens";
 import { type Category, categoriesOf } from "../shell/products";
+import type { Region, RegionFill } from "../shell/region";
 import { StoreIcon } from "../shell/store-icons";
-import { categoryPicture } from "./category-picture";
-import type { Region, RegionFill } from "./region";
 
 const CATEGORIES_TIMEOUT_MS = 10_000;
 

@@ -7,6 +7,7 @@ import { mayBeLeftOpen } from "../core/movements";
 import { CartButton } from "../shell/cart-button";
 import { opens } from "../shell/opens";
 import type { Category, Product } from "../shell/products";
+import { useRegion } from "../shell/region";
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import { Banners, loadSliders } from "./banners";
@@ -14,7 +15,6 @@ import { CategoryTiles, loadCategories, openCategory } from "./categories";
 import { loadMemberAddress } from "./member-address";
 import { addToCart, loadNewProducts, NewProducts } from "./new-products";
 import { checkResetPassword } from "./password-prompt";
-import { useRegion } from "./region";
 import { searchProducts } from "./search";
 import type { Slider } from "./slider";
 

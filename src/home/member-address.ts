@@ -1,6 +1,6 @@
 import { getCustomer } from "../core/member";
 import type { ScreenContext } from "../runtime/screen";
-import type { RegionFill } from "./region";
+import type { RegionFill } from "../shell/region";
 
 /** The delivery point of the member record; a refused record means the member is signed out. */
 export async function loadMemberAddress(ctx: ScreenContext, address: RegionFill<string>): Promise<void> {

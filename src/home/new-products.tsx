@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
 import { opens } from "../shell/opens";
 import { addOneToCart, FIRST_SCREENFUL, type Product, ProductCard, productsOf } from "../shell/products";
-import { Loading, type Region, type RegionFill } from "./region";
+import { Loading, type Region, type RegionFill } from "../shell/region";
 
 /** The newest products; an answer without a list shows an empty grid. */
 export async function loadNewProducts(ctx: ScreenContext, products: RegionFill<Product[]>): Promise<void> {

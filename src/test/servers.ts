@@ -78,6 +78,10 @@ export const defaultHandlers = [
       ? HttpResponse.json({ status: false, message: "Pengguna tidak ditemukan" })
       : HttpResponse.json({ status: true, cart: [] }),
   ),
+  // The marketplace landing, behind every bottom bar's centre button: no published categories yet.
+  http.get(shop("API/product/get_category_published"), () =>
+    HttpResponse.json({ status: true, categories: [] }),
+  ),
   // Where the payment screen and the profile's shortcuts lead: no orders yet.
   http.get(shop("API/order/get_order/:id"), () => HttpResponse.json({ status: true, data: [] })),
 ];

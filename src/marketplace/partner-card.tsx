@@ -1,0 +1,63 @@
+import { pictureUrl } from "../core/conventions";
+import { type PartnerProduct, priceAndStock } from "../core/partner-product";
+import type { ScreenContext } from "../runtime/screen";
+import { StoreIcon } from "../shell/store-icons";
+
+/** The detail reads which product from the store. */
+export function openPartnerProduct(ctx: ScreenContext, id: string): void {
+  ctx.store.set("product_mitra_id", id);
+  ctx.nav.open("single-product-mitra");
+}
+
+/**
+ * One partner product in a list: first picture, shop, name and price text. `onAdd` gives the card the
+ * one-unit add, which only a product without variants may have: a variant must be chosen first.
+ */
+export function PartnerCard(props: {
+  ctx: ScreenContext;
+  product: PartnerProduct;
+  eager: boolean;
+  onAdd?: (product: PartnerProduct) => void;
+}) {
+  const { ctx, product, onAdd } = props;
+  const open = () => openPartnerProduct(ctx, product.id_produk);
+  const prefetch = () => ctx.nav.prefetch("single-product-mitra");
+  ctx.nav.prefetchWhenIdle("single-product-mitra");
+  return (
+    <article class="product-card partner-card">
+      {/* The name beside it says where this leads; the picture is a second, larger place to tap. */}
+      <button
+        type="button"
+        class="product-picture"
+        onClick={open}
+        onTouchStart={prefetch}
+        tabIndex={-1}
+        aria-hidden="true"
+      >
+        <img
+          src={pictureUrl(ctx.settings.baseUrlEcommerce, "mitra", product.gambar_produk)}
+          alt=""
+          width={150}
+          height={150}
+          loading={props.eager ? "eager" : "lazy"}
+          decoding="async"
+        />
+      </button>
+      <p class="partner-shop">{product.nama_toko}</p>
+      <button type="button" class="product-title" onClick={open} onTouchStart={prefetch}>
+        {product.nama_produk}
+      </button>
+      <p class="product-price">{priceAndStock(product).price}</p>
+      {onAdd && product.variants.length === 0 && (
+        <button
+          type="button"
+          class="product-add"
+          aria-label={`Tambah ${product.nama_produk} ke keranjang`}
+          onClick={() => onAdd(product)}
+        >
+          <StoreIcon name="plus" size={20} />
+        </button>
+      )}
+    </article>
+  );
+}

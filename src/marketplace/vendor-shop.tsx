@@ -1,0 +1,121 @@
+import { useState } from "preact/hooks";
+import { getAllCartEcommerce } from "../core/cart-api";
+import type { PartnerProduct } from "../core/partner-product";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { categoryPicture } from "../shell/category-picture";
+import { opens } from "../shell/opens";
+import type { Category } from "../shell/products";
+import { Loading, useRegion } from "../shell/region";
+import { getCategoryPublished, getProductMitraByKategori } from "./mitra-api";
+import { MitraHeader } from "./mitra-header";
+import { PartnerCard } from "./partner-card";
+import "../styles/marketplace.css";
+
+/** How many categories show their products on the landing, each as a row. */
+const ROWS = 3;
+/** Cards of a row whose pictures load at once: what a phone shows before scrolling sideways. */
+const FIRST_CARDS = 2;
+
+/** The marketplace landing: the published categories as tiles, then the products of the first few. */
+function VendorShopScreen({ ctx }: { ctx: ScreenContext }) {
+  const [count, setCount] = useState(0);
+  const categories = useRegion<Category[]>();
+
+  useOpening(() => {
+    void getAllCartEcommerce(ctx).then((lines) => lines && setCount(lines.length));
+    void getCategoryPublished(ctx.shop).then((outcome) =>
+      outcome.kind === "ok" ? categories.show(outcome.value) : categories.fail(),
+    );
+  });
+
+  const now = categories.now;
+  return (
+    <main class="page">
+      <MitraHeader ctx={ctx} title="Marketplace" backTo="home" count={count} />
+      <section aria-label="Kategori">
+        {now.state === "failed" ? (
+          <p class="in-page-notice">Gagal memuat kategori. Silakan coba lagi.</p>
+        ) : (
+          <ul class="tile-carousel">
+            {now.state === "loading" ? (
+              <li class="tile tile-loading" aria-hidden="true" />
+            ) : (
+              now.value.map((category) => (
+                <li key={category.id}>
+                  <button
+                    type="button"
+                    class="tile"
+                    {...opens(ctx, "filter-vendor-shop", { hash: category.id })}
+                  >
+                    <img
+                      class="tile-icon"
+                      src={categoryPicture(ctx.settings.baseUrlEcommerce, category)}
+                      alt=""
+                      width={44}
+                      height={44}
+                    />
+                    <span class="tile-name">{category.category_name}</span>
+                  </button>
+                </li>
+              ))
+            )}
+          </ul>
+        )}
+      </section>
+      {now.state === "shown" &&
+        now.value
+          .slice(0, ROWS)
+          .map((category) => <CategoryRow key={category.id} ctx={ctx} category={category} />)}
+    </main>
+  );
+}
+
+/** One category's products in a row that scrolls sideways; it loads and fails on its own. */
+function CategoryRow({ ctx, category }: { ctx: ScreenContext; category: Category }) {
+  const products = useRegion<PartnerProduct[]>();
+  useOpening(() => {
+    void getProductMitraByKategori(ctx.shop, category.id).then((outcome) =>
+      outcome.kind === "failed" ? products.fail() : products.show(outcome.kind === "ok" ? outcome.value : []),
+    );
+  });
+  const heading = `row-${category.id}`;
+  const now = products.now;
+  return (
+    <section class="mitra-row" aria-labelledby={heading}>
+      <div class="section-heading">
+        <h2 id={heading}>{category.category_name}</h2>
+        <button
+          type="button"
+          class="btn btn-link"
+          {...opens(ctx, "filter-vendor-shop", { hash: category.id })}
+        >
+          Lihat Semua
+        </button>
+      </div>
+      {now.state === "loading" && <Loading />}
+      {now.state === "failed" && <p class="in-page-notice">Gagal memuat produk. Silakan coba lagi.</p>}
+      {now.state === "shown" && now.value.length === 0 && (
+        <p class="in-page-notice">Produk tidak ditemukan</p>
+      )}
+      {now.state === "shown" && now.value.length > 0 && (
+        <div class="partner-row">
+          {now.value.map((product, i) => (
+            <PartnerCard
+              key={`${i}-${product.id_produk}`}
+              ctx={ctx}
+              product={product}
+              eager={i < FIRST_CARDS}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export const screen: ScreenDef = {
+  name: "vendor-shop",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: VendorShopScreen,
+};
