@@ -119,12 +119,16 @@ describe("filter-vendor-shop", () => {
     await closeBox("Failed to add product to cart. Please try again.");
   });
 
-  it("without a signed-in member asks nothing and opens login", async () => {
+  it("without a signed-in member refreshes, asks for the category, then says to sign in and opens login", async () => {
+    fakeServers.use(answer("get", "API/mitra/getProductMitraByKategori/:id", { status: true, products: [] }));
     const app = mountApp({ url: "/filter-vendor-shop#4" });
+    await closeBox("Silahkan login terlebih dahulu");
     await app.shows("login");
     expect(
-      app.requests.filter((r) => r.path.startsWith("API/mitra/") || r.path.startsWith("API/cart/")),
-    ).toEqual([]);
+      app.requests
+        .filter((r) => r.path.startsWith("API/mitra/") || r.path.startsWith("API/cart/"))
+        .map((r) => r.path),
+    ).toEqual(["API/cart/cart/null", "API/mitra/getProductMitraByKategori/4"]);
   });
 });
 

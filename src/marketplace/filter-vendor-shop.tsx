@@ -12,8 +12,8 @@ import { PartnerCard } from "./partner-card";
 import "../styles/marketplace.css";
 
 /**
- * One category's partner products, the category id after "#". With nobody signed in the screen is
- * never drawn: the start-up opens `login` in its place.
+ * One category's partner products, the category id after "#". It shows no member's data, so a
+ * signed-out member sees the list and is then told to sign in.
  */
 function FilterVendorShopScreen({ ctx }: { ctx: ScreenContext }) {
   const [count, setCount] = useState(0);
@@ -22,6 +22,8 @@ function FilterVendorShopScreen({ ctx }: { ctx: ScreenContext }) {
   useOpening(() => {
     void getAllCartEcommerce(ctx).then((lines) => lines && setCount(lines.length));
     void getProductMitraByKategori(ctx.shop, ctx.hash).then(setProducts);
+    if (ctx.store.get("customer_id") === null)
+      void ctx.dialogs.notice("Silahkan login terlebih dahulu").then(() => ctx.nav.open("login"));
   });
 
   const onAdd = async (product: PartnerProduct) => {

@@ -30,9 +30,13 @@ declare module "../runtime/screen" {
   }
 }
 
-/** The screens that show no member's data; every other one needs a signed-in member. */
+/**
+ * The screens that show no member's data; every other one needs a signed-in member. A marketplace
+ * category lists partners' products only, and tells a signed-out member itself why it opens `login`.
+ */
 const WITHOUT_MEMBER: ReadonlySet<string> = new Set([
   "login",
+  "filter-vendor-shop",
   "index",
   "intro",
   "notifications",
