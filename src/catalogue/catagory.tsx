@@ -48,7 +48,7 @@ function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
 
   useOpening(() => {
     void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
-    void getAllCategory(ctx.shop).then((found) => found && setCategories(found));
+    void getAllCategory(ctx.shop).then((found) => found.kind === "ok" && setCategories(found.value));
     void showCategory(ctx.store.get("category_id"));
   });
 

@@ -50,7 +50,7 @@ function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
   useOpening(() => {
     if (searched) void searchProducts(ctx.shop, searched).then(add);
     else void requestPage();
-    void getAllCategory(ctx.shop).then((found) => found && setCategories(found));
+    void getAllCategory(ctx.shop).then((found) => found.kind === "ok" && setCategories(found.value));
     void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
   });
 

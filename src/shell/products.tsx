@@ -1,7 +1,7 @@
 import { saveCart } from "../core/cart-api";
 import { pictureUrl, record, text } from "../core/conventions";
 import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
-import type { Outcome } from "../core/outcome";
+import { failed, type Outcome, ok } from "../core/outcome";
 import type { Answer, RequestOptions, Server } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
@@ -52,8 +52,12 @@ export function categoriesOf(answer: Answer): Category[] | null {
   });
 }
 
-export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Category[] | null> {
-  return categoriesOf(await shop.get("API/product/getAllCategory", undefined, options));
+/** Failed also for an answer without a `categories` list: the lists show no chips for either. */
+export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Outcome<Category[]>> {
+  const answer = await shop.get("API/product/getAllCategory", undefined, options);
+  if (!answer.ok) return failed(answer.failure);
+  const categories = categoriesOf(answer);
+  return categories ? ok(categories) : failed("categories answer without categories");
 }
 
 /** The one-unit add of the product cards: quantity 1 and no price; ok with the new cart counter. */
