@@ -1,11 +1,14 @@
 import { useRef, useState } from "preact/hooks";
 import { getAllCart } from "../core/cart-api";
+import { failed } from "../core/outcome";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { addOneToCart, type Category, getAllCategory, type Product } from "../shell/products";
+import { type Category, getAllCategory, type Product } from "../shell/products";
 import "../styles/store.css";
+import { addFromCard } from "./card-add";
 import { productsByCategory, productsPage } from "./catalogue-api";
-import { ALL, type Chip, ChipRow, ListHeader, Loading, ProductGrid, useNearEnd } from "./product-list";
+import { useNearEnd } from "./near-end";
+import { ALL, type Chip, ChipRow, ListHeader, Loading, ProductGrid } from "./product-list";
 
 /** What the grid shows: cards, the no-product card of an empty category, or the failure notice. */
 type Grid =
@@ -21,27 +24,31 @@ function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
 
   const showCategory = async (categoryId: string | null) => {
     setGrid({ kind: "loading" });
-    const outcome = categoryId === null ? null : await productsByCategory(ctx.shop, categoryId, "get");
-    if (outcome === null || outcome.kind === "failed") {
-      ctx.log.line("Error fetching products:", outcome?.reason ?? "no category_id stored");
-      return setGrid({ kind: "failed" });
-    }
-    const products = outcome.kind === "products" ? outcome.products : [];
-    setGrid(products.length > 0 ? { kind: "cards", products } : { kind: "empty" });
+    const outcome =
+      categoryId === null
+        ? failed("no category_id stored")
+        : await productsByCategory(ctx.shop, categoryId, "get");
+    if (outcome.kind === "ok")
+      return setGrid(
+        outcome.value.length > 0 ? { kind: "cards", products: outcome.value } : { kind: "empty" },
+      );
+    // List requests are never refused: the log says why the list did not come.
+    ctx.log.line("Error fetching products:", outcome.kind === "failed" ? outcome.reason : outcome.message);
+    setGrid({ kind: "failed" });
   };
 
   const requestPage = async (page: number) => {
     const outcome = await productsPage(ctx.shop, page);
-    if (outcome.kind !== "products") return;
+    if (outcome.kind !== "ok") return;
     setGrid((shown) => ({
       kind: "cards",
-      products: [...(shown.kind === "cards" ? shown.products : []), ...outcome.products],
+      products: [...(shown.kind === "cards" ? shown.products : []), ...outcome.value],
     }));
   };
 
   useOpening(() => {
     void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
-    void getAllCategory(ctx.shop).then((found) => found && setCategories(found));
+    void getAllCategory(ctx.shop).then((found) => found.kind === "ok" && setCategories(found.value));
     void showCategory(ctx.store.get("category_id"));
   });
 
@@ -63,12 +70,7 @@ function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
     void showCategory(chip);
   };
 
-  const onAdd = async (product: Product) => {
-    const outcome = await addOneToCart(ctx, product.product_id);
-    if (outcome.kind !== "added") return;
-    if (outcome.count !== null) setCount(outcome.count);
-    await ctx.dialogs.notice("Cart saved successfully");
-  };
+  const onAdd = (product: Product) => void addFromCard(ctx, product, setCount);
 
   return (
     <main class="page" ref={anchor}>

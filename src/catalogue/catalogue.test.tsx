@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { type FailureWay, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { closeBox, held } from "../test/waiting";
 
 const MEMBER = { customer_id: "1" } as const;
 const product = (id: number, quantity = 10) => ({
@@ -22,6 +22,10 @@ const CATEGORIES = [
 
 const answer = (method: "get" | "post", url: string, body: JsonBodyType) =>
   http[method](url, () => HttpResponse.json(body));
+/**
+ * A scroll near the end. The screens' scroll handler runs as the event is dispatched and sends any page
+ * it wants there and then, so the pages a scroll asked for are recorded by the time this returns.
+ */
 const scroll = () => window.dispatchEvent(new Event("scroll"));
 const titles = (grid: string) =>
   [...document.querySelectorAll(`#${grid} .product-title`)].map((t) => t.textContent);
@@ -31,6 +35,19 @@ const chips = () =>
   );
 const pages = (app: ReturnType<typeof mountApp>) =>
   app.sent("shop", "API/product/getAllProducts").map((r) => r.fields);
+const counter = () => document.getElementById("product_in_cart")?.textContent;
+
+/** Answers `body` once `gate` opens, so that what the test checks has been answered before it. */
+const answerAfter = (gate: Promise<void>, method: "get" | "post", url: string, body: JsonBodyType) =>
+  http[method](url, async () => {
+    await gate;
+    return HttpResponse.json(body);
+  });
+/** Calls `note` as a request reaches the fake server, then lets the next handler answer it. */
+const noting = (method: "get" | "post", url: string, note: () => void) =>
+  http[method](url, () => {
+    note();
+  });
 
 /** Pages that the test answers one by one, in any order it likes. */
 function heldPages() {
@@ -81,7 +98,6 @@ describe("catagory", () => {
     await waitFor(() => expect(document.getElementById("product_in_cart")?.textContent).toBe("1"));
     expect(app.store.get("total_checkout")).toBe("200");
     scroll();
-    await settle();
     expect(pages(app)).toEqual([]);
   });
 
@@ -101,17 +117,21 @@ describe("catagory", () => {
   it.each([...TRANSPORT_FAILURES, "an answer without categories"] as const)(
     "after %s of the categories leaves the chip row empty, and the products still come",
     async (way) => {
+      // The products are answered after the categories, so their cards show the categories were read.
+      const [categoriesCame, categoriesAnswered] = held();
       fakeServers.use(
+        noting("get", shop("API/product/getAllCategory"), categoriesAnswered),
         way === "an answer without categories"
           ? answer("get", shop("API/product/getAllCategory"), { status: true })
-          : failing("get", shop("API/product/getAllCategory"), way),
-        answer("get", shop("API/product/getProductByCategory/3"), { products: [product(1)] }),
+          : // An HTTP error's body is not read, whatever it holds.
+            failing("get", shop("API/product/getAllCategory"), way, { categories: CATEGORIES }),
+        answerAfter(categoriesCame, "get", shop("API/product/getProductByCategory/3"), {
+          products: [product(1)],
+        }),
       );
       const app = mountApp({ url: "/catagory", store: { ...MEMBER, category_id: "3" } });
       await app.shows("catagory");
       await waitFor(() => expect(titles("product_list_catagory")).toEqual(["Produk 1"]));
-      await waitFor(() => expect(app.sent("shop", "API/product/getAllCategory")).toHaveLength(1));
-      await settle();
       expect(chips()).toEqual([]);
     },
   );
@@ -151,14 +171,17 @@ describe("catagory", () => {
     expect(app.store.get("category_id")).toBe("5");
     await screen.findByRole("heading", { name: "Produk Tidak Tersedia" });
     scroll();
-    await settle();
     expect(pages(app)).toHaveLength(3);
   });
 });
 
 describe("shop-grid", () => {
   it("pages one at a time: nothing while a page loads, the next after it came, nothing after an empty one until Semua", async () => {
-    fakeServers.use(answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }));
+    // The categories are answered after the empty page, so their chips show that page has been read.
+    const [emptyPageCame, emptyPageAnswered] = held();
+    fakeServers.use(
+      answerAfter(emptyPageCame, "get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
+    );
     const answerPage = heldPages();
     const app = mountApp({ url: "/shop-grid", store: MEMBER });
     await app.shows("shop-grid");
@@ -168,20 +191,17 @@ describe("shop-grid", () => {
     await waitFor(() => expect(titles("product_list_shop-grid")).toEqual(["Produk 1", "Produk 2"]));
     scroll();
     scroll();
-    await waitFor(() => expect(pages(app)).toHaveLength(2));
-    await settle();
     expect(pages(app)).toHaveLength(2);
     await answerPage(2, { products: [product(3)] });
     await waitFor(() => expect(titles("product_list_shop-grid")).toHaveLength(3));
     scroll();
-    await waitFor(() => expect(pages(app).at(-1)).toEqual([["page", "3"]]));
+    expect(pages(app)).toEqual([[["page", "1"]], [["page", "2"]], [["page", "3"]]]);
     await answerPage(3, { products: [] });
-    await settle();
+    emptyPageAnswered();
+    await waitFor(() => expect(chips()).toHaveLength(3));
     scroll();
-    await settle();
     expect(pages(app)).toHaveLength(3);
 
-    await waitFor(() => expect(chips()).toHaveLength(3));
     screen.getByRole("button", { name: "Semua" }).click();
     await waitFor(() => expect(pages(app).at(-1)).toEqual([["page", "1"]]));
     await answerPage(1, { products: [product(1)] });
@@ -189,13 +209,17 @@ describe("shop-grid", () => {
   });
 
   it("a failed page ends the paging for the screen", async () => {
-    fakeServers.use(failing("get", shop("API/product/getAllProducts"), "HTTP 500"));
+    // The categories are answered after the failed page, so their chips show that page has been read.
+    const [pageCame, pageAnswered] = held();
+    fakeServers.use(
+      noting("get", shop("API/product/getAllProducts"), pageAnswered),
+      failing("get", shop("API/product/getAllProducts"), "HTTP 500"),
+      answerAfter(pageCame, "get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
+    );
     const app = mountApp({ url: "/shop-grid", store: MEMBER });
     await app.shows("shop-grid");
-    await waitFor(() => expect(pages(app)).toHaveLength(1));
-    await settle();
+    await waitFor(() => expect(chips()).toHaveLength(3));
     scroll();
-    await settle();
     expect(pages(app)).toHaveLength(1);
   });
 
@@ -209,16 +233,19 @@ describe("shop-grid", () => {
       ["search", "gula pasir & kopi"],
     ]);
     scroll();
-    await settle();
     expect(pages(app)).toEqual([]);
   });
 
   it("lists a category by POST without storing it, and pages nothing into it", async () => {
+    // The cart is answered after the empty category, so its counter shows that category has been read.
+    const [emptyCame, emptyAnswered] = held();
     fakeServers.use(
       answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
       answer("get", shop("API/product/getAllProducts"), { products: [product(1)] }),
       answer("post", shop("API/product/getProductByCategory/3"), { products: [product(7)] }),
+      noting("post", shop("API/product/getProductByCategory/5"), emptyAnswered),
       answer("post", shop("API/product/getProductByCategory/5"), { products: [] }),
+      answerAfter(emptyCame, "get", shop("API/cart/cart/:id"), { cart: [{ cart_id: 1, qty: "1" }] }),
     );
     const app = mountApp({ url: "/shop-grid", store: MEMBER });
     await app.shows("shop-grid");
@@ -228,11 +255,12 @@ describe("shop-grid", () => {
     await waitFor(() => expect(titles("product_list_shop-grid")).toEqual(["Produk 7"]));
     expect(app.sent("shop", "API/product/getProductByCategory/3")[0]?.fields).toEqual([["category_id", "3"]]);
     scroll();
-    screen.getByRole("button", { name: "Elektronik" }).click();
-    await waitFor(() => expect(app.sent("shop", "API/product/getProductByCategory/5")).toHaveLength(1));
-    await settle();
-    expect(titles("product_list_shop-grid")).toEqual([]);
     expect(pages(app)).toHaveLength(1);
+    screen.getByRole("button", { name: "Elektronik" }).click();
+    await waitFor(() => expect(counter()).toBe("1"));
+    // An empty category is an empty grid here: no card, no notice, no spinner.
+    expect(titles("product_list_shop-grid")).toEqual([]);
+    expect(document.querySelector(".in-page-notice, .region-loading")).toBeNull();
     expect(app.store.get("category_id")).toBeNull();
   });
 
@@ -258,11 +286,16 @@ describe("shop-grid", () => {
     add.click();
     await closeNotice("Failed to add product to cart. Please try again.");
 
-    fakeServers.use(failing("post", shop("API/cart/save_cart"), "status false"));
+    // A refusal, then a saved add without `data.cart`: its box is the only one unless the refusal spoke,
+    // and the counter keeps what it showed.
+    const answers = [{ status: false }, { status: true }];
+    fakeServers.use(http.post(shop("API/cart/save_cart"), () => HttpResponse.json(answers.shift() ?? {})));
     add.click();
     await waitFor(() => expect(app.sent("shop", "API/cart/save_cart")).toHaveLength(3));
-    await settle();
+    add.click();
+    await closeBox("Cart saved successfully");
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(counter()).toBe("3");
   });
 
   it("searches with the button or the enter key; an empty text does nothing", async () => {
@@ -273,11 +306,11 @@ describe("shop-grid", () => {
     await user.type(field, "  ");
     screen.getByRole("button", { name: "Cari" }).click();
     await user.type(field, "{Enter}");
-    await settle();
-    expect([app.history.entries(), screen.queryByRole("dialog")]).toEqual([["/shop-grid"], null]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    // The search that follows opens the only screen after the first: the empty ones opened none.
     await user.type(field, "kopi ");
     screen.getByRole("button", { name: "Cari" }).click();
-    await waitFor(() => expect(app.history.entries().at(-1)).toBe("/shop-grid?search=kopi"));
+    await waitFor(() => expect(app.history.entries()).toEqual(["/shop-grid", "/shop-grid?search=kopi"]));
   });
 });
 
@@ -360,16 +393,18 @@ describe("single-product", () => {
   });
 
   it("shows the server's message on a refusal, and nothing when the product cannot be asked again", async () => {
-    fakeServers.use(
-      answer("post", shop("API/cart/save_cart"), { status: false, message: "Stok Produk 9 habis." }),
-    );
-    const app = await openDetail(detail(3), detail(3), { status: false });
+    const saves = [{ status: false, message: "Stok Produk 9 habis." }, { status: true }];
+    fakeServers.use(http.post(shop("API/cart/save_cart"), () => HttpResponse.json(saves.shift() ?? {})));
+    const app = await openDetail(detail(3), detail(3), { status: false }, detail(3));
     button().click();
     await closeNotice("Stok Produk 9 habis.");
     expect(app.sent("shop", "API/cart/save_cart")[0]?.fields.at(-1)).toEqual(["price", "9000"]);
     button().click();
     await waitFor(() => expect(app.sent("shop", "API/product/getProductById/9")).toHaveLength(3));
-    await settle();
-    expect([screen.queryByRole("dialog"), app.sent("shop", "API/cart/save_cart").length]).toEqual([null, 1]);
+    // The next add is answered after the one that could not ask again: its box is the only one, and its
+    // request the only add after the refusal, unless that add went on.
+    button().click();
+    await closeBox("Cart saved successfully");
+    expect([screen.queryByRole("dialog"), app.sent("shop", "API/cart/save_cart").length]).toEqual([null, 2]);
   });
 });

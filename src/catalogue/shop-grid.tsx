@@ -1,11 +1,14 @@
 import { useRef, useState } from "preact/hooks";
 import { getAllCart } from "../core/cart-api";
+import type { Outcome } from "../core/outcome";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { addOneToCart, type Category, getAllCategory, type Product } from "../shell/products";
+import { type Category, getAllCategory, type Product } from "../shell/products";
 import "../styles/store.css";
-import { type ListOutcome, productsByCategory, productsPage, searchProducts } from "./catalogue-api";
-import { ALL, type Chip, ChipRow, ListHeader, Loading, ProductGrid, useNearEnd } from "./product-list";
+import { addFromCard } from "./card-add";
+import { productsByCategory, productsPage, searchProducts } from "./catalogue-api";
+import { useNearEnd } from "./near-end";
+import { ALL, type Chip, ChipRow, ListHeader, Loading, ProductGrid } from "./product-list";
 
 /**
  * The all-products paging of this screen: at most one page request under way (`busy`), and none after
@@ -28,10 +31,10 @@ function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
   const paging = useRef<Paging>({ shown: !searched, page: 1, busy: false, end: false });
 
   // Every answer adds to the grid; only choosing a chip clears it.
-  const add = (outcome: ListOutcome) => {
+  const add = (outcome: Outcome<Product[]>) => {
     setLoading(false);
-    if (outcome.kind === "products" && outcome.products.length > 0)
-      setProducts((shown) => [...shown, ...outcome.products]);
+    if (outcome.kind === "ok" && outcome.value.length > 0)
+      setProducts((shown) => [...shown, ...outcome.value]);
   };
 
   const requestPage = async () => {
@@ -39,15 +42,15 @@ function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
     p.busy = true;
     const outcome = await productsPage(ctx.shop, p.page);
     add(outcome);
-    if (outcome.kind === "failed") return;
-    if (outcome.kind === "products" && outcome.products.length > 0) p.busy = false;
+    if (outcome.kind !== "ok") return;
+    if (outcome.value.length > 0) p.busy = false;
     else p.end = true;
   };
 
   useOpening(() => {
     if (searched) void searchProducts(ctx.shop, searched).then(add);
     else void requestPage();
-    void getAllCategory(ctx.shop).then((found) => found && setCategories(found));
+    void getAllCategory(ctx.shop).then((found) => found.kind === "ok" && setCategories(found.value));
     void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
   });
 
@@ -69,14 +72,8 @@ function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
     void productsByCategory(ctx.shop, chip, "post").then(add);
   };
 
-  const onAdd = async (product: Product) => {
-    const outcome = await addOneToCart(ctx, product.product_id);
-    if (outcome.kind === "failed")
-      return ctx.dialogs.notice("Failed to add product to cart. Please try again.");
-    if (outcome.kind !== "added") return;
-    if (outcome.count !== null) setCount(outcome.count);
-    await ctx.dialogs.notice("Cart saved successfully");
-  };
+  const onAdd = (product: Product) =>
+    void addFromCard(ctx, product, setCount, "Failed to add product to cart. Please try again.");
 
   return (
     <main class="page" ref={anchor}>

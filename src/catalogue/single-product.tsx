@@ -1,78 +1,38 @@
 import { useRef, useState } from "preact/hooks";
-import { cartCountOf, getAllCart, saveCart } from "../core/cart-api";
-import { flag, pathValue, pictureUrl, record, text } from "../core/conventions";
-import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
-import type { Server } from "../platform/http";
+import { getAllCart } from "../core/cart-api";
+import { pictureUrl } from "../core/conventions";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
-
-interface Detail {
-  product_id: string;
-  product_title: string;
-  product_price: SentAmount;
-  product_quantity: number;
-  product_image: string;
-  product_long_description: string;
-  /** The running promotion's price, or null. */
-  promo_price: SentAmount | null;
-}
-
-/** The product answer, or null when it failed or brought no `product`. */
-async function getProductById(shop: Server, id: string): Promise<Detail | null> {
-  const answer = await shop.get(`API/product/getProductById/${pathValue(id)}`);
-  const p = answer.ok ? record(answer.body.product) : undefined;
-  if (!answer.ok || !p) return null;
-  const promo = record(answer.body.promo)?.promo_price;
-  return {
-    product_id: text(p.product_id),
-    product_title: text(p.product_title),
-    product_price: sentAmount(p.product_price),
-    product_quantity: amountOf(p.product_quantity),
-    product_image: text(p.product_image),
-    product_long_description: text(p.product_long_description),
-    promo_price: amountOf(promo) === 0 ? null : sentAmount(promo),
-  };
-}
+import { getProductById, type ProductDetail } from "./catalogue-api";
+import { addFromDetail } from "./detail-add";
+import { shownPrices, steppedQuantity } from "./product-detail";
 
 function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
   const [count, setCount] = useState(0);
-  const [product, setProduct] = useState<Detail | null>(null);
+  const [product, setProduct] = useState<ProductDetail | null>(null);
   const quantity = useRef<HTMLInputElement>(null);
 
   useOpening(() => {
     void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
     void getProductById(ctx.shop, ctx.store.get("product_id") ?? "").then(
-      (found) => found && setProduct(found),
+      (found) => found.kind === "ok" && setProduct(found.value),
     );
   });
 
-  const step = (by: number) => {
+  const onStep = (by: number) => {
     const field = quantity.current;
-    if (field) field.value = String(Math.max(1, amountOf(field.value) + by));
+    if (field) field.value = steppedQuantity(field.value, by);
   };
 
-  const onAdd = async () => {
-    if (!product) return;
-    const typed = quantity.current?.value ?? "";
-    if (amountOf(typed) <= 0) return ctx.dialogs.notice("Minimal quantity pembelian 1");
-    if (amountOf(typed) > product.product_quantity)
-      return ctx.dialogs.notice("Quantity melebihi stok yang ada");
-    // Asked again, so that a promotion that began or ended since the screen opened sets the price.
-    const latest = await getProductById(ctx.shop, product.product_id);
-    if (!latest) return;
-    const answer = await saveCart(ctx, product.product_id, typed, latest.promo_price ?? latest.product_price);
-    if (!answer.ok) return;
-    if (!flag(answer.body.status)) return ctx.dialogs.notice(text(answer.body.message));
-    const lines = cartCountOf(answer);
-    if (lines !== null) setCount(lines);
-    await ctx.dialogs.notice("Cart saved successfully");
+  const onAdd = () => {
+    if (product) void addFromDetail(ctx, product, quantity.current?.value ?? "", setCount);
   };
 
-  const inStock = product !== null && product.product_quantity > 0;
+  const soldOut = product !== null && product.product_quantity <= 0;
   return (
     <main class="page product-detail">
       <header class="store-header">
@@ -95,16 +55,7 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
         {product && (
           <>
             <h2>{product.product_title}</h2>
-            <p class="detail-price">
-              {product.promo_price === null ? (
-                rp(product.product_price)
-              ) : (
-                <>
-                  <s>{rp(product.product_price)}</s>{" "}
-                  <strong class="promo-price">{rp(product.promo_price)}</strong>
-                </>
-              )}
-            </p>
+            <Price product={product} />
             <p>
               Stok : <span id="stok-single-product">{product.product_quantity}</span>
             </p>
@@ -113,7 +64,7 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
       </div>
       <input type="hidden" id="product_id" value={product?.product_id ?? ""} />
       <div class="quantity-row">
-        <button type="button" class="stepper-button" aria-label="Kurangi" onClick={() => step(-1)}>
+        <button type="button" class="stepper-button" aria-label="Kurangi" onClick={() => onStep(-1)}>
           <StoreIcon name="minus" size={18} />
         </button>
         <input
@@ -125,18 +76,12 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
           defaultValue="1"
           aria-label="Jumlah"
         />
-        <button type="button" class="stepper-button" aria-label="Tambah" onClick={() => step(1)}>
+        <button type="button" class="stepper-button" aria-label="Tambah" onClick={() => onStep(1)}>
           <StoreIcon name="plus" size={18} />
         </button>
-        <button
-          type="button"
-          id="btn-add-cart"
-          class="btn btn-primary"
-          disabled={product !== null && !inStock}
-          onClick={onAdd}
-        >
+        <button type="button" id="btn-add-cart" class="btn btn-primary" disabled={soldOut} onClick={onAdd}>
           <StoreIcon name="plus-circle" size={20} />
-          {product !== null && !inStock ? "Stok Habis" : "Keranjang"}
+          {soldOut ? "Stok Habis" : "Keranjang"}
         </button>
       </div>
       <h2 class="detail-heading">Description</h2>
@@ -144,6 +89,21 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
         {product?.product_long_description}
       </p>
     </main>
+  );
+}
+
+function Price({ product }: { product: ProductDetail }) {
+  const { normal, promotion } = shownPrices(product);
+  return (
+    <p class="detail-price">
+      {promotion === null ? (
+        normal
+      ) : (
+        <>
+          <s>{normal}</s> <strong class="promo-price">{promotion}</strong>
+        </>
+      )}
+    </p>
   );
 }
 

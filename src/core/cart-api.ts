@@ -86,20 +86,24 @@ export function cartCountOf(answer: Answer): number | null {
 
 /**
  * Adds a line to the store cart. The product lists add one unit and send no price; the product detail
- * sends the quantity chosen and the price it showed.
+ * sends the quantity chosen and the price it showed. Ok with the cart counter of the answer's
+ * `data.cart`, or null when a saved add brought none (the counter keeps what it shows); refused with the
+ * server's `message`.
  */
-export function saveCart(
+export async function saveCart(
   deps: CartDeps,
   productId: string,
   quantity: string | number,
   price?: SentAmount,
-): Promise<Answer> {
-  return deps.shop.postForm("API/cart/save_cart", {
+): Promise<Outcome<number | null>> {
+  const answer = await deps.shop.postForm("API/cart/save_cart", {
     product_id: productId,
     customer_id: deps.store.get("customer_id") ?? "",
     quantity,
     ...(price === undefined ? {} : { price }),
   });
+  if (!answer.ok) return failed(answer.failure);
+  return flag(answer.body.status) ? ok(cartCountOf(answer)) : refused(text(answer.body.message));
 }
 
 /** What the marketplace detail adds beside the quantity: the chosen variant ("" for none) and the unit price. */

@@ -1,9 +1,10 @@
-import { cartCountOf, saveCart } from "../core/cart-api";
+import { saveCart } from "../core/cart-api";
+import { pictureUrl, record, text } from "../core/conventions";
+import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
+import { failed, type Outcome, ok } from "../core/outcome";
 import type { Answer, RequestOptions, Server } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
-import { flag, pictureUrl, record, text } from "../core/conventions";
-import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
 import { StoreIcon } from "./store-icons";
 
 /** A cooperative-store product as every product list gives it. */
@@ -51,18 +52,25 @@ export function categoriesOf(answer: Answer): Category[] | null {
   });
 }
 
-export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Category[] | null> {
-  return categoriesOf(await shop.get("API/product/getAllCategory", undefined, options));
+/** Failed also for an answer without a `categories` list: the lists show no chips for either. */
+export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Outcome<Category[]>> {
+  const answer = await shop.get("API/product/getAllCategory", undefined, options);
+  if (!answer.ok) return failed(answer.failure);
+  const categories = categoriesOf(answer);
+  return categories ? ok(categories) : failed("categories answer without categories");
 }
 
+/** The one-unit add of the product cards: quantity 1 and no price; ok with the new cart counter. */
+export function addOneUnit(ctx: ScreenContext, productId: string): Promise<Outcome<number | null>> {
+  return saveCart(ctx, productId, 1);
+}
+
+/** The card add in the form the home screen still reads; it goes once home reads `addOneUnit`. */
 export type AddOutcome = { kind: "added"; count: number | null } | { kind: "refused" } | { kind: "failed" };
 
-/** The one-unit add of the product cards: quantity 1 and no price. */
 export async function addOneToCart(ctx: ScreenContext, productId: string): Promise<AddOutcome> {
-  const answer = await saveCart(ctx, productId, 1);
-  if (!answer.ok) return { kind: "failed" };
-  if (!flag(answer.body.status)) return { kind: "refused" };
-  return { kind: "added", count: cartCountOf(answer) };
+  const outcome = await addOneUnit(ctx, productId);
+  return outcome.kind === "ok" ? { kind: "added", count: outcome.value } : { kind: outcome.kind };
 }
 
 /** Stores the product and opens its detail; muted cards open it too. */
