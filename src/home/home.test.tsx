@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
-import { closeBox } from "../test/waiting";
+import { closeBox, held } from "../test/waiting";
 
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso" } as const;
 const PRODUCTS = [
@@ -40,13 +40,6 @@ const SLIDERS = [
     slider_link: "javascript:alert(1)",
   },
 ];
-
-/** An answer held until the test lets it go. */
-function held(): [Promise<void>, () => void] {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return [gate, release];
-}
 
 const answer = (method: "get" | "post", url: string, body: JsonBodyType) =>
   http[method](url, () => HttpResponse.json(body));

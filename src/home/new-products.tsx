@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../runtime/screen";
 import { opens } from "../shell/opens";
-import { addOneToCart, FIRST_SCREENFUL, type Product, ProductCard, productsOf } from "../shell/products";
+import { addOneUnit, FIRST_SCREENFUL, type Product, ProductCard, productsOf } from "../shell/products";
 import { Loading, type Region, type RegionFill } from "../shell/region";
 
 /** The newest products; an answer without a list shows an empty grid. */
@@ -10,8 +10,8 @@ export async function loadNewProducts(ctx: ScreenContext, products: RegionFill<P
 
 /** One unit of a card's product into the cart; only a saved add is said, a refusal stays quiet. */
 export async function addToCart(ctx: ScreenContext, product: Product): Promise<void> {
-  const outcome = await addOneToCart(ctx, product.product_id);
-  if (outcome.kind === "added") await ctx.dialogs.notice("Cart saved successfully");
+  const outcome = await addOneUnit(ctx, product.product_id);
+  if (outcome.kind === "ok") await ctx.dialogs.notice("Cart saved successfully");
 }
 
 export function NewProducts(props: {

@@ -65,14 +65,6 @@ export function addOneUnit(ctx: ScreenContext, productId: string): Promise<Outco
   return saveCart(ctx, productId, 1);
 }
 
-/** The card add in the form the home screen still reads; it goes once home reads `addOneUnit`. */
-export type AddOutcome = { kind: "added"; count: number | null } | { kind: "refused" } | { kind: "failed" };
-
-export async function addOneToCart(ctx: ScreenContext, productId: string): Promise<AddOutcome> {
-  const outcome = await addOneUnit(ctx, productId);
-  return outcome.kind === "ok" ? { kind: "added", count: outcome.value } : { kind: outcome.kind };
-}
-
 /** Stores the product and opens its detail; muted cards open it too. */
 export function openProduct(ctx: ScreenContext, productId: string): void {
   ctx.store.set("product_id", productId);
