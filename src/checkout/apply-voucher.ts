@@ -43,17 +43,18 @@ export async function applyVoucher(ctx: ScreenContext, typed: string, applied: (
     });
     return;
   }
-  if (voucherOverTotal(check.discount, purchaseAmounts(store))) {
+  const { discount, message } = check.value;
+  if (voucherOverTotal(discount, purchaseAmounts(store, "store"))) {
     await dialogs.box(VOUCHER_TOO_LARGE);
     return;
   }
   store.set("voucher_code", code);
-  store.set("voucher_discount", String(check.discount));
-  writeAmountDue(store);
+  store.set("voucher_discount", String(discount));
+  writeAmountDue(store, "store");
   applied();
   await dialogs.box({
     icon: "success",
     title: "Voucher Berhasil Diterapkan",
-    text: check.message || "Voucher berhasil digunakan!",
+    text: message || "Voucher berhasil digunakan!",
   });
 }

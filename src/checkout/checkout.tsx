@@ -9,9 +9,9 @@ import { BellButton } from "../shell/screen-header";
 import { applyMandatory } from "./apply-mandatory";
 import { applyVoucher } from "./apply-voucher";
 import { CheckoutTotals } from "./checkout-totals";
-import { goToPayment } from "./go-to-payment";
+import { goToStorePayment } from "./go-to-payment";
 import { loadMember, openCheckout } from "./open-checkout";
-import { checkoutAmounts, dropVoucherOverTotal, forgetVoucher, purchaseAmounts } from "./purchase-amounts";
+import { dropVoucherOverTotal, forgetVoucher, purchaseAmounts } from "./purchase-amounts";
 import { ShippingCard, useDeliveryForm } from "./shipping-card";
 import "../styles/checkout.css";
 
@@ -29,13 +29,15 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   // A kept voucher that no longer fits the cart is dropped before anything is drawn from it.
   const [dropped] = useState(() => dropVoucherOverTotal(store));
   // A voucher applied earlier (its discount is in the store) arrives locked; so does one accepted here.
-  const [voucherLocked, setVoucherLocked] = useState(() => purchaseAmounts(store).voucherDiscount > 0);
+  const [voucherLocked, setVoucherLocked] = useState(
+    () => purchaseAmounts(store, "store").voucherDiscount > 0,
+  );
   const amountField = useRef<HTMLInputElement>(null);
   const voucherField = useRef<HTMLInputElement>(null);
-  const amounts = checkoutAmounts(store);
+  const amounts = purchaseAmounts(store, "store");
 
   useOpening(async () => {
-    const found = await openCheckout(ctx, dropped);
+    const found = await openCheckout(ctx, "store", dropped);
     if (found) setCustomer(found);
   });
 
@@ -51,7 +53,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const onApplyVoucher = () =>
     applyVoucher(ctx, voucherField.current?.value ?? "", () => setVoucherLocked(true));
 
-  const onBayar = () => goToPayment(ctx, customer);
+  const onBayar = () => goToStorePayment(ctx, customer);
 
   const voucherStart =
     amounts.voucherDiscount > 0 ? (store.get("voucher_code") ?? "") : (store.get("selected_voucher") ?? "");
@@ -74,7 +76,12 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         <BellButton ctx={ctx} />
       </header>
 
-      <ShippingCard name={store.get("customer_name") ?? ""} customer={customer} onEdit={delivery.open} />
+      <ShippingCard
+        name={store.get("customer_name") ?? ""}
+        customer={customer}
+        address={customer?.alamat_pengiriman ?? ""}
+        onEdit={delivery.open}
+      />
 
       <section class="card">
         <label id="info_belanja_wajib" class="field-label" for="nominal-belanja-wajib">
@@ -123,6 +130,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
       </section>
 
       <CheckoutTotals
+        kind="store"
         amounts={amounts}
         mandatoryShown={store.get("belanja_wajib") !== null}
         voucherShown={voucherLocked || amounts.voucherDiscount > 0}
@@ -139,7 +147,13 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
       </CheckoutTotals>
 
       {delivery.Form && (
-        <delivery.Form ctx={ctx} loadMember={() => loadMember(ctx)} onClose={delivery.close} />
+        <delivery.Form
+          ctx={ctx}
+          fields="store"
+          afterSave={nav.reload}
+          loadMember={() => loadMember(ctx)}
+          onClose={delivery.close}
+        />
       )}
     </main>
   );

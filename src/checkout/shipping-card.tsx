@@ -18,7 +18,13 @@ export function useDeliveryForm(ctx: ScreenContext) {
   return { Form, open, close: () => setForm(null) };
 }
 
-export function ShippingCard(props: { name: string; customer: Customer | null; onEdit: () => void }) {
+/** The card "Informasi Pengiriman"; `address` is the kind's delivery address (see `shippingAddress`). */
+export function ShippingCard(props: {
+  name: string;
+  customer: Customer | null;
+  address: string;
+  onEdit: () => void;
+}) {
   const { customer } = props;
   return (
     <section class="card" aria-labelledby="shipping-title">
@@ -33,7 +39,7 @@ export function ShippingCard(props: { name: string; customer: Customer | null; o
         <dt>Nomor Telepon</dt>
         <dd>{customer?.customer_phone ?? ""}</dd>
         <dt>Alamat Pengiriman</dt>
-        <dd>{customer?.alamat_pengiriman ?? ""}</dd>
+        <dd>{props.address}</dd>
       </dl>
       <button type="button" class="btn btn-outline btn-block" onClick={props.onEdit}>
         Ubah Informasi Pengiriman
