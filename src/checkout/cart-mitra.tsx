@@ -8,6 +8,7 @@ export const screen: ScreenDef = {
     <CartView
       ctx={ctx}
       look={{
+        name: "cart_mitra",
         kind: "mitra",
         title: "Keranjang Marketplace",
         back: "vendor-shop",

@@ -15,12 +15,13 @@ import { CartButton } from "../shell/cart-button";
 import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
-import { CART_OF } from "./purchase-kind";
 import "../styles/store.css";
 
 /** What sets one cart screen apart: the store's `cart` or the marketplace's `cart_mitra`. */
 export interface CartLook {
   kind: CartKind;
+  /** The screen itself, which its cart icon reopens. */
+  name: "cart" | "cart_mitra";
   title: string;
   back: string;
   checkout: string;
@@ -80,7 +81,7 @@ export function CartView({ ctx, look }: { ctx: ScreenContext; look: CartLook }) 
       <header class="store-header">
         <BackButton ctx={ctx} to={look.back} />
         <h1 class="store-title">{look.title}</h1>
-        <CartButton ctx={ctx} count={lines?.length ?? 0} target={CART_OF[look.kind]} />
+        <CartButton ctx={ctx} count={lines?.length ?? 0} target={look.name} />
         <BellButton ctx={ctx} />
       </header>
       <table class="cart-table">

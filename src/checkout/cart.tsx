@@ -8,6 +8,7 @@ export const screen: ScreenDef = {
     <CartView
       ctx={ctx}
       look={{
+        name: "cart",
         kind: "store",
         title: "Keranjang",
         back: "shop-grid",

@@ -1,14 +1,15 @@
 import { useState } from "preact/hooks";
 import type { Customer } from "../core/member";
+import { rpPlain } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { CheckoutTotals } from "./checkout-totals";
 import { goToPayment } from "./go-to-payment";
-import { loadMember, openCheckout } from "./open-checkout";
-import { purchaseAmounts } from "./purchase-amounts";
-import { shippingAddress } from "./purchase-kind";
+import { openCheckout } from "./open-checkout";
+import { MITRA_SERVICE_FEE, purchaseAmounts } from "./purchase-amounts";
+import { shippingAddress } from "./shipping-address";
 import { ShippingCard, useDeliveryForm } from "./shipping-card";
 import "../styles/checkout.css";
 
@@ -25,7 +26,7 @@ export const screen: ScreenDef = {
 function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
   const { store, nav } = ctx;
   const [customer, setCustomer] = useState<Customer | null>(null);
-  const delivery = useDeliveryForm(ctx);
+  const delivery = useDeliveryForm(ctx, "mitra", () => nav.open("profile"));
   const amounts = purchaseAmounts(store, "mitra");
 
   useOpening(async () => {
@@ -51,7 +52,7 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
         onEdit={delivery.open}
       />
 
-      <CheckoutTotals kind="mitra" amounts={amounts} mandatoryShown={false} voucherShown={false}>
+      <CheckoutTotals amounts={amounts} feeLabel="Biaya Layanan : " fee={rpPlain(MITRA_SERVICE_FEE)}>
         <button
           type="button"
           id="bayar"
@@ -63,15 +64,7 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
         </button>
       </CheckoutTotals>
 
-      {delivery.Form && (
-        <delivery.Form
-          ctx={ctx}
-          fields="mitra"
-          afterSave={() => nav.open("profile")}
-          loadMember={() => loadMember(ctx)}
-          onClose={delivery.close}
-        />
-      )}
+      {delivery.form}
     </main>
   );
 }

@@ -1,23 +1,25 @@
 import type { ComponentChildren } from "preact";
-import { rp, rpPlain, thousands } from "../core/money";
-import { MITRA_SERVICE_FEE, type PurchaseAmounts, STORE_SERVICE_FEE } from "./purchase-amounts";
-import type { PurchaseKind } from "./purchase-kind";
+import { rp } from "../core/money";
+import type { PurchaseAmounts } from "./purchase-amounts";
 
 /**
- * A checkout's summary rows; on the store's the mandatory-shopping and voucher rows only once either
- * is in play. Each kind names its fee in its own words.
+ * A checkout's summary rows. The store's has the mandatory-shopping row (hidden until an amount
+ * applies) and the voucher row (once one applies); the marketplace's has neither. Each names its fee
+ * in its own words.
  */
 export function CheckoutTotals(props: {
-  kind: PurchaseKind;
   amounts: PurchaseAmounts;
-  mandatoryShown: boolean;
-  voucherShown: boolean;
+  /** Absent: no such row. */
+  mandatoryShown?: boolean;
+  voucherShown?: boolean;
+  feeLabel: string;
+  fee: string;
   children: ComponentChildren;
 }) {
   const { amounts } = props;
   return (
     <section class="card totals" aria-label="Ringkasan pembayaran">
-      {props.kind === "store" && (
+      {props.mandatoryShown !== undefined && (
         <p class="total-row is-minus" hidden={!props.mandatoryShown}>
           Belanja Wajib : <span id="belanja_wajib">- {rp(amounts.mandatoryUsed)}</span>
         </p>
@@ -25,15 +27,10 @@ export function CheckoutTotals(props: {
       <p class="total-row">
         Total Checkout : <span id="total_checkout">{rp(amounts.cartTotal)}</span>
       </p>
-      {props.kind === "store" ? (
-        <p class="total-row">
-          Ongkos Kirim : Rp<span id="add_on">{thousands(STORE_SERVICE_FEE)}</span>
-        </p>
-      ) : (
-        <p class="total-row">
-          Biaya Layanan : <span id="add_on">{rpPlain(MITRA_SERVICE_FEE)}</span>
-        </p>
-      )}
+      <p class="total-row">
+        {props.feeLabel}
+        <span id="add_on">{props.fee}</span>
+      </p>
       {props.voucherShown && (
         <p class="total-row is-discount">
           Diskon Voucher : <span id="voucher_discount">- {rp(amounts.voucherDiscount)}</span>

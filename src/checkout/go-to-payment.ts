@@ -1,10 +1,10 @@
-import { cekStokFinal } from "../core/cart-api";
 import type { Customer } from "../core/member";
 import { storedAmount } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
 import { BELANJA_WAJIB_STEP } from "./purchase-amounts";
 import { CART_OF, MITRA_HASH, type PurchaseKind } from "./purchase-kind";
 import { settleFirst } from "./settle-first";
+import { cekStokFinal } from "./stock-api";
 
 /**
  * "Bayar" on the store checkout: a delivery point is needed and an unused mandatory-shopping balance

@@ -1,8 +1,7 @@
 import { type Customer, getCustomer } from "../core/member";
 import { movementMark, storeReadBalances } from "../core/movements";
 import type { ScreenContext } from "../runtime/screen";
-import { VOUCHER_TOO_LARGE } from "./apply-voucher";
-import { openPurchase } from "./purchase-amounts";
+import { openPurchase, VOUCHER_TOO_LARGE } from "./purchase-amounts";
 import type { PurchaseKind } from "./purchase-kind";
 import { settleFirst } from "./settle-first";
 

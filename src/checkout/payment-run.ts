@@ -19,7 +19,8 @@ import {
 import type { ScreenContext } from "../runtime/screen";
 import { type OrderStart, type PaymentId, saveOrder, saveShipping } from "./order-api";
 import { purchaseAmounts } from "./purchase-amounts";
-import { type PurchaseKind, shippingAddress } from "./purchase-kind";
+import type { PurchaseKind } from "./purchase-kind";
+import { shippingAddress } from "./shipping-address";
 
 /** One way of paying: the method code, the status its order starts in, and what the cash balance pays. */
 export interface PaymentPlan {

@@ -1,4 +1,5 @@
 import { rpPlain, storedAmount } from "../core/money";
+import type { BoxOptions } from "../platform/dialogs";
 import type { LocalStore } from "../platform/local-store";
 import type { PurchaseKind } from "./purchase-kind";
 
@@ -96,3 +97,10 @@ export const voucherOverTotal = (
   discount: number,
   { cartTotal, mandatoryUsed }: Pick<PurchaseAmounts, "cartTotal" | "mandatoryUsed">,
 ) => discount > cartTotal - mandatoryUsed;
+
+/** Said of a voucher whose discount is above what is left of the cart, applied now or kept from before. */
+export const VOUCHER_TOO_LARGE: BoxOptions = {
+  icon: "warning",
+  title: "Diskon Voucher Terlalu Besar",
+  text: "Nominal diskon voucher melebihi total belanja. Silahkan gunakan voucher lain.",
+};

@@ -1,5 +1,4 @@
 import type { CartKind } from "../core/cart-api";
-import type { Customer } from "../core/member";
 
 /** Which cart a purchase pays for: the cooperative store's, or the marketplace's (partner shops). */
 export type PurchaseKind = CartKind;
@@ -14,12 +13,3 @@ export const purchaseKindOf = (hash: string): PurchaseKind => (hash === MITRA_HA
 
 /** The screens of each kind's road: its cart, where a refused order is mended. */
 export const CART_OF: Record<PurchaseKind, "cart" | "cart_mitra"> = { store: "cart", mitra: "cart_mitra" };
-
-/**
- * Where a purchase of this kind is delivered: the store's to the member's delivery point, the
- * marketplace's to the member's own address, city and postcode as the checkout shows and edits them.
- */
-export function shippingAddress(member: Customer, kind: PurchaseKind): string {
-  if (kind === "store") return member.alamat_pengiriman;
-  return `${member.customer_address} ${member.customer_city} ${member.customer_zipcode ?? ""}`;
-}

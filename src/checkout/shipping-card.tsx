@@ -1,13 +1,19 @@
+import type { ComponentProps } from "preact";
 import { useState } from "preact/hooks";
 import type { Customer } from "../core/member";
 import type { ScreenContext } from "../runtime/screen";
 import type { DeliveryForm } from "./delivery-form";
+import { loadMember } from "./open-checkout";
 
 /**
  * The delivery form of "Ubah Informasi Pengiriman". It is seldom opened: its code comes with the
  * first tap, beside the record it asks for.
  */
-export function useDeliveryForm(ctx: ScreenContext) {
+export function useDeliveryForm(
+  ctx: ScreenContext,
+  fields: ComponentProps<typeof DeliveryForm>["fields"],
+  afterSave: () => void,
+) {
   const [Form, setForm] = useState<typeof DeliveryForm | null>(null);
   const open = () =>
     import("./delivery-form").then(
@@ -15,7 +21,16 @@ export function useDeliveryForm(ctx: ScreenContext) {
       // A tap again tries again; the browser may still have the chunk once the network is back.
       (error: unknown) => ctx.log.line("Gagal memuat layar:", error),
     );
-  return { Form, open, close: () => setForm(null) };
+  const form = Form && (
+    <Form
+      ctx={ctx}
+      fields={fields}
+      afterSave={afterSave}
+      loadMember={() => loadMember(ctx)}
+      onClose={() => setForm(null)}
+    />
+  );
+  return { form, open };
 }
 
 /** The card "Informasi Pengiriman"; `address` is the kind's delivery address (see `shippingAddress`). */

@@ -126,16 +126,6 @@ export async function deleteCart(shop: Server, cartId: string): Promise<Outcome<
   return flagOutcome(await shop.postForm(`API/cart/delete_cart/${pathValue(cartId)}`, {}));
 }
 
-/** The store server's last word before payment: may this cart be paid for now? */
-export async function cekStokFinal(deps: CartDeps, kind: CartKind): Promise<Outcome<void>> {
-  return flagOutcome(
-    await deps.shop.postForm("API/cart/cek_stok_final", {
-      customer_id: deps.store.get("customer_id") ?? "",
-      ...(kind === "mitra" ? { is_mitra: 1 } : {}),
-    }),
-  );
-}
-
 /** `status` true is done; anything else is refused with the server's `message`. */
 function flagOutcome(answer: Answer): Outcome<void> {
   if (!answer.ok) return failed(answer.failure);
