@@ -7,14 +7,14 @@ import {
   refreshCart,
   updateCart,
 } from "../core/cart-api";
-import { type PictureFolder, pictureUrl } from "../core/conventions";
-import { amountOf, rp } from "../core/money";
+import type { PictureFolder } from "../core/conventions";
+import { rp } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/screen-header";
-import { StoreIcon } from "../shell/store-icons";
+import { CartRow } from "./cart-row";
 import "../styles/store.css";
 
 /** What sets one cart screen apart: the store's `cart` or the marketplace's `cart_mitra`. */
@@ -91,7 +91,8 @@ export function CartView({ ctx, look }: { ctx: ScreenContext; look: CartLook }) 
             <CartRow
               key={line.cart_id}
               ctx={ctx}
-              look={look}
+              product={look.product}
+              pictures={look.pictures}
               line={line}
               onChangeQuantity={onChangeQuantity}
               onRemove={onRemove}
@@ -108,88 +109,5 @@ export function CartView({ ctx, look }: { ctx: ScreenContext; look: CartLook }) 
         Checkout
       </button>
     </main>
-  );
-}
-
-function CartRow({
-  ctx,
-  look,
-  line,
-  onChangeQuantity,
-  onRemove,
-}: {
-  ctx: ScreenContext;
-  look: CartLook;
-  line: CartLine;
-  onChangeQuantity: (line: CartLine, quantity: string) => void;
-  onRemove: (line: CartLine) => void;
-}) {
-  const shown = amountOf(line.qty);
-  return (
-    <tr class="cart-row" data-cart-id={line.cart_id}>
-      <td>
-        <button
-          type="button"
-          class="icon-button cart-remove"
-          aria-label={`Hapus ${line.name}`}
-          onClick={() => onRemove(line)}
-        >
-          <StoreIcon name="trash" size={20} />
-        </button>
-      </td>
-      <td>
-        <img
-          class="cart-picture"
-          src={pictureUrl(ctx.settings.baseUrlEcommerce, look.pictures, line.picture)}
-          alt=""
-          width={56}
-          height={56}
-        />
-      </td>
-      <td class="cart-line">
-        <a
-          class="cart-name"
-          href={`/${look.product}`}
-          onClick={(event) => {
-            event.preventDefault();
-            ctx.nav.open(look.product);
-          }}
-        >
-          {line.name}
-        </a>
-        {line.nama_toko && <p class="cart-price cart-shop">{line.nama_toko}</p>}
-        <span class="cart-price">
-          {rp(line.price)} × <span class="cart-qty">{line.qty}</span>
-        </span>
-      </td>
-      <td>
-        <div class="stepper">
-          <button
-            type="button"
-            class="stepper-button"
-            aria-label="Kurangi"
-            onClick={() => onChangeQuantity(line, String(shown - 1))}
-          >
-            <StoreIcon name="minus" size={18} />
-          </button>
-          <input
-            class="stepper-field"
-            type="text"
-            inputMode="numeric"
-            aria-label={`Jumlah ${line.name}`}
-            value={line.qty}
-            onChange={(event) => onChangeQuantity(line, event.currentTarget.value)}
-          />
-          <button
-            type="button"
-            class="stepper-button"
-            aria-label="Tambah"
-            onClick={() => onChangeQuantity(line, String(shown + 1))}
-          >
-            <StoreIcon name="plus" size={18} />
-          </button>
-        </div>
-      </td>
-    </tr>
   );
 }

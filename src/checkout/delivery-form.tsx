@@ -1,69 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { type Customer, type CustomerUpdate, updateCustomer } from "../core/member";
+import { type Customer, updateCustomer } from "../core/member";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
-
-/** One control of a delivery form: the record field it shows and the update field it sends. */
-interface Field {
-  id: string;
-  send: keyof CustomerUpdate;
-  label: string;
-  /** "point" is a choice among the settings' delivery points. */
-  type: "text" | "tel" | "email" | "point";
-  placeholder?: string;
-  shows: (member: Customer) => string;
-}
-
-const CONTACT: Field[] = [
-  { id: "nama", send: "nama", label: "Nama", type: "text", shows: (m) => m.customer_name },
-  { id: "no_hp", send: "no_hp", label: "Nomor Telepon", type: "tel", shows: (m) => m.customer_phone },
-  { id: "email-modal", send: "email", label: "Email", type: "email", shows: (m) => m.customer_email },
-];
-
-/**
- * The fields of each checkout's form, in the order the update sends them: the store delivers to a
- * delivery point, the marketplace to the member's own free-text address.
- */
-const FIELDS = {
-  store: [
-    ...CONTACT,
-    {
-      id: "alamat",
-      send: "alamat_pengiriman",
-      label: "Alamat Pengiriman",
-      type: "point",
-      shows: (m) => m.alamat_pengiriman,
-    },
-  ],
-  mitra: [
-    ...CONTACT,
-    {
-      id: "alamat",
-      send: "alamat",
-      label: "Alamat Pengiriman",
-      type: "text",
-      placeholder: "Jl. Raya, No. 123",
-      shows: (m) => m.customer_address,
-    },
-    {
-      id: "kota",
-      send: "kota",
-      label: "Kota",
-      type: "text",
-      placeholder: "Jakarta",
-      shows: (m) => m.customer_city,
-    },
-    {
-      id: "kode_pos",
-      send: "kode_pos",
-      label: "Kode Pos",
-      type: "text",
-      placeholder: "12345",
-      shows: (m) => m.customer_zipcode ?? "",
-    },
-  ],
-} satisfies Record<string, Field[]>;
+import { type DeliveryField, FIELDS } from "./delivery-fields";
 
 interface Props {
   ctx: ScreenContext;
@@ -136,7 +76,7 @@ export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Pr
           Ubah Informasi Pengiriman
         </h2>
         {failed && <RecordLoadFailed text="Data pengiriman gagal dimuat." onRetry={load} />}
-        {FIELDS[fields].map((f: Field) => (
+        {FIELDS[fields].map((f: DeliveryField) => (
           <Control key={f.id} field={f} member={member} points={ctx.settings.deliveryPoints} />
         ))}
         <div class="sheet-actions">
@@ -157,7 +97,7 @@ function Control({
   member,
   points,
 }: {
-  field: Field;
+  field: DeliveryField;
   member: Customer | null;
   points: readonly string[];
 }) {
