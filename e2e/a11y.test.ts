@@ -95,6 +95,27 @@ const SCREENS: ScreenRow[] = [
       await page.locator("#nama[value]").or(page.locator("#btn-shipping-edit")).first().waitFor();
     },
   },
+  { name: "cart_mitra", path: "/cart_mitra", ready: "#subtotal", signedIn: true },
+  {
+    name: "checkout-mitra",
+    path: "/checkout-mitra",
+    ready: "#bayar",
+    signedIn: true,
+    store: { total_checkout: "250000" },
+    after: async (page) => {
+      await page.locator(".detail-rows dd", { hasText: "@" }).waitFor();
+    },
+  },
+  {
+    name: "checkout-mitra with the delivery form",
+    path: "/checkout-mitra",
+    ready: "#bayar",
+    signedIn: true,
+    after: async (page) => {
+      await page.getByRole("button", { name: "Ubah Informasi Pengiriman" }).click();
+      await page.locator("#btn-shipping-edit:not([disabled])").waitFor();
+    },
+  },
   { name: "list-voucher", path: "/list-voucher", ready: ".voucher-card", signedIn: true },
   {
     name: "payment-gateway",

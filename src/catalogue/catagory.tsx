@@ -47,7 +47,7 @@ function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
   };
 
   useOpening(() => {
-    void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
+    void getAllCart(ctx).then((cart) => cart.kind === "ok" && setCount(cart.value.length));
     void getAllCategory(ctx.shop).then((found) => found.kind === "ok" && setCategories(found.value));
     void showCategory(ctx.store.get("category_id"));
   });

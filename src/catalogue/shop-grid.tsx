@@ -51,7 +51,7 @@ function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
     if (searched) void searchProducts(ctx.shop, searched).then(add);
     else void requestPage();
     void getAllCategory(ctx.shop).then((found) => found.kind === "ok" && setCategories(found.value));
-    void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
+    void getAllCart(ctx).then((cart) => cart.kind === "ok" && setCount(cart.value.length));
   });
 
   const anchor = useNearEnd(ctx, () => {

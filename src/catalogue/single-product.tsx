@@ -17,7 +17,7 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
   const quantity = useRef<HTMLInputElement>(null);
 
   useOpening(() => {
-    void getAllCart(ctx).then((lines) => lines && setCount(lines.length));
+    void getAllCart(ctx).then((cart) => cart.kind === "ok" && setCount(cart.value.length));
     void getProductById(ctx.shop, ctx.store.get("product_id") ?? "").then(
       (found) => found.kind === "ok" && setProduct(found.value),
     );

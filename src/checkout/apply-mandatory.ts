@@ -9,13 +9,19 @@ import { belanjaWajibProblem, leadingWhole, purchaseAmounts, writeAmountDue } fr
 export async function applyMandatory(ctx: ScreenContext, typed: string): Promise<boolean> {
   const { store } = ctx;
   const n = leadingWhole(typed);
-  const problem = belanjaWajibProblem(n, purchaseAmounts(store), storedAmount(store, "saldo_belanja_wajib"));
+  const problem = belanjaWajibProblem(
+    n,
+    purchaseAmounts(store, "store"),
+    storedAmount(store, "saldo_belanja_wajib"),
+  );
   if (problem !== null || n === undefined) {
     await ctx.dialogs.notice(problem ?? "");
     return false;
   }
   store.set("belanja_wajib", String(n));
-  store.set("total_checkout", String(purchaseAmounts(store).cartTotal));
-  writeAmountDue(store);
+  // A total the cart refresh removed stays removed: "0" written here would be charged as a real total.
+  if (store.get("total_checkout") !== null)
+    store.set("total_checkout", String(purchaseAmounts(store, "store").cartTotal));
+  writeAmountDue(store, "store");
   return true;
 }

@@ -1,16 +1,9 @@
-import type { BoxOptions } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
-import { purchaseAmounts, voucherOverTotal, writeAmountDue } from "./purchase-amounts";
+import { purchaseAmounts, VOUCHER_TOO_LARGE, voucherOverTotal, writeAmountDue } from "./purchase-amounts";
 import { validateVoucher } from "./voucher-api";
 
-export const VOUCHER_TOO_LARGE: BoxOptions = {
-  icon: "warning",
-  title: "Diskon Voucher Terlalu Besar",
-  text: "Nominal diskon voucher melebihi total belanja. Silahkan gunakan voucher lain.",
-};
-
 /**
- * Validates the typed voucher code behind a waiting box and applies its discount when it fits the
+ * Loaded at the first touch of the voucher card (see `checkout.tsx`). Validates the typed voucher code behind a waiting box and applies its discount when it fits the
  * cart. `applied` runs once the discount is in the store, before the success box is shown.
  */
 export async function applyVoucher(ctx: ScreenContext, typed: string, applied: () => void): Promise<void> {
@@ -43,17 +36,18 @@ export async function applyVoucher(ctx: ScreenContext, typed: string, applied: (
     });
     return;
   }
-  if (voucherOverTotal(check.discount, purchaseAmounts(store))) {
+  const { discount, message } = check.value;
+  if (voucherOverTotal(discount, purchaseAmounts(store, "store"))) {
     await dialogs.box(VOUCHER_TOO_LARGE);
     return;
   }
   store.set("voucher_code", code);
-  store.set("voucher_discount", String(check.discount));
-  writeAmountDue(store);
+  store.set("voucher_discount", String(discount));
+  writeAmountDue(store, "store");
   applied();
   await dialogs.box({
     icon: "success",
     title: "Voucher Berhasil Diterapkan",
-    text: check.message || "Voucher berhasil digunakan!",
+    text: message || "Voucher berhasil digunakan!",
   });
 }

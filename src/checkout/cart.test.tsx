@@ -26,19 +26,40 @@ function cartAnswering(...answers: unknown[][]) {
   );
 }
 
-const checkoutStub: ScreenDef = {
-  name: "checkout",
-  chrome: { bottomBar: false, offlineNotice: false },
-  View: () => <h1>checkout</h1>,
-};
+const MITRA_LINES = [
+  {
+    cart_id: 21,
+    name: "Sambal Bawang",
+    nama_toko: "Dapur Sari",
+    gambar_produk: "sambal.png",
+    price: "25000",
+    qty: "2",
+  },
+  {
+    cart_id: 22,
+    name: "Keripik Tempe",
+    nama_toko: "Toko Renyah",
+    gambar_produk: "keripik.png",
+    price: 12000,
+    qty: "1",
+  },
+];
 
-async function openCart(store: Record<string, string> = MEMBER) {
-  const app = mountApp({
-    url: "/cart",
-    store,
-    screens: { ...screens, checkout: () => Promise.resolve({ screen: checkoutStub }) },
-  });
-  await app.shows("cart");
+const stub = (name: string): ScreenDef => ({
+  name,
+  chrome: { bottomBar: false, offlineNotice: false },
+  View: () => <h1>{name}</h1>,
+});
+const STUBS = Object.fromEntries(
+  ["checkout", "checkout-mitra", "shop-grid", "vendor-shop"].map((name) => [
+    name,
+    () => Promise.resolve({ screen: stub(name) }),
+  ]),
+);
+
+async function openCart(store: Record<string, string> = MEMBER, name: "cart" | "cart_mitra" = "cart") {
+  const app = mountApp({ url: `/${name}`, store, screens: { ...screens, ...STUBS } });
+  await app.shows(name);
   return app;
 }
 
@@ -46,6 +67,18 @@ const rows = () => document.querySelectorAll(".cart-row");
 const subtotal = () => document.getElementById("subtotal")?.textContent;
 const counter = () => document.getElementById("product_in_cart")?.textContent;
 const lists = (app: ReturnType<typeof mountApp>) => app.sent("shop", "API/cart/cart/1");
+
+/** Ways to ask for a quantity below 1 on a row. */
+const LOW_QUANTITY = {
+  '"-" at quantity 1': (row: Element) =>
+    within(row as HTMLElement)
+      .getByRole("button", { name: "Kurangi" })
+      .click(),
+  "a cleared field": (row: Element) =>
+    fireEvent.change(within(row as HTMLElement).getByRole("textbox"), { target: { value: "" } }),
+  "a typed 0": (row: Element) =>
+    fireEvent.change(within(row as HTMLElement).getByRole("textbox"), { target: { value: "0" } }),
+};
 
 async function closeNotice(text: string) {
   const box = await screen.findByRole("dialog");
@@ -87,7 +120,7 @@ describe("the cart screen", () => {
   });
 
   it.each([...TRANSPORT_FAILURES, "an answer without cart"] as const)(
-    "after %s draws nothing and keeps total_checkout",
+    "after %s draws nothing and removes total_checkout, which may be the other cart's",
     async (way) => {
       fakeServers.use(
         way === "an answer without cart"
@@ -95,41 +128,75 @@ describe("the cart screen", () => {
           : failing("get", shop("API/cart/cart/:id"), way),
       );
       const app = await openCart();
-      await waitFor(() => expect(lists(app)).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 30));
-      expect([rows().length, subtotal(), app.store.get("total_checkout")]).toEqual([0, "0", "999"]);
+      await waitFor(() => expect(app.store.get("total_checkout")).toBeNull());
+      expect([rows().length, subtotal(), counter()]).toEqual([0, "0", "0"]);
     },
   );
 
   it.each([
-    [
-      '"-" at quantity 1',
-      (row: Element) =>
-        within(row as HTMLElement)
-          .getByRole("button", { name: "Kurangi" })
-          .click(),
-    ],
-    [
-      "a cleared field",
-      (row: Element) => {
-        const field = within(row as HTMLElement).getByRole("textbox");
-        fireEvent.change(field, { target: { value: "" } });
-      },
-    ],
-    [
-      "a typed 0",
-      (row: Element) =>
-        fireEvent.change(within(row as HTMLElement).getByRole("textbox"), { target: { value: "0" } }),
-    ],
-  ])('%s shows "Jumlah tidak boleh kurang dari 1" and sends nothing', async (_, act) => {
-    cartAnswering(LINES);
-    const app = await openCart();
+    ["cart", '"-" at quantity 1'],
+    ["cart", "a cleared field"],
+    ["cart", "a typed 0"],
+    ["cart_mitra", '"-" at quantity 1'],
+    ["cart_mitra", "a cleared field"],
+  ] as const)('%s: %s shows "Jumlah tidak boleh kurang dari 1" and sends nothing', async (name, way) => {
+    cartAnswering(name === "cart" ? LINES : MITRA_LINES);
+    const app = await openCart(MEMBER, name);
     await waitFor(() => expect(rows()).toHaveLength(2));
-    act(rows()[1]!);
+    LOW_QUANTITY[way](rows()[1]!);
     await closeNotice("Jumlah tidak boleh kurang dari 1");
     expect(app.sent("shop", "API/cart/update_cart")).toEqual([]);
     expect(lists(app)).toHaveLength(1);
   });
+
+  it("cart_mitra lists the marketplace lines with is_mitra, each shop under its product, and changes them with is_mitra 1", async () => {
+    cartAnswering(MITRA_LINES);
+    fakeServers.use(
+      http.post(shop("API/cart/update_cart"), () =>
+        HttpResponse.json({ status: true, data: { cart: { cart_id: 21, qty: 3 } } }),
+      ),
+    );
+    const app = await openCart(MEMBER, "cart_mitra");
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Keranjang Marketplace");
+    expect(app.store.get("belanja_wajib")).toBeNull();
+    expect(lists(app)[0]?.fields).toEqual([["is_mitra", "true"]]);
+    expect(rows()[0]?.querySelector(".cart-shop")?.textContent).toBe("Dapur Sari");
+    expect(rows()[0]?.querySelector("img")?.getAttribute("src")).toBe(
+      "http://store.test/uploads/mitra/sambal.png",
+    );
+    expect([subtotal(), app.store.get("total_checkout")]).toEqual(["Rp\u00a062.000", "62000"]);
+    within(rows()[0] as HTMLElement)
+      .getByRole("button", { name: "Tambah" })
+      .click();
+    await closeNotice("Keranjang berhasil diupdate");
+    expect(app.sent("shop", "API/cart/update_cart")[0]?.fields).toEqual([
+      ["cart_id", "21"],
+      ["quantity", "3"],
+      ["is_mitra", "1"],
+    ]);
+    await waitFor(() => expect(lists(app)).toHaveLength(2));
+  });
+
+  it.each([
+    ["cart", "shop-grid", "checkout"],
+    ["cart_mitra", "vendor-shop", "checkout-mitra"],
+  ] as const)(
+    "%s: the back arrow opens %s, Checkout opens %s, the cart icon reopens it",
+    async (name, back, next) => {
+      const app = await openCart(MEMBER, name);
+      const first = app.runtime.shown.value?.key;
+      await app.user.click(screen.getByRole("button", { name: /^Keranjang/ }));
+      await waitFor(() => expect(app.runtime.shown.value?.key).not.toBe(first));
+      await app.shows(name);
+      await app.user.click(screen.getByRole("button", { name: "Checkout" }));
+      await app.shows(next);
+      app.history.back();
+      await app.shows(name);
+      await app.user.click(screen.getByRole("button", { name: "Kembali" }));
+      await app.shows(back);
+    },
+  );
 
   it('"+" asks for one more, shows the kept quantity and the notice, then reloads', async () => {
     cartAnswering(LINES, [{ ...LINES[0], qty: "3" }, LINES[1]]);
@@ -183,8 +250,10 @@ describe("the cart screen", () => {
       within(rows()[0] as HTMLElement)
         .getByRole("button", { name: "Tambah" })
         .click();
-      await waitFor(() => expect(app.sent("shop", "API/cart/update_cart")).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 30));
+      await waitFor(() =>
+        expect(app.log.lines.some((l) => l.startsWith("Keranjang gagal diubah:"))).toBe(true),
+      );
+      expect(app.sent("shop", "API/cart/update_cart")).toHaveLength(1);
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(lists(app)).toHaveLength(1);
     },
@@ -211,8 +280,10 @@ describe("the cart screen", () => {
       const app = await openCart();
       await waitFor(() => expect(rows()).toHaveLength(2));
       screen.getByRole("button", { name: "Hapus Gula Pasir 1 kg" }).click();
-      await waitFor(() => expect(app.sent("shop", "API/cart/delete_cart/12")).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 30));
+      await waitFor(() =>
+        expect(app.log.lines.some((l) => l.startsWith("Baris keranjang tidak dihapus:"))).toBe(true),
+      );
+      expect(app.sent("shop", "API/cart/delete_cart/12")).toHaveLength(1);
       expect([rows().length, screen.queryByRole("dialog"), lists(app).length]).toEqual([2, null, 1]);
     },
   );
@@ -243,11 +314,19 @@ describe("the cart refresh", () => {
       store: memoryStore({ customer_id: "1" }),
     };
     const lines = await getAllCartEcommerce(deps);
-    expect(lines).toEqual([
-      { cart_id: "5", name: "Sambal", nama_toko: "Dapur Sari", picture: "s.png", price: "25000", qty: "2" },
-    ]);
+    expect(lines).toEqual({
+      kind: "ok",
+      value: [
+        { cart_id: "5", name: "Sambal", nama_toko: "Dapur Sari", picture: "s.png", price: "25000", qty: "2" },
+      ],
+    });
     expect(deps.store.get("total_checkout")).toBe("50000");
     await getAllCart(deps);
     expect(deps.store.get("total_checkout")).toBe("17500");
+
+    // A marketplace refresh that fails must not leave the store cart's total to be charged for it.
+    fakeServers.use(failing("get", shop("API/cart/cart/:id"), "no connection"));
+    expect((await getAllCartEcommerce(deps)).kind).toBe("failed");
+    expect(deps.store.get("total_checkout")).toBeNull();
   });
 });

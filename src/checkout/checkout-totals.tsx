@@ -1,25 +1,35 @@
 import type { ComponentChildren } from "preact";
-import { rp, thousands } from "../core/money";
-import { type PurchaseAmounts, STORE_SERVICE_FEE } from "./purchase-amounts";
+import { rp } from "../core/money";
+import type { PurchaseAmounts } from "./purchase-amounts";
 
-/** The checkout's summary rows; the mandatory-shopping and voucher rows only once either is in play. */
+/**
+ * A checkout's summary rows. The store's has the mandatory-shopping row (hidden until an amount
+ * applies) and the voucher row (once one applies); the marketplace's has neither. Each names its fee
+ * in its own words.
+ */
 export function CheckoutTotals(props: {
   amounts: PurchaseAmounts;
-  mandatoryShown: boolean;
-  voucherShown: boolean;
+  /** Absent: no such row. */
+  mandatoryShown?: boolean;
+  voucherShown?: boolean;
+  feeLabel: string;
+  fee: string;
   children: ComponentChildren;
 }) {
   const { amounts } = props;
   return (
     <section class="card totals" aria-label="Ringkasan pembayaran">
-      <p class="total-row is-minus" hidden={!props.mandatoryShown}>
-        Belanja Wajib : <span id="belanja_wajib">- {rp(amounts.mandatoryUsed)}</span>
-      </p>
+      {props.mandatoryShown !== undefined && (
+        <p class="total-row is-minus" hidden={!props.mandatoryShown}>
+          Belanja Wajib : <span id="belanja_wajib">- {rp(amounts.mandatoryUsed)}</span>
+        </p>
+      )}
       <p class="total-row">
         Total Checkout : <span id="total_checkout">{rp(amounts.cartTotal)}</span>
       </p>
       <p class="total-row">
-        Ongkos Kirim : Rp<span id="add_on">{thousands(STORE_SERVICE_FEE)}</span>
+        {props.feeLabel}
+        <span id="add_on">{props.fee}</span>
       </p>
       {props.voucherShown && (
         <p class="total-row is-discount">

@@ -1,18 +1,17 @@
-import { useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import type { Customer } from "../core/member";
-import { rp } from "../core/money";
+import { rp, thousands } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { IconSvg } from "../shell/icons";
 import { BellButton } from "../shell/screen-header";
-import { applyMandatory } from "./apply-mandatory";
-import { applyVoucher } from "./apply-voucher";
 import { CheckoutTotals } from "./checkout-totals";
-import { goToPayment } from "./go-to-payment";
-import { loadMember, openCheckout } from "./open-checkout";
-import { checkoutAmounts, dropVoucherOverTotal, forgetVoucher, purchaseAmounts } from "./purchase-amounts";
+import { goToStorePayment } from "./go-to-payment";
+import { openCheckout } from "./open-checkout";
+import { dropVoucherOverTotal, forgetVoucher, purchaseAmounts, STORE_SERVICE_FEE } from "./purchase-amounts";
 import { ShippingCard, useDeliveryForm } from "./shipping-card";
+import { useDiscounts } from "./use-discounts";
 import "../styles/checkout.css";
 
 export const screen: ScreenDef = {
@@ -25,17 +24,15 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const { store, nav } = ctx;
   const [, redraw] = useState(0);
   const [customer, setCustomer] = useState<Customer | null>(null);
-  const delivery = useDeliveryForm(ctx);
+  const delivery = useDeliveryForm(ctx, "store", nav.reload);
   // A kept voucher that no longer fits the cart is dropped before anything is drawn from it.
   const [dropped] = useState(() => dropVoucherOverTotal(store));
-  // A voucher applied earlier (its discount is in the store) arrives locked; so does one accepted here.
-  const [voucherLocked, setVoucherLocked] = useState(() => purchaseAmounts(store).voucherDiscount > 0);
-  const amountField = useRef<HTMLInputElement>(null);
-  const voucherField = useRef<HTMLInputElement>(null);
-  const amounts = checkoutAmounts(store);
+  const discounts = useDiscounts(ctx, () => redraw((n) => n + 1));
+  const { voucherLocked } = discounts;
+  const amounts = purchaseAmounts(store, "store");
 
   useOpening(async () => {
-    const found = await openCheckout(ctx, dropped);
+    const found = await openCheckout(ctx, "store", dropped);
     if (found) setCustomer(found);
   });
 
@@ -44,14 +41,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
     nav.open("cart");
   };
 
-  const onApplyMandatory = async () => {
-    if (await applyMandatory(ctx, amountField.current?.value ?? "")) redraw((n) => n + 1);
-  };
-
-  const onApplyVoucher = () =>
-    applyVoucher(ctx, voucherField.current?.value ?? "", () => setVoucherLocked(true));
-
-  const onBayar = () => goToPayment(ctx, customer);
+  const onBayar = () => goToStorePayment(ctx, customer);
 
   const voucherStart =
     amounts.voucherDiscount > 0 ? (store.get("voucher_code") ?? "") : (store.get("selected_voucher") ?? "");
@@ -74,7 +64,12 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         <BellButton ctx={ctx} />
       </header>
 
-      <ShippingCard name={store.get("customer_name") ?? ""} customer={customer} onEdit={delivery.open} />
+      <ShippingCard
+        name={store.get("customer_name") ?? ""}
+        customer={customer}
+        address={customer?.alamat_pengiriman ?? ""}
+        onEdit={delivery.open}
+      />
 
       <section class="card">
         <label id="info_belanja_wajib" class="field-label" for="nominal-belanja-wajib">
@@ -82,26 +77,31 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         </label>
         <div class="field-row">
           <input
-            ref={amountField}
+            ref={discounts.amountField}
             id="nominal-belanja-wajib"
             class="field"
             type="number"
             inputMode="numeric"
             placeholder="Masukkan Belanja Wajib"
           />
-          <button type="button" id="apply-belanja-wajib" class="btn btn-primary" onClick={onApplyMandatory}>
+          <button
+            type="button"
+            id="apply-belanja-wajib"
+            class="btn btn-primary"
+            onClick={discounts.onApplyMandatory}
+          >
             Pakai
           </button>
         </div>
       </section>
 
-      <section class="card">
+      <section class="card" {...discounts.voucherCard}>
         <label class="field-label" for="voucher-code">
           Kode Voucher
         </label>
         <div class="field-row">
           <input
-            ref={voucherField}
+            ref={discounts.voucherField}
             id="voucher-code"
             class="field"
             type="text"
@@ -115,7 +115,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
             id="apply-voucher"
             class="btn btn-primary"
             disabled={voucherLocked}
-            onClick={onApplyVoucher}
+            onClick={discounts.onApplyVoucher}
           >
             {voucherLocked ? "Terpakai" : "Pakai"}
           </button>
@@ -124,6 +124,8 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
 
       <CheckoutTotals
         amounts={amounts}
+        feeLabel="Ongkos Kirim : Rp"
+        fee={thousands(STORE_SERVICE_FEE)}
         mandatoryShown={store.get("belanja_wajib") !== null}
         voucherShown={voucherLocked || amounts.voucherDiscount > 0}
       >
@@ -138,9 +140,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         </button>
       </CheckoutTotals>
 
-      {delivery.Form && (
-        <delivery.Form ctx={ctx} loadMember={() => loadMember(ctx)} onClose={delivery.close} />
-      )}
+      {delivery.form}
     </main>
   );
 }

@@ -3,21 +3,25 @@ import { type Customer, updateCustomer } from "../core/member";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
+import { type DeliveryField, FIELDS } from "./delivery-fields";
 
 interface Props {
   ctx: ScreenContext;
+  fields: keyof typeof FIELDS;
+  /** What follows "Data berhasil diubah". */
+  afterSave: () => void;
   /** The member record afresh; null when it did not come (a refusal has already opened `login`). */
   loadMember: () => Promise<Customer | null>;
   onClose: () => void;
 }
 
 /**
- * The modal form "Ubah Informasi Pengiriman": name, phone, e-mail and a delivery point from the
- * settings. A delivery point on the record that is not in the list leaves the choice empty. It saves
- * only once the record is in, since every field it sends replaces one on the record.
+ * The modal form "Ubah Informasi Pengiriman" of either checkout. A delivery point on the record that is
+ * not in the settings' list leaves the choice empty. It saves only once the record is in, since every
+ * field it sends replaces one on the record.
  */
-export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
-  const { store, dialogs, nav, settings } = ctx;
+export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Props) {
+  const { store, dialogs } = ctx;
   const [member, setMember] = useState<Customer | null>(null);
   const [failed, setFailed] = useState(false);
   const form = useRef<HTMLFormElement>(null);
@@ -36,26 +40,19 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
     form.current?.querySelector("input")?.focus();
   }, [member]);
 
-  const field = (name: string) =>
-    (form.current?.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | null)?.value ?? "";
+  const typed = (id: string) =>
+    (form.current?.elements.namedItem(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? "";
 
   const onSave = async (event: Event) => {
     event.preventDefault();
     if (!member) return;
-    const saved = await updateCustomer(ctx.coop, store.get("customer_id") ?? "", {
-      nama: field("nama"),
-      no_hp: field("no_hp"),
-      email: field("email"),
-      alamat_pengiriman: field("alamat"),
-    });
+    const update = Object.fromEntries(FIELDS[fields].map((f) => [f.send, typed(f.id)]));
+    const saved = await updateCustomer(ctx.coop, store.get("customer_id") ?? "", update);
     if (saved.kind === "failed") return ctx.log.line("Data pengiriman gagal disimpan:", saved.reason);
     if (saved.kind === "refused") return updateRefused(dialogs, saved.message);
     await dialogs.notice("Data berhasil diubah");
-    nav.reload();
+    afterSave();
   };
-
-  const point = member?.alamat_pengiriman ?? "";
-  const chosen = settings.deliveryPoints.includes(point) ? point : "";
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the form closes it; Escape is its keyboard twin
@@ -79,37 +76,9 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
           Ubah Informasi Pengiriman
         </h2>
         {failed && <RecordLoadFailed text="Data pengiriman gagal dimuat." onRetry={load} />}
-        <label class="field-label" for="nama">
-          Nama
-        </label>
-        <input id="nama" name="nama" class="field" type="text" defaultValue={member?.customer_name ?? ""} />
-        <label class="field-label" for="no_hp">
-          Nomor Telepon
-        </label>
-        <input id="no_hp" name="no_hp" class="field" type="tel" defaultValue={member?.customer_phone ?? ""} />
-        <label class="field-label" for="email-modal">
-          Email
-        </label>
-        <input
-          id="email-modal"
-          name="email"
-          class="field"
-          type="email"
-          defaultValue={member?.customer_email ?? ""}
-        />
-        <label class="field-label" for="alamat">
-          Alamat Pengiriman
-        </label>
-        <select id="alamat" name="alamat" class="field">
-          <option value="" selected={chosen === ""}>
-            Pilih alamat pengiriman
-          </option>
-          {settings.deliveryPoints.map((p) => (
-            <option key={p} value={p} selected={p === chosen}>
-              {p}
-            </option>
-          ))}
-        </select>
+        {FIELDS[fields].map((f: DeliveryField) => (
+          <Control key={f.id} field={f} member={member} points={ctx.settings.deliveryPoints} />
+        ))}
         <div class="sheet-actions">
           <button type="button" class="btn btn-outline" onClick={onClose}>
             Batal
@@ -120,5 +89,45 @@ export function DeliveryForm({ ctx, loadMember, onClose }: Props) {
         </div>
       </form>
     </div>
+  );
+}
+
+function Control({
+  field,
+  member,
+  points,
+}: {
+  field: DeliveryField;
+  member: Customer | null;
+  points: readonly string[];
+}) {
+  const shown = member ? field.shows(member) : "";
+  return (
+    <>
+      <label class="field-label" for={field.id}>
+        {field.label}
+      </label>
+      {field.type === "point" ? (
+        <select id={field.id} name={field.id} class="field">
+          <option value="" selected={!points.includes(shown)}>
+            Pilih alamat pengiriman
+          </option>
+          {points.map((p) => (
+            <option key={p} value={p} selected={p === shown}>
+              {p}
+            </option>
+          ))}
+        </select>
+      ) : (
+        <input
+          id={field.id}
+          name={field.id}
+          class="field"
+          type={field.type}
+          placeholder={field.placeholder}
+          defaultValue={shown}
+        />
+      )}
+    </>
   );
 }

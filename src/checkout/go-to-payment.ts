@@ -1,18 +1,17 @@
-import { cekStokFinal } from "../core/cart-api";
-import { flag, text } from "../core/conventions";
 import type { Customer } from "../core/member";
 import { storedAmount } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
 import { BELANJA_WAJIB_STEP } from "./purchase-amounts";
+import { CART_OF, MITRA_HASH, type PurchaseKind } from "./purchase-kind";
 import { settleFirst } from "./settle-first";
+import { cekStokFinal } from "./stock-api";
 
 /**
- * "Bayar": a delivery point is needed, an unused mandatory-shopping balance is asked about, an earlier
- * payment left open is settled first, and the stock is checked last; the payment screen opens when
- * the stock is there, else the cart with the server's word.
+ * "Bayar" on the store checkout: a delivery point is needed and an unused mandatory-shopping balance
+ * is asked about; then as every checkout goes on to payment.
  */
-export async function goToPayment(ctx: ScreenContext, customer: Customer | null): Promise<void> {
-  const { store, dialogs, nav } = ctx;
+export async function goToStorePayment(ctx: ScreenContext, customer: Customer | null): Promise<void> {
+  const { store, dialogs } = ctx;
   if (!customer?.alamat_pengiriman) {
     await dialogs.box({
       icon: "warning",
@@ -30,11 +29,21 @@ export async function goToPayment(ctx: ScreenContext, customer: Customer | null)
     );
     if (!go) return;
   }
+  await goToPayment(ctx, "store");
+}
+
+/**
+ * An earlier payment left open is settled first, and the stock is checked last; the payment screen
+ * opens for this kind of purchase when the stock is there, else its cart with the server's word.
+ */
+export async function goToPayment(ctx: ScreenContext, kind: PurchaseKind): Promise<void> {
+  const { dialogs, nav } = ctx;
   // No new payment starts while an earlier one's money or order is in doubt.
   if ((await settleFirst(ctx)) === "open") return;
-  const answer = await cekStokFinal(ctx, "store");
-  if (!answer.ok) return ctx.log.line("Cek stok gagal:", answer.failure);
-  if (flag(answer.body.status)) return nav.open("payment-gateway");
-  await dialogs.notice(text(answer.body.message));
-  nav.open("cart");
+  const stock = await cekStokFinal(ctx, kind);
+  if (stock.kind === "failed") return ctx.log.line("Cek stok gagal:", stock.reason);
+  if (stock.kind === "ok")
+    return nav.open("payment-gateway", kind === "mitra" ? { hash: MITRA_HASH } : undefined);
+  await dialogs.notice(stock.message);
+  nav.open(CART_OF[kind]);
 }

@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { text } from "../core/conventions";
 import { MONTHS } from "../core/local-time";
 import { amountOf, rp, sentAmount } from "../core/money";
+import type { Outcome } from "../core/outcome";
 import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
@@ -25,7 +26,7 @@ export function validUntil(endDate: string): string {
   return match && month ? `${Number(match[3])} ${month} ${match[1]}` : endDate;
 }
 
-type Loaded = { kind: "loading" } | { kind: "vouchers"; vouchers: Body[] } | { kind: "failed" };
+type Loaded = { kind: "loading" } | Outcome<Body[]>;
 
 function ListVoucher({ ctx }: { ctx: ScreenContext }) {
   const [list, setList] = useState<Loaded>({ kind: "loading" });
@@ -70,15 +71,15 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
             </button>
           </div>
         )}
-        {list.kind === "vouchers" && list.vouchers.length === 0 && (
+        {(list.kind === "refused" || (list.kind === "ok" && list.value.length === 0)) && (
           <div class="empty-card">
             <StoreIcon name="ticket" size={32} />
             <p>Tidak ada voucher aktif saat ini</p>
           </div>
         )}
-        {list.kind === "vouchers" && list.vouchers.length > 0 && (
+        {list.kind === "ok" && list.value.length > 0 && (
           <ul class="voucher-list">
-            {list.vouchers.map((voucher, i) => (
+            {list.value.map((voucher, i) => (
               <VoucherCard key={i} voucher={voucher} onUse={onUse} />
             ))}
           </ul>

@@ -1,8 +1,8 @@
 import { type Customer, getCustomer } from "../core/member";
 import { movementMark, storeReadBalances } from "../core/movements";
 import type { ScreenContext } from "../runtime/screen";
-import { VOUCHER_TOO_LARGE } from "./apply-voucher";
-import { STORE_SERVICE_FEE, writeAmountDue } from "./purchase-amounts";
+import { openPurchase, VOUCHER_TOO_LARGE } from "./purchase-amounts";
+import type { PurchaseKind } from "./purchase-kind";
 import { settleFirst } from "./settle-first";
 
 /** The member record afresh; null when it did not come (a refusal opens `login`). */
@@ -17,14 +17,17 @@ export async function loadMember(ctx: ScreenContext): Promise<Customer | null> {
 }
 
 /**
- * The checkout's opening: the fee and the amount due are written at once; then the member record,
- * what an earlier payment left open, and the word on a kept voucher that was dropped, side by side.
- * The record's balances are kept unless a movement of money ended while it was on its way.
+ * A checkout's opening (either kind): the fee and the amount due are written at once; then the member
+ * record, what an earlier payment left open, and the word on a kept voucher that was dropped, side by
+ * side. The record's balances are kept unless a movement of money ended while it was on its way.
  */
-export async function openCheckout(ctx: ScreenContext, voucherDropped: boolean): Promise<Customer | null> {
+export async function openCheckout(
+  ctx: ScreenContext,
+  kind: PurchaseKind,
+  voucherDropped = false,
+): Promise<Customer | null> {
   const { store } = ctx;
-  store.set("add_on", String(STORE_SERVICE_FEE));
-  writeAmountDue(store);
+  openPurchase(store, kind);
   const mark = movementMark(store);
   const [found] = await Promise.all([
     loadMember(ctx),

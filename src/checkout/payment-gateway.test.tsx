@@ -14,7 +14,10 @@ const stub = (name: string): ScreenDef => ({
   View: () => <h1>{name}</h1>,
 });
 const STUBS = Object.fromEntries(
-  ["order", "login", "cart"].map((name) => [name, () => Promise.resolve({ screen: stub(name) })]),
+  ["order", "login", "cart", "cart_mitra"].map((name) => [
+    name,
+    () => Promise.resolve({ screen: stub(name) }),
+  ]),
 );
 
 /** The first worked example: T 100000, fee 2000, voucher 10000, so D is 92000. */
@@ -693,4 +696,128 @@ function failingAnswer(way: FailureWay) {
   if (way === "no connection") return HttpResponse.error();
   if (way === "HTTP 500") return HttpResponse.json({ status: true }, { status: 500 });
   return HttpResponse.text("<html>Bad gateway</html>", { headers: { "Content-Type": "text/html" } });
+}
+
+/** A marketplace cart of 250000 as checkout-mitra leaves it, beside a store voucher kept from an earlier visit. */
+const MITRA_PURCHASE: Record<string, string> = {
+  ...PURCHASE,
+  customer_name: "Budi Santoso",
+  total_checkout: "250000",
+  add_on: "2000",
+};
+
+const mitraOrderFields = (payment: [string, string]) => [
+  ["customer_id", "1"],
+  ["customer_name", "Budi Santoso"],
+  ["customer_email", "budi.santoso@wirasta.id"],
+  ["payment_id", payment[0]],
+  ["order_total", "250000"],
+  ["actions", payment[1]],
+  ["kode_order", CODE],
+  ["shipping_id", "17"],
+  ["total_belanja", "0"],
+  ["add_on", "1000"],
+  ["voucher_code", ""],
+  ["voucher_discount", "0"],
+  ["is_mitra", "1"],
+];
+
+describe("a marketplace purchase", () => {
+  it("from checkout-mitra: 251000 due and paid by cash, no store voucher, the member's own address, the mandatory balance as the record gave it", async () => {
+    const world = moneyWorld({ cash: 1_250_000, mandatory: 450_000 });
+    fakeServers.use(http.post(shop("API/cart/cek_stok_final"), () => HttpResponse.json({ status: true })));
+    const app = mountApp({
+      url: "/checkout-mitra",
+      store: MITRA_PURCHASE,
+      screens: { ...screens, ...STUBS },
+    });
+    await app.shows("checkout-mitra");
+    await waitFor(() => expect(app.store.get("saldo_belanja_wajib")).toBe("450000"));
+    await app.user.click(screen.getByRole("button", { name: "Bayar" }));
+    await app.shows("payment-gateway");
+    expect(app.runtime.shown.value?.ctx.hash).toBe("mitra");
+    expect(document.getElementById("total-amount")?.textContent).toBe("Rp 251.000");
+
+    await payCash(app);
+    await app.shows("order");
+    expect(fields(app, SHIPPING)[0]).toContainEqual([
+      "shipping_address",
+      "Jl. Merdeka No. 10 Kota Wirasta 12345",
+    ]);
+    expect(fields(app, ORDER)).toEqual([mitraOrderFields(["3", "Process"])]);
+    // B is 0: the update carries no mandatory-shopping balance, so it stays what the record reported.
+    expect(fields(app, UPDATE, "coop")).toEqual([
+      [
+        ["id_user", "1"],
+        ["saldo_tunai", "999000"],
+      ],
+    ]);
+    expect(world.balances).toEqual({
+      cash: 999_000,
+      mandatory: Number(app.store.get("saldo_belanja_wajib")),
+    });
+    expect(world.lines).toEqual([historyLine("251000", "999000")]);
+    // The store's voucher was not used: it stays for the store's next checkout.
+    expect([app.store.get("voucher_code"), app.store.get("total_checkout")]).toEqual(["HEMAT10K", null]);
+  });
+
+  it("a refused order is kept as a marketplace payment while it runs, gives the money back and leads to cart_mitra", async () => {
+    const seen: (string | null)[] = [];
+    let store: { get(key: "unsettled_payment"): string | null } | undefined;
+    const { app, world } = await openMitraPayment({ saldo_tunai: "200000" });
+    store = app.store;
+    fakeServers.use(
+      http.post(shop(ORDER), () => {
+        seen.push(store?.get("unsettled_payment") ?? null);
+        return HttpResponse.json({ status: false, message: "Keranjang marketplace kosong" });
+      }),
+    );
+    await tick(app, "Saldo Tunai", "QRIS");
+    await app.user.click(submit());
+    const confirmation = await press(app, "Konfirmasi Multi-Payment", "Ya, Lanjutkan");
+    expect(confirmation.textContent).toContain("Voucher Discount: Rp 0");
+    expect(confirmation.textContent).toContain("Total Pembayaran: Rp 251.000");
+    await press(app, "Bayar sisa pembayaran", "Saya Sudah Transfer");
+    await press(app, "Pembayaran Anda sedang diproses", "OK");
+    await press(app, "Keranjang marketplace kosong", "OK");
+    await app.shows("cart_mitra");
+    expect(JSON.parse(seen[0] ?? "{}")).toMatchObject({ kind: "mitra", stage: "order", cash: 200_000 });
+    expect(world.balances.cash).toBe(200_000);
+    store = undefined;
+  });
+
+  it("kept as a marketplace payment and found written on the next opening, it leaves the store's voucher", async () => {
+    const world = moneyWorld({ cash: 408_000, mandatory: 450_000 });
+    world.orders.push({ kode_order: CODE, actions: "Process" });
+    const app = mountApp({
+      url: "/payment-gateway",
+      store: { ...PURCHASE, unsettled_payment: JSON.stringify({ ...KEPT_ORDER, kind: "mitra" }) },
+      screens: { ...screens, ...STUBS },
+    });
+    await press(app, `Pesanan ${CODE} dari pembayaran sebelumnya sudah dibuat.`, "OK");
+    await app.shows("order");
+    expect([app.store.get("voucher_code"), app.store.get("total_checkout")]).toEqual(["HEMAT10K", null]);
+  });
+
+  it("with no cart total (its refresh failed) nothing is charged", async () => {
+    const { total_checkout: _, ...rest } = MITRA_PURCHASE;
+    const app = mountApp({ url: "/payment-gateway#mitra", store: rest, screens: { ...screens, ...STUBS } });
+    await app.shows("payment-gateway");
+    await tick(app, "QRIS");
+    await app.user.click(submit());
+    await press(app, "Total keranjang belum dimuat", "OK");
+    expect(app.sent("coop", "API/auth/getCustomer/1")).toEqual([]);
+    expect(app.sent("shop", SHIPPING)).toEqual([]);
+  });
+});
+
+async function openMitraPayment(store: Record<string, string>) {
+  const world = moneyWorld({ cash: Number(store.saldo_tunai ?? 0), mandatory: 450_000 });
+  const app = mountApp({
+    url: "/payment-gateway#mitra",
+    store: { ...MITRA_PURCHASE, add_on: "1000", topup_amount: "251000", ...store },
+    screens: { ...screens, ...STUBS },
+  });
+  await app.shows("payment-gateway");
+  return { app, world };
 }

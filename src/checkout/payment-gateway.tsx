@@ -5,6 +5,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { BackButton } from "../shell/screen-header";
 import { planPayment } from "./plan-payment";
+import { purchaseKindOf } from "./purchase-kind";
 import { usePaymentRun } from "./use-payment-run";
 import "../styles/checkout.css";
 
@@ -22,7 +23,9 @@ const CHOOSABLE = GROUPS.flatMap((group) => group.methods).filter(
 
 function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
   const { store, nav } = ctx;
-  const run = usePaymentRun(ctx);
+  // From the address, so a reload keeps it; see `MITRA_HASH`.
+  const kind = purchaseKindOf(ctx.hash);
+  const run = usePaymentRun(ctx, kind);
   const { ticked, onTick } = useTicks();
   const [shown] = useState(() => ({
     due: storedAmount(store, "topup_amount"),
@@ -39,6 +42,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
       if (!(await run.settleOpen())) return;
       const plan = await planPayment(
         ctx,
+        kind,
         CHOOSABLE.filter((method) => ticked.has(method.value)),
       );
       if (plan) await run.pay(plan);

@@ -1,4 +1,5 @@
 import { getCustomer } from "../core/member";
+import type { WriteOutcome } from "../core/outcome";
 import {
   finishWritten,
   giveBack,
@@ -18,9 +19,13 @@ import {
 import type { ScreenContext } from "../runtime/screen";
 import { type OrderStart, type PaymentId, saveOrder, saveShipping } from "./order-api";
 import { purchaseAmounts } from "./purchase-amounts";
+import type { PurchaseKind } from "./purchase-kind";
+import { shippingAddress } from "./shipping-address";
 
 /** One way of paying: the method code, the status its order starts in, and what the cash balance pays. */
 export interface PaymentPlan {
+  /** The cart paid for: the store's or the marketplace's. */
+  kind: PurchaseKind;
   paymentId: PaymentId;
   actions: OrderStart;
   /** The part paid from the cash balance; 0 debits no cash. */
@@ -64,9 +69,10 @@ async function runLocked(
   if (earlier.kind === "open") return { kind: "stopped" };
   if (earlier.kind === "written") return earlier;
 
-  const { mandatoryUsed } = purchaseAmounts(store);
+  const { mandatoryUsed } = purchaseAmounts(store, plan.kind);
   const payment: UnsettledPayment = {
     member: store.get("customer_id") ?? "",
+    kind: plan.kind,
     kodeOrder,
     actions: plan.actions,
     cash: plan.cash,
@@ -110,15 +116,15 @@ async function runLocked(
   const ordering: UnsettledPayment = { ...payment, stage: "order", since: clock.now() };
   keepPayment(store, ordering);
   const order = await orderChain(ctx, kodeOrder, plan);
-  if (order.kind === "written") return finishWritten(deps, ordering);
-  if (order.kind === "unanswered" || order.kind === "refused") {
+  if (order.kind === "ok") return finishWritten(deps, ordering);
+  if (order.kind === "unknown" || order.kind === "refused") {
     // A refusal too may follow a copy the browser sent again by itself after losing the first answer;
     // a refused request itself cannot land later, so its look-up needs no second one.
     const lost = { ...ordering, lostAt: order.kind === "refused" ? 0 : clock.now() };
     keepPayment(store, lost);
     const found = await lookUpLate(deps, lost);
     if (found === "found") return finishWritten(deps, ordering);
-    if (found === "failed" && order.kind === "unanswered") {
+    if (found === "failed" && order.kind === "unknown") {
       await tellOrderUnknown(deps, ordering);
       return { kind: "stopped" };
     }
@@ -140,9 +146,7 @@ async function runLocked(
 }
 
 type OrderEnd =
-  | { kind: "written" }
-  | { kind: "refused"; message: string }
-  | { kind: "unanswered" }
+  | WriteOutcome<void>
   /** The member record or the shipping record failed: no order request was sent. */
   | { kind: "not-sent" }
   | { kind: "login" };
@@ -159,15 +163,16 @@ async function orderChain(ctx: ScreenContext, kodeOrder: string, plan: PaymentPl
     return { kind: "not-sent" };
   }
   const customer = member.value;
-  const shippingId = await saveShipping(shop, {
+  const shipping = await saveShipping(shop, {
     customer_id: customerId,
     shipping_name: store.get("customer_name") ?? "",
-    shipping_address: customer.alamat_pengiriman,
+    shipping_address: shippingAddress(customer, plan.kind),
     shipping_email: customer.customer_email,
     shipping_phone: customer.customer_phone,
   });
-  if (shippingId === null) return { kind: "not-sent" };
-  const { cartTotal, serviceFee, mandatoryUsed, voucherDiscount } = purchaseAmounts(store);
+  // A shipping record whose answer was lost is one no order points to: the order is simply not made.
+  if (shipping.kind !== "ok") return { kind: "not-sent" };
+  const { cartTotal, serviceFee, mandatoryUsed, voucherDiscount } = purchaseAmounts(store, plan.kind);
   return saveOrder(shop, {
     customer_id: customerId,
     customer_name: store.get("customer_name") ?? "",
@@ -176,11 +181,13 @@ async function orderChain(ctx: ScreenContext, kodeOrder: string, plan: PaymentPl
     order_total: cartTotal,
     actions: plan.actions,
     kode_order: kodeOrder,
-    shipping_id: shippingId,
+    shipping_id: shipping.value,
     total_belanja: mandatoryUsed,
     add_on: serviceFee,
-    voucher_code: store.get("voucher_code") ?? "",
+    // The store's voucher is no part of a marketplace purchase (its amounts count none).
+    voucher_code: plan.kind === "store" ? (store.get("voucher_code") ?? "") : "",
     voucher_discount: voucherDiscount,
     ...(plan.multi && plan.cash > 0 ? { saldo_tunai: plan.cash } : {}),
+    ...(plan.kind === "mitra" ? { is_mitra: 1 } : {}),
   });
 }

@@ -5,6 +5,7 @@ import type { ScreenContext } from "../runtime/screen";
 import { combination, splitAmountDue } from "./multi-payment";
 import type { PaymentPlan } from "./payment-run";
 import { purchaseAmounts } from "./purchase-amounts";
+import type { PurchaseKind } from "./purchase-kind";
 
 const THANKS = (text: string) => ({ icon: "success" as const, title: "Terima Kasih!", text });
 
@@ -14,9 +15,19 @@ const THANKS = (text: string) => ({ icon: "success" as const, title: "Terima Kas
  */
 export async function planPayment(
   ctx: ScreenContext,
+  kind: PurchaseKind,
   chosen: readonly ChoosableMethod[],
 ): Promise<PaymentPlan | null> {
-  if (purchaseAmounts(ctx.store).amountDue < 0) {
+  // The cart refresh removes a total it could not read: nothing is charged for a cart not known.
+  if (ctx.store.get("total_checkout") === null) {
+    await ctx.dialogs.box({
+      icon: "error",
+      title: "Total Belanja Tidak Diketahui",
+      text: "Total keranjang belum dimuat. Buka keranjang lagi, lalu ulangi checkout.",
+    });
+    return null;
+  }
+  if (purchaseAmounts(ctx.store, kind).amountDue < 0) {
     await ctx.dialogs.box({
       icon: "error",
       title: "Jumlah Pembayaran Tidak Valid",
@@ -24,16 +35,17 @@ export async function planPayment(
     });
     return null;
   }
-  if (chosen.length > 1) return planMulti(ctx, chosen);
-  return chosen[0] ? planAlone(ctx, chosen[0]) : null;
+  if (chosen.length > 1) return planMulti(ctx, kind, chosen);
+  return chosen[0] ? planAlone(ctx, kind, chosen[0]) : null;
 }
 
 /** One method alone: its confirmation, its thank-you box, then the order in the method's status. */
 async function planAlone(
   { store, dialogs }: ScreenContext,
+  kind: PurchaseKind,
   method: ChoosableMethod,
 ): Promise<PaymentPlan | null> {
-  if (method.fromBalance && storedAmount(store, "saldo_tunai") < purchaseAmounts(store).amountDue) {
+  if (method.fromBalance && storedAmount(store, "saldo_tunai") < purchaseAmounts(store, kind).amountDue) {
     await dialogs.box({
       text: "Saldo tunai anda tidak mencukupi untuk melakukan pembayaran",
       confirmText: "Kembali",
@@ -42,13 +54,14 @@ async function planAlone(
   }
   if (!(await dialogs.box(confirmationBox(method))).confirmed) return null;
   if (!(await dialogs.box(THANKS(method.thanks))).confirmed) return null;
-  const cash = method.fromBalance ? purchaseAmounts(store).amountDue : 0;
-  return { paymentId: method.paymentId, actions: method.orderStart, cash, multi: false };
+  const cash = method.fromBalance ? purchaseAmounts(store, kind).amountDue : 0;
+  return { kind, paymentId: method.paymentId, actions: method.orderStart, cash, multi: false };
 }
 
 /** The cash balance and one other method: the balance pays what it can, the other method the rest. */
 async function planMulti(
   { store, dialogs }: ScreenContext,
+  kind: PurchaseKind,
   chosen: readonly ChoosableMethod[],
 ): Promise<PaymentPlan | null> {
   const warn = (text: string) => dialogs.box({ icon: "warning", text });
@@ -63,7 +76,7 @@ async function planMulti(
     await warn("Saldo tunai Anda kosong");
     return null;
   }
-  const { mandatoryUsed, voucherDiscount, amountDue } = purchaseAmounts(store);
+  const { mandatoryUsed, voucherDiscount, amountDue } = purchaseAmounts(store, kind);
   const { cashPart, rest } = splitAmountDue(cashBalance, amountDue);
   const lines: [string, number][] = [
     ["Total Pembayaran:", amountDue],
@@ -91,7 +104,7 @@ async function planMulti(
   // The cash part covers it all: a cash payment, with no other method asked for Rp 0.
   if (rest === 0) {
     if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return null;
-    return { paymentId: balance.paymentId, actions: balance.orderStart, cash: cashPart, multi: false };
+    return { kind, paymentId: balance.paymentId, actions: balance.orderStart, cash: cashPart, multi: false };
   }
   if (other.confirm.kind === "qr") {
     const paid = await dialogs.box({
@@ -102,5 +115,11 @@ async function planMulti(
     if (!paid.confirmed) return null;
   }
   if (!(await dialogs.box(THANKS("Pembayaran Anda sedang diproses"))).confirmed) return null;
-  return { paymentId: other.paymentId, actions: other.orderStart, cash: Math.max(cashPart, 0), multi: true };
+  return {
+    kind,
+    paymentId: other.paymentId,
+    actions: other.orderStart,
+    cash: Math.max(cashPart, 0),
+    multi: true,
+  };
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { memoryStore } from "../platform/local-store";
 import {
   belanjaWajibProblem,
-  checkoutAmounts,
   dropVoucherOverTotal,
   leadingWhole,
   purchaseAmounts,
@@ -16,16 +15,36 @@ const NOT_MULTIPLE = "Nominal belanja wajib harus kelipatan Rp 150.000";
 describe("the purchase amounts", () => {
   it.each([
     // stored keys, cartTotal, serviceFee, mandatoryUsed, voucherDiscount, amountDue
-    [{ total_checkout: "100000", add_on: "2000", voucher_discount: "10000" }, 100000, 2000, 0, 10000, 92000],
-    [{ total_checkout: "300000", add_on: "2000", belanja_wajib: "150000" }, 300000, 2000, 150000, 0, 152000],
+    // kind, stored keys, cartTotal, serviceFee, mandatoryUsed, voucherDiscount, amountDue
+    ["store", { total_checkout: "100000", voucher_discount: "10000" }, 100000, 2000, 0, 10000, 92000],
+    ["store", { total_checkout: "300000", belanja_wajib: "150000" }, 300000, 2000, 150000, 0, 152000],
     // A discount not above 0 counts as none.
-    [{ total_checkout: "100000", add_on: "2000", voucher_discount: "-5000" }, 100000, 2000, 0, 0, 102000],
-    [{ total_checkout: "300000.00", add_on: "2000" }, 300000, 2000, 0, 0, 302000],
-    [{}, 0, 0, 0, 0, 0],
-  ])(
-    "%j reads as %i, %i, %i, %i: due %i",
-    (keys, cartTotal, serviceFee, mandatoryUsed, voucherDiscount, amountDue) => {
-      expect(purchaseAmounts(memoryStore(keys))).toEqual({
+    ["store", { total_checkout: "100000", voucher_discount: "-5000" }, 100000, 2000, 0, 0, 102000],
+    ["store", { total_checkout: "300000.00" }, 300000, 2000, 0, 0, 302000],
+    ["store", {}, 0, 2000, 0, 0, 2000],
+    // The fee is the kind's, whatever another checkout left in add_on; the store's voucher never counts.
+    [
+      "mitra",
+      { total_checkout: "250000", add_on: "2000", voucher_discount: "10000" },
+      250000,
+      1000,
+      0,
+      0,
+      251000,
+    ],
+    [
+      "store",
+      { total_checkout: "100000", add_on: "1000", voucher_discount: "10000" },
+      100000,
+      2000,
+      0,
+      10000,
+      92000,
+    ],
+  ] as const)(
+    "%s %j reads as %i, %i, %i, %i: due %i",
+    (kind, keys, cartTotal, serviceFee, mandatoryUsed, voucherDiscount, amountDue) => {
+      expect(purchaseAmounts(memoryStore(keys), kind)).toEqual({
         cartTotal,
         serviceFee,
         mandatoryUsed,
@@ -34,11 +53,6 @@ describe("the purchase amounts", () => {
       });
     },
   );
-
-  it("the checkout's amount due takes the fixed fee whatever add_on holds", () => {
-    const store = memoryStore({ total_checkout: "100000", add_on: "5000", voucher_discount: "10000" });
-    expect(checkoutAmounts(store).amountDue).toBe(92000);
-  });
 });
 
 describe("a typed mandatory-shopping amount", () => {

@@ -1,8 +1,16 @@
 import { rpPlain, storedAmount } from "../core/money";
+import type { BoxOptions } from "../platform/dialogs";
 import type { LocalStore } from "../platform/local-store";
+import type { PurchaseKind } from "./purchase-kind";
 
 /** The store checkout's service fee, written to `add_on`. */
 export const STORE_SERVICE_FEE = 2000;
+/** The marketplace checkout's service fee: one fee for a cart of any number of shops. */
+export const MITRA_SERVICE_FEE = 1000;
+export const SERVICE_FEE: Record<PurchaseKind, number> = {
+  store: STORE_SERVICE_FEE,
+  mitra: MITRA_SERVICE_FEE,
+};
 /** Mandatory-shopping amounts are applied in whole multiples of this. */
 export const BELANJA_WAJIB_STEP = 150000;
 
@@ -18,25 +26,31 @@ export interface PurchaseAmounts {
   amountDue: number;
 }
 
-export function purchaseAmounts(store: LocalStore): PurchaseAmounts {
+/**
+ * The amounts of a purchase of this kind. The fee is the kind's own, as its checkout showed it, not
+ * whatever `add_on` holds now (another checkout may have rewritten it); a marketplace purchase takes no
+ * voucher, since its checkout shows none: what the member saw is what is charged.
+ */
+export function purchaseAmounts(store: LocalStore, kind: PurchaseKind): PurchaseAmounts {
   const cartTotal = storedAmount(store, "total_checkout");
-  const serviceFee = storedAmount(store, "add_on");
+  const serviceFee = SERVICE_FEE[kind];
   const mandatoryUsed = storedAmount(store, "belanja_wajib");
-  const voucherDiscount = Math.max(0, storedAmount(store, "voucher_discount"));
+  const voucherDiscount = kind === "store" ? Math.max(0, storedAmount(store, "voucher_discount")) : 0;
   const amountDue = cartTotal + serviceFee - mandatoryUsed - voucherDiscount;
   return { cartTotal, serviceFee, mandatoryUsed, voucherDiscount, amountDue };
 }
 
-/** The amounts as the checkout works them out: the fixed fee, not whatever `add_on` held. */
-export function checkoutAmounts(store: LocalStore): PurchaseAmounts {
-  const amounts = purchaseAmounts(store);
-  const { cartTotal, mandatoryUsed, voucherDiscount } = amounts;
-  return { ...amounts, amountDue: cartTotal - mandatoryUsed - voucherDiscount + STORE_SERVICE_FEE };
+/**
+ * A checkout opening: its fee goes to `add_on` and its amount due to `topup_amount`, which always holds
+ * the last amount due a checkout showed (the payment screen shows it).
+ */
+export function openPurchase(store: LocalStore, kind: PurchaseKind): void {
+  store.set("add_on", String(SERVICE_FEE[kind]));
+  writeAmountDue(store, kind);
 }
 
-/** `topup_amount` always holds the last amount due the checkout showed: the payment screen reads it. */
-export const writeAmountDue = (store: LocalStore) =>
-  store.set("topup_amount", String(checkoutAmounts(store).amountDue));
+export const writeAmountDue = (store: LocalStore, kind: PurchaseKind) =>
+  store.set("topup_amount", String(purchaseAmounts(store, kind).amountDue));
 
 /** The whole number a typed text begins with, or undefined when it begins with none. */
 export function leadingWhole(typed: string): number | undefined {
@@ -67,7 +81,7 @@ export function belanjaWajibProblem(
  * have shrunk since. One that no longer fits is removed; true when it was.
  */
 export function dropVoucherOverTotal(store: LocalStore): boolean {
-  const amounts = purchaseAmounts(store);
+  const amounts = purchaseAmounts(store, "store");
   if (!voucherOverTotal(amounts.voucherDiscount, amounts)) return false;
   forgetVoucher(store);
   return true;
@@ -83,3 +97,10 @@ export const voucherOverTotal = (
   discount: number,
   { cartTotal, mandatoryUsed }: Pick<PurchaseAmounts, "cartTotal" | "mandatoryUsed">,
 ) => discount > cartTotal - mandatoryUsed;
+
+/** Said of a voucher whose discount is above what is left of the cart, applied now or kept from before. */
+export const VOUCHER_TOO_LARGE: BoxOptions = {
+  icon: "warning",
+  title: "Diskon Voucher Terlalu Besar",
+  text: "Nominal diskon voucher melebihi total belanja. Silahkan gunakan voucher lain.",
+};

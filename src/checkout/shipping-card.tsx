@@ -1,13 +1,19 @@
+import type { ComponentProps } from "preact";
 import { useState } from "preact/hooks";
 import type { Customer } from "../core/member";
 import type { ScreenContext } from "../runtime/screen";
 import type { DeliveryForm } from "./delivery-form";
+import { loadMember } from "./open-checkout";
 
 /**
  * The delivery form of "Ubah Informasi Pengiriman". It is seldom opened: its code comes with the
  * first tap, beside the record it asks for.
  */
-export function useDeliveryForm(ctx: ScreenContext) {
+export function useDeliveryForm(
+  ctx: ScreenContext,
+  fields: ComponentProps<typeof DeliveryForm>["fields"],
+  afterSave: () => void,
+) {
   const [Form, setForm] = useState<typeof DeliveryForm | null>(null);
   const open = () =>
     import("./delivery-form").then(
@@ -15,10 +21,25 @@ export function useDeliveryForm(ctx: ScreenContext) {
       // A tap again tries again; the browser may still have the chunk once the network is back.
       (error: unknown) => ctx.log.line("Gagal memuat layar:", error),
     );
-  return { Form, open, close: () => setForm(null) };
+  const form = Form && (
+    <Form
+      ctx={ctx}
+      fields={fields}
+      afterSave={afterSave}
+      loadMember={() => loadMember(ctx)}
+      onClose={() => setForm(null)}
+    />
+  );
+  return { form, open };
 }
 
-export function ShippingCard(props: { name: string; customer: Customer | null; onEdit: () => void }) {
+/** The card "Informasi Pengiriman"; `address` is the kind's delivery address (see `shippingAddress`). */
+export function ShippingCard(props: {
+  name: string;
+  customer: Customer | null;
+  address: string;
+  onEdit: () => void;
+}) {
   const { customer } = props;
   return (
     <section class="card" aria-labelledby="shipping-title">
@@ -33,7 +54,7 @@ export function ShippingCard(props: { name: string; customer: Customer | null; o
         <dt>Nomor Telepon</dt>
         <dd>{customer?.customer_phone ?? ""}</dd>
         <dt>Alamat Pengiriman</dt>
-        <dd>{customer?.alamat_pengiriman ?? ""}</dd>
+        <dd>{props.address}</dd>
       </dl>
       <button type="button" class="btn btn-outline btn-block" onClick={props.onEdit}>
         Ubah Informasi Pengiriman

@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import type { ScreenContext } from "../runtime/screen";
 import { makeOrderCode } from "./order-code";
 import type { PaymentPlan, RunEnd } from "./payment-run";
+import { CART_OF, type PurchaseKind } from "./purchase-kind";
 
 /**
  * The code that moves the money and writes the order is needed only once the member pays: it is
@@ -13,7 +14,7 @@ const paymentCode = () => import("./payment-run");
 const paymentOpen = (ctx: ScreenContext) => ctx.store.get("unsettled_payment") !== null;
 
 /** The payment runs of one visit of the payment screen, and whether one is writing now. */
-export function usePaymentRun(ctx: ScreenContext) {
+export function usePaymentRun(ctx: ScreenContext, kind: PurchaseKind) {
   const { nav } = ctx;
   // One code per visit: every run of this visit writes its order under it.
   const [kodeOrder] = useState(() => makeOrderCode(ctx.clock.now(), ctx.random));
@@ -27,7 +28,7 @@ export function usePaymentRun(ctx: ScreenContext) {
     // A written order takes this screen's place, so back does not return to a live payment.
     if (end.kind === "written") return nav.replace("order", { hash: end.actions });
     if (end.kind === "login") return nav.open("login");
-    if (end.kind === "cart") return nav.open("cart");
+    if (end.kind === "cart") return nav.open(CART_OF[kind]);
     setWriting(false);
   };
 

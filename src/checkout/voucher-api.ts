@@ -1,5 +1,6 @@
 import { flag, list, record, text } from "../core/conventions";
 import { amountOf } from "../core/money";
+import { failed, type Outcome, ok, refused } from "../core/outcome";
 import type { Body, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 
@@ -8,35 +9,34 @@ interface Deps {
   store: LocalStore;
 }
 
-export type VoucherList = { kind: "vouchers"; vouchers: Body[] } | { kind: "failed" };
-
-/** The vouchers active for the member; a refusal is an empty list, only a transport failure fails. */
-export async function getActiveVouchers(deps: Deps): Promise<VoucherList> {
+/** The vouchers active for the member; the list screen shows a refusal as no vouchers. */
+export async function getActiveVouchers(deps: Deps): Promise<Outcome<Body[]>> {
   const answer = await deps.shop.get("API/Voucher/getActiveVouchers", {
     member_id: deps.store.get("customer_id") ?? "",
   });
-  if (!answer.ok) return { kind: "failed" };
-  const vouchers = flag(answer.body.status) ? list(answer.body.data).map(record) : [];
-  return { kind: "vouchers", vouchers: vouchers.filter((v): v is Body => v !== undefined) };
+  if (!answer.ok) return failed(answer.failure);
+  if (!flag(answer.body.status)) return refused(text(answer.body.message));
+  const vouchers = list(answer.body.data).map(record);
+  return ok(vouchers.filter((v): v is Body => v !== undefined));
 }
 
-export type VoucherCheck =
-  | { kind: "accepted"; discount: number; message: string }
-  | { kind: "refused"; message: string }
-  | { kind: "failed" };
+export interface VoucherAccepted {
+  discount: number;
+  message: string;
+}
 
 /**
  * The store server's word on a code for this member's cart. The server reads the body as JSON text
  * while the request keeps the form content type of the other requests.
  */
-export async function validateVoucher(deps: Deps, code: string): Promise<VoucherCheck> {
+export async function validateVoucher(deps: Deps, code: string): Promise<Outcome<VoucherAccepted>> {
   const answer = await deps.shop.postJson(
     "API/Voucher/validateVoucher",
     { voucher_code: code, customer_id: deps.store.get("customer_id") ?? "" },
     { headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" } },
   );
-  if (!answer.ok) return { kind: "failed" };
+  if (!answer.ok) return failed(answer.failure);
   const message = text(answer.body.message);
-  if (!flag(answer.body.status)) return { kind: "refused", message };
-  return { kind: "accepted", discount: amountOf(record(answer.body.data)?.discount_amount), message };
+  if (!flag(answer.body.status)) return refused(message);
+  return ok({ discount: amountOf(record(answer.body.data)?.discount_amount), message });
 }

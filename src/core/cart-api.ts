@@ -51,26 +51,29 @@ export function cartTotal(lines: readonly CartLine[]): number {
   return lines.reduce((sum, line) => sum + lineTotal(line), 0);
 }
 
-/** The member's cart lines, or null when the answer brought none to read (the caller keeps what it shows). */
-export async function listCart(deps: CartDeps, kind: CartKind): Promise<CartLine[] | null> {
+/** The member's cart lines; an answer without a `cart` list is a failure. */
+export async function listCart(deps: CartDeps, kind: CartKind): Promise<Outcome<CartLine[]>> {
   // With nobody signed in the id is the text null, as in the balance header, so the path stays this one.
   const id = deps.store.get("customer_id") ?? "null";
   const answer = await deps.shop.get(
     `API/cart/cart/${pathValue(id)}`,
     kind === "mitra" ? { is_mitra: "true" } : undefined,
   );
-  if (!answer.ok || !Array.isArray(answer.body.cart)) return null;
-  return answer.body.cart.map((line) => readCartLine(line, kind));
+  if (!answer.ok) return failed(answer.failure);
+  if (!Array.isArray(answer.body.cart)) return failed("cart answer without cart");
+  return ok(answer.body.cart.map((line) => readCartLine(line, kind)));
 }
 
 /**
  * The cart refresh every screen with a cart icon runs as it opens (`getAllCart` for the store,
  * `getAllCartEcommerce` for the marketplace): writes the cart total to `total_checkout` and gives the
- * lines, for the counter and, on a cart screen, the rows. Null when the list request failed.
+ * lines, for the counter and, on a cart screen, the rows. Both carts share that key, so a failed
+ * refresh removes it: the total left there may be the other cart's, and must never be charged.
  */
-export async function refreshCart(deps: CartDeps, kind: CartKind): Promise<CartLine[] | null> {
+export async function refreshCart(deps: CartDeps, kind: CartKind): Promise<Outcome<CartLine[]>> {
   const lines = await listCart(deps, kind);
-  if (lines) deps.store.set("total_checkout", String(cartTotal(lines)));
+  if (lines.kind === "ok") deps.store.set("total_checkout", String(cartTotal(lines.value)));
+  else deps.store.remove("total_checkout");
   return lines;
 }
 
@@ -135,28 +138,29 @@ export async function saveCartMitra(
   return ok(cartCountOf(answer));
 }
 
-/** Changes a line's quantity; the marketplace cart adds `is_mitra` 1. */
-export function updateCart(
+/** Changes a line's quantity; the marketplace cart adds `is_mitra` 1. The line's quantity after a success. */
+export async function updateCart(
   shop: Server,
   cartId: string,
   quantity: string | number,
   kind: CartKind,
-): Promise<Answer> {
-  return shop.postForm("API/cart/update_cart", {
+): Promise<Outcome<string>> {
+  const answer = await shop.postForm("API/cart/update_cart", {
     cart_id: cartId,
     quantity,
     ...(kind === "mitra" ? { is_mitra: 1 } : {}),
   });
+  if (!answer.ok) return failed(answer.failure);
+  if (!flag(answer.body.status)) return refused(text(answer.body.message));
+  return ok(text(record(record(answer.body.data)?.cart)?.qty));
 }
 
-export function deleteCart(shop: Server, cartId: string): Promise<Answer> {
-  return shop.postForm(`API/cart/delete_cart/${pathValue(cartId)}`, {});
+export async function deleteCart(shop: Server, cartId: string): Promise<Outcome<void>> {
+  return flagOutcome(await shop.postForm(`API/cart/delete_cart/${pathValue(cartId)}`, {}));
 }
 
-/** The store server's last word before payment: may this cart be paid for now? */
-export function cekStokFinal(deps: CartDeps, kind: CartKind): Promise<Answer> {
-  return deps.shop.postForm("API/cart/cek_stok_final", {
-    customer_id: deps.store.get("customer_id") ?? "",
-    ...(kind === "mitra" ? { is_mitra: 1 } : {}),
-  });
+/** `status` true is done; anything else is refused with the server's `message`. */
+function flagOutcome(answer: Answer): Outcome<void> {
+  if (!answer.ok) return failed(answer.failure);
+  return flag(answer.body.status) ? ok(undefined) : refused(text(answer.body.message));
 }

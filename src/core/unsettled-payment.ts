@@ -4,6 +4,7 @@ import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import type { Locks } from "../platform/locks";
 import type { ScreenContext } from "../runtime/screen";
+import type { CartKind } from "./cart-api";
 import { text, WRITE_TIMEOUT_MS } from "./conventions";
 import { countLikeLines, type HistoryLine } from "./history-line";
 import { LATE_WRITE_GRACE_MS, type Ledger, ledgerOf } from "./ledger";
@@ -25,6 +26,8 @@ import { rp } from "./money";
  */
 export interface UnsettledPayment {
   member: string;
+  /** The cart paid for; absent on a record kept before the marketplace had its own (a store purchase). */
+  kind?: CartKind;
   kodeOrder: string;
   /** The status the order is written in. */
   actions: OrderStatus;
@@ -63,14 +66,9 @@ export function paymentDeps(ctx: ScreenContext, dialogs: Dialogs = ctx.dialogs):
 /** How settling ended: nothing left ("clear"), or still open and told ("open"); "written" names the order's status. */
 export type SettleEnd = { kind: "clear" } | { kind: "written"; actions: OrderStatus } | { kind: "open" };
 
-/** The purchase keys a written order has used up. */
-const PURCHASE_KEYS = [
-  "total_checkout",
-  "topup_amount",
-  "belanja_wajib",
-  "voucher_code",
-  "voucher_discount",
-] as const;
+/** The purchase keys a written order has used up; a marketplace order leaves the store's voucher kept. */
+const PURCHASE_KEYS = ["total_checkout", "topup_amount", "belanja_wajib"] as const;
+const STORE_PURCHASE_KEYS = [...PURCHASE_KEYS, "voucher_code", "voucher_discount"] as const;
 
 export function unsettledPayment(store: LocalStore): UnsettledPayment | null {
   const raw = store.get("unsettled_payment");
@@ -121,7 +119,7 @@ export async function finishWritten(
 ): Promise<{ kind: "written"; actions: OrderStatus }> {
   const { store, ledger, clock } = deps;
   const written = { kind: "written", actions: payment.actions } as const;
-  for (const key of PURCHASE_KEYS) store.remove(key);
+  for (const key of payment.kind === "mitra" ? PURCHASE_KEYS : STORE_PURCHASE_KEYS) store.remove(key);
   if (payment.cash > 0) {
     const line = paymentLine(payment.cash);
     let linesBefore = payment.linesBefore;

@@ -20,7 +20,7 @@ function FilterVendorShopScreen({ ctx }: { ctx: ScreenContext }) {
   const [products, setProducts] = useState<Outcome<PartnerProduct[]> | null>(null);
 
   useOpening(() => {
-    void getAllCartEcommerce(ctx).then((lines) => lines && setCount(lines.length));
+    void getAllCartEcommerce(ctx).then((cart) => cart.kind === "ok" && setCount(cart.value.length));
     void getProductMitraByKategori(ctx.shop, ctx.hash).then(setProducts);
     if (ctx.store.get("customer_id") === null)
       void ctx.dialogs.notice("Silahkan login terlebih dahulu").then(() => ctx.nav.open("login"));

@@ -25,7 +25,7 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
   const latestChoice = useRef(0);
 
   useOpening(() => {
-    void getAllCartEcommerce(ctx).then((lines) => lines && setCount(lines.length));
+    void getAllCartEcommerce(ctx).then((cart) => cart.kind === "ok" && setCount(cart.value.length));
     void detailProductMitra(ctx.shop, id).then(
       (outcome) => outcome.kind === "ok" && setDetail(outcome.value),
     );

@@ -23,7 +23,7 @@ function VendorShopScreen({ ctx }: { ctx: ScreenContext }) {
   const categories = useRegion<Category[]>();
 
   useOpening(() => {
-    void getAllCartEcommerce(ctx).then((lines) => lines && setCount(lines.length));
+    void getAllCartEcommerce(ctx).then((cart) => cart.kind === "ok" && setCount(cart.value.length));
     void getCategoryPublished(ctx.shop).then((outcome) =>
       outcome.kind === "ok" ? categories.show(outcome.value) : categories.fail(),
     );
