@@ -1,8 +1,25 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { expect } from "vitest";
+import type { SentRequest } from "./mount";
 
 /** Lets answers and effects that are already under way run before a test looks for what did not happen. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/**
+ * Waits until the app sets a timer of `ms` on its fake clock, past the first `since` timers it set:
+ * what the timer holds back is then waiting on the clock, and the test may move it.
+ */
+export const timerSet = (app: { timers: readonly number[] }, ms: number, since = 0) =>
+  waitFor(() => expect(app.timers.slice(since)).toContain(ms));
+
+type Recorded = { answered(server: SentRequest["server"], path: string): readonly unknown[] };
+
+/**
+ * Waits until the answers of `count` requests to `path` (or their failures) have reached the app: what
+ * an answer leads to without waiting on anything more has run by then.
+ */
+export const answered = (app: Recorded, server: SentRequest["server"], path: string, count = 1) =>
+  waitFor(() => expect(app.answered(server, path)).toHaveLength(count));
 
 /** Waits for the box that says `text`, closes it by `button` and waits for it to go. */
 export async function closeBox(text: string, button = "OK"): Promise<HTMLElement> {
