@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { opens } from "../shell/opens";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
-import { timerSet } from "../test/waiting";
+import { timerWaits } from "../test/waiting";
 import { useOpening } from "./opening";
 import type { ScreenContext, ScreenDef } from "./screen";
 
@@ -90,19 +90,17 @@ describe("leaving a screen", () => {
       screens: { ...basics, timed: screenOf("timed", Timed) },
     });
     await app.shows("timed");
-    await timerSet(app, IDLE_MS); // the start-up steps' requests are in: fetching ahead waits for idle
+    await timerWaits(app, IDLE_MS); // the start-up steps' requests are in: fetching ahead waits for idle
     app.clock.advance(100); // the idle moment passes, with nothing to fetch
     await waitFor(() => expect(app.clock.pending()).toBe(1));
     window.dispatchEvent(new Event("resize"));
     expect(app.store.get("category_id")).toBe("resize");
     app.store.remove("category_id");
-
-    const since = app.timers.length;
     app.runtime.nav.open("other");
     await app.shows("other");
     // Every request carries its time-out timer until it is answered, and then the idle moment of
     // fetching ahead passes; the left screen's timer is gone.
-    await timerSet(app, IDLE_MS, since);
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(100);
     expect(app.clock.pending()).toBe(0);
     app.clock.advance(5000);
@@ -189,10 +187,8 @@ describe("fetching ahead the screens a screen can open", () => {
     // Its request is still out: nothing waits for the idle moment yet.
     app.clock.advance(5000);
     expect(cart.calls).toHaveLength(0);
-
-    const answeredFrom = app.timers.length;
     request.open();
-    await timerSet(app, IDLE_MS, answeredFrom);
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(IDLE_MS);
     await waitFor(() => expect(cart.calls).toHaveLength(1));
     expect(profile.calls).toHaveLength(0);
@@ -203,10 +199,9 @@ describe("fetching ahead the screens a screen can open", () => {
     // Opening it again finds both in the cache, and so does the tap.
     app.runtime.nav.open("other");
     await app.shows("other");
-    const since = app.timers.length;
     app.runtime.nav.open("linker");
     await app.shows("linker");
-    await timerSet(app, IDLE_MS, since);
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(IDLE_MS);
     app.runtime.nav.open("cart");
     await app.shows("cart");
@@ -225,7 +220,7 @@ describe("fetching ahead the screens a screen can open", () => {
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
     if (withRequest) await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(1));
-    else await timerSet(app, IDLE_MS);
+    else await timerWaits(app, IDLE_MS);
     if (midway) {
       app.clock.advance(IDLE_MS);
       await waitFor(() => expect(cart.calls).toHaveLength(1));
@@ -254,7 +249,7 @@ describe("fetching ahead the screens a screen can open", () => {
     };
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens, online: false });
     await app.shows("linker");
-    await timerSet(app, IDLE_MS);
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(5000);
     expect(cart.calls).toHaveLength(0);
   });
@@ -265,7 +260,7 @@ describe("fetching ahead the screens a screen can open", () => {
     const screens = { ...basics, linker: linker(null), cart: cart.loader, profile: profile.loader };
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
-    await timerSet(app, IDLE_MS);
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(IDLE_MS);
     await waitFor(() => expect(cart.calls).toHaveLength(1));
     cart.calls[0]?.open();

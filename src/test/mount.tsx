@@ -35,14 +35,24 @@ export interface MountOptions {
 export function mountApp({ url = "/login", store: initial = {}, online = true, screens }: MountOptions = {}) {
   const store = memoryStore(initial);
   const clock = fakeClock(Date.parse("2026-12-23T08:00:00+07:00"));
-  // The length of every timer set on the clock, in order: a test that checks what a timer holds back
-  // waits for the timer to be set first (see `timerSet`).
-  const timers: number[] = [];
-  const setTimer = clock.setTimeout;
+  // The timers on the clock that have neither run nor been cleared, by id: a test that checks what a
+  // timer holds back waits for the timer to be set first (see `timerWaits`).
+  const waiting = new Map<number, number>();
+  const { setTimeout: setTimer, clearTimeout: clearTimer } = clock;
   clock.setTimeout = (fn, ms) => {
-    timers.push(ms);
-    return setTimer(fn, ms);
+    const id = setTimer(() => {
+      waiting.delete(id);
+      fn();
+    }, ms);
+    waiting.set(id, ms);
+    return id;
   };
+  clock.clearTimeout = (id) => {
+    waiting.delete(id);
+    clearTimer(id);
+  };
+  /** The lengths of the timers waiting on the clock, in the order they were set. */
+  const timers = () => [...waiting.values()];
   const log = memoryLog();
   const history = memoryHistory(url);
   const connectivity = fakeConnectivity(online);

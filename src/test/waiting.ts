@@ -5,12 +5,9 @@ import type { SentRequest } from "./mount";
 /** Lets answers and effects that are already under way run before a test looks for what did not happen. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-/**
- * Waits until the app sets a timer of `ms` on its fake clock, past the first `since` timers it set:
- * what the timer holds back is then waiting on the clock, and the test may move it.
- */
-export const timerSet = (app: { timers: readonly number[] }, ms: number, since = 0) =>
-  waitFor(() => expect(app.timers.slice(since)).toContain(ms));
+/** Waits until a timer of `ms` waits on the app's fake clock: what it holds back may then be let go. */
+export const timerWaits = (app: { timers(): number[] }, ms: number) =>
+  waitFor(() => expect(app.timers()).toContain(ms));
 
 type Recorded = { answered(server: SentRequest["server"], path: string): readonly unknown[] };
 
