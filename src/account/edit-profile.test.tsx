@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
-import { closeBox, settle } from "../test/waiting";
+import { closeBox } from "../test/waiting";
 import { DEFAULT_PROFILE_PICTURE } from "./account-parts";
 
 const SIGNED_IN = { customer_id: "1", customer_name: "Budi (tersimpan)" } as const;
@@ -218,10 +218,10 @@ describe("edit-profile", () => {
     const button = screen.getByRole<HTMLButtonElement>("button", { name: "Simpan Perubahan" });
     expect(button.disabled).toBe(true);
     await app.user.type(field("Nomor Telepon"), "0899{Enter}");
-    await settle();
-    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
     answer();
     await waitFor(() => expect(button.disabled).toBe(false));
+    // The Enter came before the record: had it sent anything, that would be on record by now.
+    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
   });
 
   it.each(TRANSPORT_FAILURES)(
@@ -233,8 +233,6 @@ describe("edit-profile", () => {
       expect(notice.textContent).toContain("Data profil gagal dimuat.");
       expect(screen.getByRole<HTMLButtonElement>("button", { name: "Simpan Perubahan" }).disabled).toBe(true);
       await app.user.type(field("Nomor Telepon"), "{Enter}");
-      await settle();
-      expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
 
       fakeServers.resetHandlers();
       await app.user.click(within(notice).getByRole("button", { name: "Coba Lagi" }));
@@ -243,6 +241,8 @@ describe("edit-profile", () => {
       expect(app.sent("coop", "API/auth/getCustomer/1")).toHaveLength(2);
       await save(app);
       await closeBox("Data berhasil diubah");
+      // The save after Coba Lagi is the only update: the Enter before it sent nothing.
+      expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(1);
       expect(app.sent("coop", "API/auth/updateCustomer")[0]?.fields).toContainEqual(["kode_pos", "12345"]);
     },
   );

@@ -75,7 +75,7 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
   switch (end.kind) {
     case "refused":
       return showFailed(ctx, end.message || "Pembayaran gagal. Silakan coba lagi.");
-    case "not-made":
+    case "failed":
     case "unknown":
       // A payment carries no reference of its own to look it up by.
       return void ctx.dialogs.box({
@@ -120,11 +120,12 @@ async function loadProducts(
   family: PostpaidFamily,
 ): Promise<PostpaidProduct[] | undefined> {
   const done = ctx.dialogs.waiting("Memuat Produk...");
-  const data = await postpaidPriceList(ctx, family.priceListPath);
+  const prices = await postpaidPriceList(ctx, family.priceListPath);
   done();
-  if (!data) return void showError(ctx, "Gagal memuat produk. Silakan coba lagi.");
-  if (data.pasca === undefined || data.pasca === null) return void showFailed(ctx, NO_PRODUCTS);
-  return list(data.pasca).flatMap((item) => {
+  if (prices.kind !== "ok") return void showError(ctx, "Gagal memuat produk. Silakan coba lagi.");
+  const { pasca } = prices.value;
+  if (pasca === undefined || pasca === null) return void showFailed(ctx, NO_PRODUCTS);
+  return list(pasca).flatMap((item) => {
     if (typeof item !== "object" || item === null) return [];
     const p = item as Body;
     return [{ code: text(p.code), name: text(p.name), komisi: amountOf(p.komisi) }];
@@ -183,10 +184,11 @@ async function inquire(
   query: { month: number; code: string; hp: string },
 ): Promise<Body | undefined> {
   const done = ctx.dialogs.waiting("Mengecek Tagihan...");
-  const data = await billInquiry(ctx, { ...query, ref_id: inquiryRefId(ctx.clock, ctx.random) });
+  const inquiry = await billInquiry(ctx, { ...query, ref_id: inquiryRefId(ctx.clock, ctx.random) });
   done();
-  if (!data) return void showError(ctx, "Gagal mengecek tagihan. Silakan coba lagi.");
-  if (text(data.tr_id) === "")
-    return void showFailed(ctx, text(data.message) || "Tidak dapat menemukan tagihan");
-  return data;
+  if (inquiry.kind !== "ok") return void showError(ctx, "Gagal mengecek tagihan. Silakan coba lagi.");
+  const bill = inquiry.value;
+  if (text(bill.tr_id) === "")
+    return void showFailed(ctx, text(bill.message) || "Tidak dapat menemukan tagihan");
+  return bill;
 }

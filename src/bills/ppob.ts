@@ -1,19 +1,21 @@
 import { list, pathValue, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "../core/conventions";
 import { lookPastGrace } from "../core/ledger";
+import { failed, refused, type WriteOutcome } from "../core/outcome";
 import type { Clock } from "../platform/clock";
-import type { Body, FormFields, Server } from "../platform/http";
+import type { Body, FormFields, Server, TransportFailure } from "../platform/http";
 import type { Log } from "../platform/log";
 
+/** How far a bought purchase has gone; a taken order that has not succeeded yet is pending. */
+export type PurchaseStatus = "success" | "pending";
+
 /**
- * What became of a PPOB order, once its answer (or, when that was lost, the purchase history) said:
- * bought and to be charged with a history line of this status; refused by the store (nothing charged);
- * known not made; or not knowable now (nothing charged, the member checks the history).
+ * What became of a PPOB order. Its answer is bought (to be charged with a history line of this status)
+ * or refused by the store (nothing charged). A lost answer ends, once the purchase history has said,
+ * as bought or refused too, as failed (known not made: `reason` is how the answer was lost), or as
+ * unknown (nothing charged, the member checks the history).
  */
 export type OrderEnd =
-  | { kind: "bought"; status: "success" | "pending" }
-  | { kind: "refused"; message: string }
-  | { kind: "not-made" }
-  | { kind: "unknown" };
+  { kind: "bought"; status: PurchaseStatus } | Exclude<WriteOutcome<never>, { kind: "ok" }>;
 
 export interface OrderDeps {
   shop: Server;
@@ -36,7 +38,7 @@ export async function placePpobOrder(
   if (answer.ok) return answerClass(answer.body);
   deps.log.line("Pesanan PPOB tanpa jawaban:", answer.failure);
   if (refId === undefined) return { kind: "unknown" };
-  return lookUp(deps, member, refId, deps.clock.now());
+  return lookUp(deps, member, refId, deps.clock.now(), answer.failure);
 }
 
 /**
@@ -48,21 +50,27 @@ export function answerClass(body: Body): OrderEnd {
   if (data?.message === "SUCCESS")
     return { kind: "bought", status: text(data.status) === "success" ? "success" : "pending" };
   if (body.message === "PENDING") return { kind: "bought", status: "pending" };
-  return { kind: "refused", message: text(body.message) };
+  return refused(text(body.message));
 }
 
 /**
  * The order in the purchase history by its `ref_id`. Absent counts as not made only when a second
  * look, past the time in which a late order could still land, finds it absent too.
  */
-async function lookUp(deps: OrderDeps, member: string, refId: string, lostAt: number): Promise<OrderEnd> {
+async function lookUp(
+  deps: OrderDeps,
+  member: string,
+  refId: string,
+  lostAt: number,
+  lost: TransportFailure,
+): Promise<OrderEnd> {
   const seen = await lookPastGrace(
     deps.clock,
     lostAt,
     () => findOrder(deps, member, refId),
     (found) => found === "absent",
   );
-  return seen === "absent" ? { kind: "not-made" } : seen;
+  return seen === "absent" ? failed(lost) : seen;
 }
 
 async function findOrder(deps: OrderDeps, member: string, refId: string): Promise<OrderEnd | "absent"> {
@@ -80,7 +88,7 @@ async function findOrder(deps: OrderDeps, member: string, refId: string): Promis
     .find((item) => text(item?.ref_id) === refId);
   if (!order) return "absent";
   const status = text(order.status);
-  if (status === "failed") return { kind: "refused", message: "" };
+  if (status === "failed") return refused();
   // As in the answer classes, a taken order that has not succeeded yet is pending.
   return { kind: "bought", status: status === "success" ? "success" : "pending" };
 }

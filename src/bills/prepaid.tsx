@@ -77,7 +77,7 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
   switch (end.kind) {
     case "refused":
       return showFailed(ctx, end.message || "Pembelian gagal. Silakan coba lagi.");
-    case "not-made":
+    case "failed":
       return showError(
         ctx,
         "Pembelian tidak sampai ke server. Tidak ada yang dibeli dan saldo tunai Anda tidak dipotong. Silakan coba lagi.",
@@ -129,19 +129,20 @@ async function loadProducts(
   const checked = await (family.check === "check-operator"
     ? checkOperator(ctx, number)
     : inquiryPln(ctx, number));
-  if (!checked) {
+  if (checked.kind !== "ok") {
     done();
     return void showError(ctx, "Gagal memuat produk. Silakan coba lagi.");
   }
-  if (!prepaidSucceeded(checked)) {
+  if (!prepaidSucceeded(checked.value)) {
     done();
     return void showFailed(ctx, NO_PRODUCTS);
   }
-  const prices = await priceList(ctx, family.priceListType(text(checked.operator).toLowerCase()));
+  const operator = text(checked.value.operator).toLowerCase();
+  const prices = await priceList(ctx, family.priceListType(operator));
   done();
-  if (!prices) return void showFailed(ctx, NO_PRODUCTS);
-  if (!prepaidSucceeded(prices)) return [];
-  return list(prices.pricelist).flatMap((item) =>
+  if (prices.kind !== "ok") return void showFailed(ctx, NO_PRODUCTS);
+  if (!prepaidSucceeded(prices.value)) return [];
+  return list(prices.value.pricelist).flatMap((item) =>
     typeof item === "object" && item !== null ? [readProduct(item as Body)] : [],
   );
 }

@@ -6,7 +6,7 @@ import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { box, buy, openBills, type Purchase, payBill, ppobOrder, press, SUCCESS_ORDER } from "../test/iak";
 import { coop, fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { timerWaits } from "../test/waiting";
 
 type App = Awaited<ReturnType<typeof openBills>>["app"];
 
@@ -85,7 +85,8 @@ describe("the answer to a purchase", () => {
     if (c.sent.filter((r) => r === LOOK_UP).length === 2) {
       // Absent once proves nothing while a late order could still land.
       await waitFor(() => expect(moneyRequests(app)).toEqual([ORDER, LOOK_UP]));
-      await settle();
+      await timerWaits(app, LATE_WRITE_GRACE_MS);
+      expect(moneyRequests(app)).toEqual([ORDER, LOOK_UP]);
       expect(screen.getByRole("dialog", { name: "Memproses Pembelian..." })).toBeTruthy();
       app.clock.advance(LATE_WRITE_GRACE_MS);
     }
@@ -105,7 +106,9 @@ describe("the answer to a purchase", () => {
     await press(app, "OK");
     if (title === "Pending") await app.shows("riwayat_topup");
     else {
-      await settle();
+      // Once the box is gone the chain has ended: an opening would have moved the address by then.
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(app.history.place().pathname).toBe("/tagihan");
       expect(app.runtime.shown.value?.def.name).toBe("tagihan");
     }
   });
@@ -133,7 +136,6 @@ describe("the answer to a purchase", () => {
     await buy(app, "Pulsa", "081234567890");
     const waiting = await box("Memproses Pembelian...");
     await app.user.keyboard("{Escape}");
-    await settle();
     expect(waiting.isConnected).toBe(true);
     expect(moneyRequests(app)).toEqual([ORDER]);
 

@@ -6,7 +6,6 @@ import { countMovement } from "../core/movements";
 import { failing } from "../test/failures";
 import { box, buy, enterNumber, fakeProvider, iak, linesOf, openBills, press } from "../test/iak";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
-import { settle } from "../test/waiting";
 
 type App = Awaited<ReturnType<typeof openBills>>["app"];
 
@@ -255,7 +254,8 @@ describe("a prepaid purchase", () => {
     fakeServers.use(http.post(iak("api/check-operator"), () => new Promise<never>(() => {})));
     await enterNumber(app, "Pulsa", "081234567890");
     await box("Memuat Produk...");
-    await settle();
+    // Its time-out runs from the moment it is sent.
+    await waitFor(() => expect(app.sent("iak", "api/check-operator")).toHaveLength(1));
     app.clock.advance(READ_TIMEOUT_MS);
     expect((await box("Error")).textContent).toContain("Gagal memuat produk. Silakan coba lagi.");
   });

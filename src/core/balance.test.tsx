@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers } from "../test/servers";
-import { settle } from "../test/waiting";
+import { answered } from "../test/waiting";
 
 const BALANCE = "API/auth/getBelanjaWajib/:id";
 const MEMBER = { customer_id: "7", saldo_tunai: "5000" } as const;
@@ -42,8 +42,7 @@ describe("the balance header", () => {
     answering({ status: true, saldo_tunai: amount, belanja_wajib: amount });
     const app = mountApp({ url: "/home", store: MEMBER });
     await app.shows("home");
-    await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/7")).toHaveLength(1));
-    await settle();
+    await answered(app, "coop", "API/auth/getBelanjaWajib/7");
     expect(figures()).toEqual([figure, figure]);
     expect(app.store.get("saldo_tunai")).toBe(kept);
   });
@@ -66,8 +65,8 @@ describe("the balance header", () => {
     );
     const app = mountApp({ url: "/home", store: MEMBER });
     await app.shows("home");
+    // Its answer is held: nothing is in to show.
     await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/7")).toHaveLength(1));
-    await settle();
     expect(figures()).toEqual(["Rp\u00a00", "Rp\u00a00"]);
     answer();
     await waitFor(() => expect(figures()).toEqual(["Rp\u00a01.250.000", "Rp\u00a0450.000"]));
@@ -77,8 +76,7 @@ describe("the balance header", () => {
     fakeServers.use(failing("get", coop(BALANCE), way, { belanja_wajib: "1", saldo_tunai: "1" }));
     const app = mountApp({ url: "/home", store: MEMBER });
     await app.shows("home");
-    await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/7")).toHaveLength(1));
-    await settle();
+    await answered(app, "coop", "API/auth/getBelanjaWajib/7");
     expect(app.store.get("saldo_tunai")).toBe("5000");
     expect(figures()).toEqual(["Rp\u00a00", "Rp\u00a00"]);
     expect(app.log.lines).toEqual([]);
@@ -98,8 +96,7 @@ describe("the balance header", () => {
   it("with no member stored sends the text null and leaves everything as it was", async () => {
     const app = mountApp({ url: "/notifications", store: { saldo_tunai: "5000" } });
     await app.shows("notifications");
-    await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/null")).toHaveLength(1));
-    await settle();
+    await answered(app, "coop", "API/auth/getBelanjaWajib/null");
     expect(app.store.snapshot()).toEqual({ saldo_tunai: "5000" });
   });
 
@@ -113,8 +110,7 @@ describe("the balance header", () => {
     answering(body);
     const app = mountApp({ url: "/home", store: MEMBER });
     await app.shows("home");
-    await waitFor(() => expect(app.sent("coop", "API/auth/getBelanjaWajib/7")).toHaveLength(1));
-    await settle();
+    await answered(app, "coop", "API/auth/getBelanjaWajib/7");
     expect(app.store.get("saldo_tunai")).toBe("5000");
     expect(figures()).toEqual(["Rp\u00a00", "Rp\u00a00"]);
   });

@@ -104,7 +104,7 @@ export async function findOrderAnywhere(
   kodeOrder: string,
 ): Promise<"found" | "absent" | "failed"> {
   const lists = await Promise.all(EVERY_ORDER_STATUS.map((status) => getOrders(deps, status)));
-  if (lists.some((l) => l.kind === "orders" && l.orders.some((o) => text(o.kode_order) === kodeOrder)))
+  if (lists.some((l) => l.kind === "ok" && l.value.some((o) => text(o.kode_order) === kodeOrder)))
     return "found";
   return lists.some((l) => l.kind === "failed") ? "failed" : "absent";
 }

@@ -24,8 +24,8 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 
   useOpening(async () => {
     if (orderId === "") return;
-    const data = await getDetailOrder(ctx.shop, orderId);
-    if (data) setOrder(readOrder(data));
+    const outcome = await getDetailOrder(ctx.shop, orderId);
+    if (outcome.kind === "ok") setOrder(readOrder(outcome.value));
   });
 
   const info = order ? statusInfo(order.actions) : undefined;

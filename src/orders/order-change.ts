@@ -3,7 +3,7 @@ import type { BoxOptions } from "../platform/dialogs";
 import type { ScreenContext } from "../runtime/screen";
 import { type Order, readOrder } from "./order-record";
 import { paidFromBalances } from "./order-totals";
-import { type UpdateOutcome, updateOrder } from "./orders-api";
+import { type OrderUpdate, updateOrder } from "./orders-api";
 
 /**
  * The order a change is about: its id as the screen was opened with, the record on show (null until
@@ -60,7 +60,7 @@ async function changeOrder(
   products: () => readonly string[] | null,
   done: Pick<BoxOptions, "title" | "text" | "lines">,
 ): Promise<void> {
-  let outcome: UpdateOutcome | null = null;
+  let outcome: OrderUpdate | null = null;
   const asked = await ctx.dialogs.box({
     ...SURE,
     confirmText,
@@ -75,14 +75,14 @@ async function changeOrder(
     },
   });
   if (!asked.confirmed) return;
-  const result = outcome as UpdateOutcome | null;
+  const result = outcome as OrderUpdate | null;
   if (result === null) {
     await ctx.dialogs.box({
       icon: "error",
       title: "Pilih produk terlebih dahulu!",
       text: "Anda belum memilih produk yang ingin diretur.",
     });
-  } else if (result.kind === "saved") {
+  } else if (result.kind === "ok") {
     await ctx.dialogs.box({ icon: "success", ...done });
     ctx.nav.open("order");
   } else if (result.kind === "unknown") {
@@ -93,7 +93,7 @@ async function changeOrder(
     });
   } else {
     // Read back after a lost answer: show the order as it stands.
-    if (result.kind === "not-saved") order.show(readOrder(result.order));
+    if (result.kind === "failed") order.show(readOrder(result.order));
     const reason = result.kind === "refused" && result.message ? `${result.message} ` : "";
     await ctx.dialogs.box({
       icon: "error",

@@ -21,9 +21,9 @@ function OrderScreen({ ctx }: { ctx: ScreenContext }) {
 
   // Every tab tap sends its own request; whichever answer comes last is what the list shows.
   const load = async (status: string) => {
-    const answer = await getOrders(ctx, status);
-    if (answer.kind === "refused") setShown({ kind: "refused" });
-    else if (answer.kind === "orders") setShown({ kind: "orders", orders: withLines(answer.orders) });
+    const outcome = await getOrders(ctx, status);
+    if (outcome.kind === "refused") setShown({ kind: "refused" });
+    else if (outcome.kind === "ok") setShown({ kind: "orders", orders: withLines(outcome.value) });
   };
 
   useOpening(() => {

@@ -1,27 +1,30 @@
 import { flagIsFalse, pathValue, record, text } from "../core/conventions";
 import type { OrderStatus } from "../core/member-orders";
+import { type FailureReason, failed, type Outcome, ok, refused, type WriteOutcome } from "../core/outcome";
 import type { Body, RequestOptions, Server } from "../platform/http";
 
-/** One order with its lines, or undefined when the request failed or the answer carries none. */
+/** One order with its lines (`data`); an answer without it is no usable answer, or a refusal when its flag says false. */
 export async function getDetailOrder(
   shop: Server,
   orderId: string,
   options?: RequestOptions,
-): Promise<Body | undefined> {
+): Promise<Outcome<Body>> {
   const answer = await shop.get(`API/order/get_detail_order/${pathValue(orderId)}`, undefined, options);
-  return answer.ok ? record(answer.body.data) : undefined;
+  if (!answer.ok) return failed(answer.failure);
+  const order = record(answer.body.data);
+  if (order) return ok(order);
+  return flagIsFalse(answer.body.status)
+    ? refused(text(answer.body.message))
+    : failed("order answer without data");
 }
 
 /**
- * What became of an order update: stored; refused by the server; not stored (its answer was lost and
- * the order, read back, is not in the new status: `order` is that record); or unknown (the read-back
- * failed too).
+ * What became of an order update: stored; refused by the server; failed (its answer was lost and the
+ * order, read back, is not in the new status: `order` is that record, `reason` how the answer was
+ * lost); or unknown (the read-back failed too).
  */
-export type UpdateOutcome =
-  | { kind: "saved" }
-  | { kind: "refused"; message: string }
-  | { kind: "not-saved"; order: Body }
-  | { kind: "unknown" };
+export type OrderUpdate =
+  Exclude<WriteOutcome<void>, { kind: "failed" }> | { kind: "failed"; reason: FailureReason; order: Body };
 
 /** A write that has not answered by then is a lost answer, to be resolved by reading the order back. */
 export const UPDATE_TIMEOUT_MS = 20_000;
@@ -38,7 +41,7 @@ export async function updateOrder(
   orderId: string,
   actions: OrderStatus,
   products: readonly string[] = [],
-): Promise<UpdateOutcome> {
+): Promise<OrderUpdate> {
   const answer = await shop.postForm(
     "API/order/updateOrder",
     {
@@ -48,11 +51,10 @@ export async function updateOrder(
     },
     { timeoutMs: UPDATE_TIMEOUT_MS },
   );
-  if (answer.ok)
-    return flagIsFalse(answer.body.status)
-      ? { kind: "refused", message: text(answer.body.message) }
-      : { kind: "saved" };
-  const order = await getDetailOrder(shop, orderId, { timeoutMs: UPDATE_TIMEOUT_MS });
-  if (!order) return { kind: "unknown" };
-  return text(order.actions) === actions ? { kind: "saved" } : { kind: "not-saved", order };
+  if (answer.ok) return flagIsFalse(answer.body.status) ? refused(text(answer.body.message)) : ok(undefined);
+  const readBack = await getDetailOrder(shop, orderId, { timeoutMs: UPDATE_TIMEOUT_MS });
+  if (readBack.kind !== "ok") return { kind: "unknown" };
+  const order = readBack.value;
+  if (text(order.actions) === actions) return ok(undefined);
+  return { kind: "failed", reason: answer.failure, order };
 }

@@ -2,7 +2,6 @@ import { render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Scope } from "../runtime/scope";
-import { settle } from "../test/waiting";
 import { fakeClock } from "./clock";
 import { DialogHost } from "./dialog-host";
 import { type BoxOptions, DialogStack, type Icon, scopedDialogs } from "./dialogs";
@@ -123,9 +122,9 @@ describe("plain notices and confirmations", () => {
   it("a notice has no icon and lets what follows run only after OK", async () => {
     const { dialogs, user } = mountDialogs();
     const closed = track(dialogs.notice("Pesanan dibatalkan"));
+    // Drawn, it waits for the member.
     const box = await screen.findByRole("dialog");
     expect(box.hasAttribute("data-icon")).toBe(false);
-    await settle();
     expect(closed.settled).toBe(false);
     await user.click(within(box).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(closed.settled).toBe(true));
@@ -178,8 +177,8 @@ describe("dismissing", () => {
     const result = track(dialogs.box({ text: "Pesan", ...options }));
     await screen.findByRole("dialog");
     await act(user, way);
-    await settle();
-    expect(screen.queryByRole("dialog") === null).toBe(closes);
+    // The key or tap has been handled once the act is over: a box that stays is still there then.
+    await waitFor(() => expect(screen.queryByRole("dialog") === null).toBe(closes));
     expect(result).toEqual(
       closes ? { settled: true, value: { confirmed: false, values: [] } } : { settled: false },
     );
@@ -324,16 +323,17 @@ describe("boxes and screen scopes", () => {
     scope.leave();
     expect(await screen.findByRole("dialog", { name: "Milik aplikasi" })).toBeTruthy();
     expect(document.querySelectorAll("[role=dialog]")).toHaveLength(1);
-    await settle();
     expect(screenBox.settled).toBe(false);
   });
 
   it("a box opened after its screen was left never shows", async () => {
-    const { dialogs, scope } = mountDialogs();
+    const { dialogs, appDialogs, scope } = mountDialogs();
     scope.leave();
     const result = track(dialogs.box({ text: "Terlambat" }));
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    // An app box opened after it is drawn; the late one would have been drawn before it.
+    void appDialogs.box({ title: "Sesudahnya" });
+    await screen.findByRole("dialog", { name: "Sesudahnya" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(result.settled).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
+import { useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
 import { opens } from "../shell/opens";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { timerWaits } from "../test/waiting";
 import { useOpening } from "./opening";
 import type { ScreenContext, ScreenDef } from "./screen";
 
@@ -29,13 +30,18 @@ function gate() {
   return { opened, open };
 }
 
+/** The idle moment fetching ahead waits for where the browser has no idle callback (as here). */
+const IDLE_MS = 50;
+
 const shownCtx = (app: ReturnType<typeof mountApp>): ScreenContext => app.runtime.shown.value!.ctx;
 
 describe("leaving a screen", () => {
   it("drops its late answers and boxes, while work in the app scope runs to its end", async () => {
     const answer = gate();
+    let aborted = 0;
     fakeServers.use(
-      http.get(shop("API/slow"), async () => {
+      http.get(shop("API/slow"), async ({ request }) => {
+        request.signal.addEventListener("abort", () => aborted++);
         await answer.opened;
         return HttpResponse.json({ status: true });
       }),
@@ -62,9 +68,10 @@ describe("leaving a screen", () => {
     app.runtime.nav.open("other");
     await app.shows("other");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Leaving gave the screen's request up; the app's is still out.
+    await waitFor(() => expect(aborted).toBe(1));
     answer.open();
     await waitFor(() => expect(app.store.get("category_id")).toBe("app"));
-    await settle();
     expect(app.store.get("product_id")).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -83,18 +90,17 @@ describe("leaving a screen", () => {
       screens: { ...basics, timed: screenOf("timed", Timed) },
     });
     await app.shows("timed");
-    await settle(); // the start-up steps' requests are in
-    app.clock.advance(100); // the idle moment of fetching ahead passes, with nothing to fetch
+    await timerWaits(app, IDLE_MS); // the start-up steps' requests are in: fetching ahead waits for idle
+    app.clock.advance(100); // the idle moment passes, with nothing to fetch
     await waitFor(() => expect(app.clock.pending()).toBe(1));
     window.dispatchEvent(new Event("resize"));
     expect(app.store.get("category_id")).toBe("resize");
     app.store.remove("category_id");
-
     app.runtime.nav.open("other");
     await app.shows("other");
     // Every request carries its time-out timer until it is answered, and then the idle moment of
     // fetching ahead passes; the left screen's timer is gone.
-    await settle();
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(100);
     expect(app.clock.pending()).toBe(0);
     app.clock.advance(5000);
@@ -104,10 +110,18 @@ describe("leaving a screen", () => {
 
   it("keeps only the last of two openings whose code arrives out of order", async () => {
     const chunk = gate();
+    let arrived = false;
     const app = mountApp({
       store: SIGNED_IN,
       url: "/home",
-      screens: { ...basics, slow: () => chunk.opened.then(screenOf("slow")) },
+      screens: {
+        ...basics,
+        slow: () =>
+          chunk.opened.then(screenOf("slow")).then((module) => {
+            arrived = true;
+            return module;
+          }),
+      },
     });
     await app.shows("home");
     app.runtime.nav.open("slow");
@@ -115,7 +129,7 @@ describe("leaving a screen", () => {
     app.runtime.nav.open("other");
     await app.shows("other");
     chunk.open();
-    await settle();
+    await waitFor(() => expect(arrived).toBe(true));
     expect(app.runtime.shown.value?.def.name).toBe("other");
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
@@ -170,15 +184,13 @@ describe("fetching ahead the screens a screen can open", () => {
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
     await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(1));
+    // Its request is still out: nothing waits for the idle moment yet.
     app.clock.advance(5000);
-    await settle();
     expect(cart.calls).toHaveLength(0);
-
     request.open();
-    await settle();
-    app.clock.advance(50);
+    await timerWaits(app, IDLE_MS);
+    app.clock.advance(IDLE_MS);
     await waitFor(() => expect(cart.calls).toHaveLength(1));
-    await settle();
     expect(profile.calls).toHaveLength(0);
     cart.calls[0]?.open();
     await waitFor(() => expect(profile.calls).toHaveLength(1));
@@ -189,10 +201,8 @@ describe("fetching ahead the screens a screen can open", () => {
     await app.shows("other");
     app.runtime.nav.open("linker");
     await app.shows("linker");
-    request.open();
-    await settle();
-    app.clock.advance(50);
-    await settle();
+    await timerWaits(app, IDLE_MS);
+    app.clock.advance(IDLE_MS);
     app.runtime.nav.open("cart");
     await app.shows("cart");
     expect([cart.calls.length, profile.calls.length]).toEqual([1, 1]);
@@ -209,18 +219,23 @@ describe("fetching ahead the screens a screen can open", () => {
     const screens = { ...basics, linker: linker(request), cart: cart.loader, profile: profile.loader };
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
-    await settle();
+    if (withRequest) await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(1));
+    else await timerWaits(app, IDLE_MS);
     if (midway) {
-      app.clock.advance(50);
+      app.clock.advance(IDLE_MS);
       await waitFor(() => expect(cart.calls).toHaveLength(1));
     }
     app.runtime.nav.open("other");
     await app.shows("other");
     request?.open();
-    cart.calls[0]?.open();
-    await settle();
+    if (midway) {
+      // The chunk the left screen waited for arrives; by the time a screen drawn from it is on display,
+      // what waited on it before has gone on too.
+      cart.calls[0]?.open();
+      app.runtime.nav.open("cart");
+      await app.shows("cart");
+    }
     app.clock.advance(5000);
-    await settle();
     expect([cart.calls.length, profile.calls.length]).toEqual([midway ? 1 : 0, 0]);
   });
 
@@ -234,9 +249,8 @@ describe("fetching ahead the screens a screen can open", () => {
     };
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens, online: false });
     await app.shows("linker");
-    await settle();
+    await timerWaits(app, IDLE_MS);
     app.clock.advance(5000);
-    await settle();
     expect(cart.calls).toHaveLength(0);
   });
 
@@ -246,8 +260,8 @@ describe("fetching ahead the screens a screen can open", () => {
     const screens = { ...basics, linker: linker(null), cart: cart.loader, profile: profile.loader };
     const app = mountApp({ store: SIGNED_IN, url: "/linker", screens });
     await app.shows("linker");
-    await settle();
-    app.clock.advance(50);
+    await timerWaits(app, IDLE_MS);
+    app.clock.advance(IDLE_MS);
     await waitFor(() => expect(cart.calls).toHaveLength(1));
     cart.calls[0]?.open();
     // The next chunk is still fetched after the failed one.
@@ -278,7 +292,7 @@ describe("waiting for the first screen", () => {
     });
     let shown: string | undefined;
     void app.runtime.whenShown().then((s) => (shown = s.def.name));
-    await settle();
+    await screen.findByRole("progressbar", { name: "Memuat" });
     expect(shown).toBeUndefined();
 
     chunk.open();
@@ -364,14 +378,20 @@ describe("what a screen is handed", () => {
 });
 
 describe("the system back action", () => {
+  /** Guards the back action as it opens; its button, drawn once the guard is on, lets it go. */
   const Guarded: View = ({ ctx }) => {
-    useOpening(() => ctx.nav.guardBack(true));
-    return (
+    const [held, setHeld] = useState(false);
+    useOpening(() => {
+      ctx.nav.guardBack(true);
+      setHeld(true);
+    });
+    return held ? (
       <button type="button" onClick={() => ctx.nav.guardBack(false)}>
         Lepas
       </button>
-    );
+    ) : null;
   };
+  const guardOn = () => screen.findByRole("button", { name: "Lepas" });
   const screens = { ...basics, guarded: screenOf("guarded", Guarded) };
 
   it("does nothing while a screen guards it, and goes back once the guard is off", async () => {
@@ -379,10 +399,11 @@ describe("the system back action", () => {
     await app.shows("home");
     app.runtime.nav.open("guarded");
     await app.shows("guarded");
-    await settle(); // the screen's opening step sets the guard
+    await guardOn();
     const opening = app.runtime.shown.value?.key;
+    // A guarded back action puts the address back at once; an unguarded one would have left already.
     app.history.back();
-    await settle();
+    expect(app.runtime.loading.value).toBe(false);
     expect(app.runtime.shown.value?.key).toBe(opening);
     expect(app.history.place().pathname).toBe("/guarded");
 
@@ -394,7 +415,7 @@ describe("the system back action", () => {
   it("is free again on the next screen", async () => {
     const app = mountApp({ store: SIGNED_IN, url: "/guarded", screens });
     await app.shows("guarded");
-    await settle();
+    await guardOn();
     app.runtime.nav.open("other");
     await app.shows("other");
     app.history.back();

@@ -6,7 +6,7 @@ import type { ScreenDef } from "../runtime/screen";
 import { screens } from "../screens";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { answered } from "../test/waiting";
 
 const look = () => {
   const root = document.documentElement;
@@ -59,6 +59,7 @@ describe("the shared start-up steps", () => {
 
 describe("a member screen without a signed-in member", () => {
   // What "Keluar" leaves, or a sign-in screen: no member, and maybe the last member's figures.
+  const LOGIN_REQUESTS = ["API/auth/getBelanjaWajib/null", "version-check"];
   const LEFT_BEHIND = { saldo_tunai: "1250000", topup_amount: "92000", theme: "dark" } as const;
 
   /** A member screen that notes whether it was ever drawn or sent anything. */
@@ -82,14 +83,13 @@ describe("a member screen without a signed-in member", () => {
       const { seen, loader } = probe(name);
       const app = mountApp({ url, store: LEFT_BEHIND, screens: { ...screens, [name]: loader } });
       await app.shows("login");
-      await settle();
+      // nothing of the turned-away screen went out: only login's own start-up requests, once answered
+      await waitFor(() => expect(app.requests.map((r) => r.path).sort()).toEqual(LOGIN_REQUESTS));
+      await answered(app, "coop", "API/auth/getBelanjaWajib/null");
+      await answered(app, "shop", "version-check");
+      expect(app.requests.map((r) => r.path).sort()).toEqual(LOGIN_REQUESTS);
       expect(seen.drawn).toBe(0);
       expect(app.history.entries()).toEqual(["/login"]);
-      // nothing of the turned-away screen went out: only login's own start-up requests
-      expect(app.requests.map((r) => r.path).sort()).toEqual([
-        "API/auth/getBelanjaWajib/null",
-        "version-check",
-      ]);
     },
   );
 

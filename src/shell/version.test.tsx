@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop, testSettings } from "../test/servers";
-import { settle } from "../test/waiting";
+import { answered } from "../test/waiting";
 import { updateAppVersion } from "./version";
 
 const SIGNED_IN = { customer_id: "1" } as const;
@@ -62,8 +62,7 @@ describe("the version check", () => {
     checkAnswers(body);
     const app = mountApp({ url: "/home", store: SIGNED_IN });
     await app.shows("home");
-    await waitFor(() => expect(app.sent("shop", "version-check")).toHaveLength(1));
-    await settle();
+    await answered(app, "shop", "version-check");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(app.log.lines).toEqual([]);
   });
@@ -71,8 +70,8 @@ describe("the version check", () => {
   it.each(TRANSPORT_FAILURES)("a failed check (%s) is logged and shows nothing", async (way) => {
     fakeServers.use(failing("post", shop("version-check"), way));
     const app = mountApp({ url: "/home", store: SIGNED_IN });
+    // What the failure leads to has run once it is logged.
     await waitFor(() => expect(app.log.lines.some((l) => l.startsWith("Gagal memeriksa versi:"))).toBe(true));
-    await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

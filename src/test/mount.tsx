@@ -35,6 +35,24 @@ export interface MountOptions {
 export function mountApp({ url = "/login", store: initial = {}, online = true, screens }: MountOptions = {}) {
   const store = memoryStore(initial);
   const clock = fakeClock(Date.parse("2026-12-23T08:00:00+07:00"));
+  // The timers on the clock that have neither run nor been cleared, by id: a test that checks what a
+  // timer holds back waits for the timer to be set first (see `timerWaits`).
+  const waiting = new Map<number, number>();
+  const { setTimeout: setTimer, clearTimeout: clearTimer } = clock;
+  clock.setTimeout = (fn, ms) => {
+    const id = setTimer(() => {
+      waiting.delete(id);
+      fn();
+    }, ms);
+    waiting.set(id, ms);
+    return id;
+  };
+  clock.clearTimeout = (id) => {
+    waiting.delete(id);
+    clearTimer(id);
+  };
+  /** The lengths of the timers waiting on the clock, in the order they were set. */
+  const timers = () => [...waiting.values()];
   const log = memoryLog();
   const history = memoryHistory(url);
   const connectivity = fakeConnectivity(online);
@@ -43,7 +61,7 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
     assign: (u) => void opened.push({ url: u, how: "in-place" }),
     open: (u) => void opened.push({ url: u, how: "handler" }),
   };
-  const { fetch: recordingFetch, requests, sent } = recordRequests();
+  const { fetch: recordingFetch, requests, sent, answered } = recordRequests();
   const runtime = new Runtime({
     store,
     addresses: testSettings,
@@ -68,19 +86,51 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
         throw new Error(`showing ${shown?.def.name ?? "nothing"}, not ${name}`);
     });
 
-  return { runtime, store, clock, log, history, connectivity, opened, requests, sent, user, shows, ...view };
+  return {
+    runtime,
+    store,
+    clock,
+    timers,
+    log,
+    history,
+    connectivity,
+    opened,
+    requests,
+    sent,
+    answered,
+    user,
+    shows,
+    ...view,
+  };
 }
 
-/** A fetch that notes every request it passes on to the fake servers. */
+/**
+ * A fetch that notes every request it passes on to the fake servers, and every request whose answer
+ * (its body read, or the failure) has reached the app: a test that checks what an answer did not lead
+ * to waits for it to be read.
+ */
 export function recordRequests() {
   const requests: SentRequest[] = [];
+  const read: SentRequest[] = [];
   const recordingFetch: typeof fetch = (input, init) => {
-    requests.push(describeRequest(String(input), init));
-    return fetch(input, init);
+    const request = describeRequest(String(input), init);
+    requests.push(request);
+    const reached = () => void read.push(request);
+    return fetch(input, init).then(
+      (response) => {
+        const text = response.text.bind(response);
+        response.text = () => text().finally(reached);
+        return response;
+      },
+      (error: unknown) => {
+        reached();
+        throw error;
+      },
+    );
   };
-  const sent = (server: SentRequest["server"], path: string) =>
-    requests.filter((r) => r.server === server && r.path === path);
-  return { fetch: recordingFetch, requests, sent };
+  const of = (list: SentRequest[]) => (server: SentRequest["server"], path: string) =>
+    list.filter((r) => r.server === server && r.path === path);
+  return { fetch: recordingFetch, requests, sent: of(requests), answered: of(read) };
 }
 
 function describeRequest(url: string, init: RequestInit | undefined): SentRequest {

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { expect } from "vitest";
+import type { SentRequest } from "./mount";
 
 /** Lets answers and effects that are already under way run before a test looks for what did not happen. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -10,6 +11,19 @@ export function held(): [Promise<void>, () => void] {
   const gate = new Promise<void>((r) => (release = r));
   return [gate, release];
 }
+
+/** Waits until a timer of `ms` waits on the app's fake clock: what it holds back may then be let go. */
+export const timerWaits = (app: { timers(): number[] }, ms: number) =>
+  waitFor(() => expect(app.timers()).toContain(ms));
+
+type Recorded = { answered(server: SentRequest["server"], path: string): readonly unknown[] };
+
+/**
+ * Waits until the answers of `count` requests to `path` (or their failures) have reached the app: what
+ * an answer leads to without waiting on anything more has run by then.
+ */
+export const answered = (app: Recorded, server: SentRequest["server"], path: string, count = 1) =>
+  waitFor(() => expect(app.answered(server, path)).toHaveLength(count));
 
 /** Waits for the box that says `text`, closes it by `button` and waits for it to go. */
 export async function closeBox(text: string, button = "OK"): Promise<HTMLElement> {

@@ -5,7 +5,7 @@ import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import { FAILURE_WAYS, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { timerWaits } from "../test/waiting";
 
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
@@ -133,12 +133,11 @@ describe("top-up by QRIS", () => {
     if (how === "Escape") await app.user.keyboard("{Escape}");
     else await app.user.click(qr.parentElement!);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await settle();
-    expect(app.sent("shop", SAVE)).toHaveLength(0);
     expect(app.runtime.shown.value?.def.name).toBe("payment");
-    // The member can start again.
+    // The member can start again; nothing was written by then.
     await app.user.click(payButton());
     expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(app.sent("shop", SAVE)).toHaveLength(0);
   });
 });
 
@@ -155,8 +154,7 @@ describe("top-up by Bayar 1 Kali", () => {
         .map((b) => b.textContent),
     ).toEqual(["Kembali", "Ya, Lanjutkan"]);
     await tap(app, sure, "Kembali");
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(app.sent("shop", SAVE)).toHaveLength(0);
   });
 
@@ -188,7 +186,7 @@ describe("top-up by Bayar 1 Kali", () => {
       // An answer that never came is read back: the lines are counted again, the last time past the grace.
       if (TRANSPORT_FAILURES.includes(way)) {
         await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(2));
-        await settle();
+        await timerWaits(app, LATE_WRITE_GRACE_MS);
         app.clock.advance(LATE_WRITE_GRACE_MS);
       }
       expect(await screen.findByText("Gagal menyimpan riwayat saldo tunai")).toBeTruthy();

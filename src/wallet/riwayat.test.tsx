@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { type FailureWay, failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { answered } from "../test/waiting";
 
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
 const CHECK = "API/topup/check_status/7";
@@ -43,8 +43,7 @@ describe("riwayat-saldo-tunai", () => {
     fakeServers.use(failing("get", shop(LIST), way, { data: [{ type: "topup" }] }));
     const app = mountApp({ url: "/riwayat-saldo-tunai", store: { customer_id: "7" } });
     await app.shows("riwayat-saldo-tunai");
-    await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(1));
-    await settle();
+    await answered(app, "shop", LIST);
     expect(listItems("Riwayat Saldo Tunai")).toHaveLength(0);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -127,10 +126,10 @@ describe("riwayat_topup", () => {
       );
       const app = openPurchases();
       await app.shows("riwayat_topup");
+      // What the failure leads to has run once it is logged.
       await waitFor(() =>
         expect(app.log.lines.some((l) => l.startsWith("Error checking status"))).toBe(true),
       );
-      await settle();
       expect(app.sent("shop", HISTORY)).toHaveLength(0);
       expect(listItems("Riwayat Saldo Tunai Terbaru")).toHaveLength(0);
     },
@@ -150,8 +149,7 @@ describe("riwayat_topup", () => {
     );
     const app = openPurchases();
     await app.shows("riwayat_topup");
-    await waitFor(() => expect(app.sent("shop", HISTORY)).toHaveLength(1));
-    await settle();
+    await answered(app, "shop", HISTORY);
     expect(screen.getByRole("heading", { name: "Riwayat Saldo Tunai Terbaru" })).toBeTruthy();
     expect(listItems("Riwayat Saldo Tunai Terbaru")).toHaveLength(0);
     expect(screen.queryByRole("dialog")).toBeNull();

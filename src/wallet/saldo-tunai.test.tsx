@@ -6,7 +6,7 @@ import { screens as allScreens } from "../screens";
 import { FAILURE_WAYS, type FailureWay, failing, REFUSALS } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
-import { settle } from "../test/waiting";
+import { answered, timerWaits } from "../test/waiting";
 
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
 const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
@@ -72,9 +72,8 @@ async function openWallet(saldo: string | null, lines: unknown[] = []) {
     store: { customer_id: "1", ...(saldo === null ? {} : { saldo_tunai: saldo }) },
   });
   await app.shows("saldo-tunai");
-  await waitFor(() => expect(app.sent("shop", LIST)).toHaveLength(1));
-  await waitFor(() => expect(app.sent("coop", BALANCE)).toHaveLength(1));
-  await settle();
+  await answered(app, "shop", LIST);
+  await answered(app, "coop", BALANCE);
   /** The movement the ledger keeps unsettled, as it keeps it. */
   const ledgerPending = () => {
     const kept = app.store.get("ledger_pending");
@@ -146,7 +145,7 @@ async function toldBox(text: string) {
 /** Once `count` requests of `path` were sent, lets the ledger's wait for a late write pass. */
 async function passGrace(app: App, server: "coop" | "shop", path: string, count: number) {
   await waitFor(() => expect(app.sent(server, path)).toHaveLength(count));
-  await settle();
+  await timerWaits(app, LATE_WRITE_GRACE_MS);
   app.clock.advance(LATE_WRITE_GRACE_MS);
 }
 
