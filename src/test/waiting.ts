@@ -2,9 +2,6 @@ import { screen, waitFor, within } from "@testing-library/preact";
 import { expect } from "vitest";
 import type { SentRequest } from "./mount";
 
-/** Lets answers and effects that are already under way run before a test looks for what did not happen. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 /** A gate for a held answer: the promise a handler awaits, and the call that opens it. */
 export function held(): [Promise<void>, () => void] {
   let release!: () => void;
