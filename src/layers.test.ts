@@ -12,7 +12,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ["runtime"],
   ["core"],
   ["shell"],
-  ["home", "account", "catalogue", "checkout", "orders", "wallet", "bills", "template", "marketplace"],
+  ["home", "account", "catalogue", "checkout", "orders", "wallet", "bills", "template", "marketplace", "partner"],
 ];
 
 const folderOf = (file: string) => (file.includes("/") ? file.split("/")[0]! : "");
