@@ -9,7 +9,7 @@ export type Db = Database.Database;
 export type Seed = () => Promise<(db: Db) => void>;
 
 /** Bumped when the schema changes; a file at an older version is started afresh with the reset script. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 const SCHEMA = `
 -- partner shops: a member who runs one is a partner (mitra)
@@ -109,6 +109,15 @@ CREATE TABLE mitra_promos (
   start_date TEXT NOT NULL,
   duration INTEGER NOT NULL CHECK (duration >= 1),
   status_promo TEXT NOT NULL CHECK (status_promo IN ('aktif', 'nonaktif'))
+);
+
+-- adverts booked by partners for one of their products: the first day (YYYY-MM-DD) and the days booked
+CREATE TABLE mitra_adverts (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES mitra_products(id),
+  start_date TEXT NOT NULL,
+  duration INTEGER NOT NULL CHECK (duration >= 1),
+  created_at TEXT NOT NULL
 );
 
 -- the members' carts, the store's and the marketplace's: one id space, so a line is removed by its id
