@@ -33,7 +33,7 @@ describe("saveRiwayatSaldoTunai", () => {
       type: "transfer",
       recipient: { nama: "Siti", nomor_rekening: "0099", bank: "BRI" },
     });
-    expect(outcome).toEqual({ ok: true, body: { status: true, id: 3 } });
+    expect(outcome).toEqual({ kind: "ok", value: { status: true, id: 3 } });
     expect(requests.map((r) => [r.method, r.path, r.fields])).toEqual([
       [
         "POST",
@@ -71,7 +71,7 @@ describe("saveRiwayatSaldoTunai", () => {
       type,
       ...(status ? { status } : {}),
     });
-    expect(outcome.ok).toBe(true);
+    expect(outcome.kind).toBe("ok");
     expect(requests[0]?.fields).toEqual([
       ["id_user", "7"],
       ["nominal", String(nominal)],
@@ -88,18 +88,13 @@ describe("saveRiwayatSaldoTunai", () => {
   it.each(REFUSALS)('a refused line (%s) fails with "Data gagal diubah"', async (way) => {
     fakeServers.use(failing("post", shop(SAVE), way, { message: "ditolak" }));
     expect(await saveRiwayatSaldoTunai(storeServer().deps, TOPUP)).toEqual({
-      ok: false,
+      kind: "refused",
       message: "Data gagal diubah",
-      lost: false,
     });
   });
 
   it.each(TRANSPORT_FAILURES)("a request that brings no answer (%s) fails without a text", async (way) => {
     fakeServers.use(failing("post", shop(SAVE), way));
-    expect(await saveRiwayatSaldoTunai(storeServer().deps, TOPUP)).toEqual({
-      ok: false,
-      message: "",
-      lost: true,
-    });
+    expect(await saveRiwayatSaldoTunai(storeServer().deps, TOPUP)).toMatchObject({ kind: "failed" });
   });
 });

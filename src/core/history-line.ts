@@ -2,6 +2,7 @@ import type { Body, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import { flag, list, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "./conventions";
 import { amountOf } from "./money";
+import { failed, type Outcome, ok, refused } from "./outcome";
 
 /** Payment codes of a history line: 1 "Bayar 1 Kali", 2 QRIS / transfer, 3 cash balance; empty for none. */
 export type PaymentCode = 1 | 2 | 3 | "";
@@ -25,25 +26,18 @@ export interface HistoryLine {
   status?: "pending" | "success";
 }
 
-export type SaveOutcome =
-  | { ok: true; body: Body }
-  /**
-   * `message` is "Data gagal diubah" when the server refused the line, empty when the request itself
-   * failed; `lost` says the line may have been written all the same (its answer never came).
-   */
-  | { ok: false; message: string; lost: boolean };
-
 const NO_RECIPIENT: Recipient = { nama: "", nomor_rekening: "", bank: "" };
 
 /**
- * Writes one cash-balance history line on the store server (`saveRiwayatSaldoTunai`). Every field is
- * sent, empty ones empty; `previous_saldo_tunai` is the stored balance at the moment of sending, so a
+ * Writes one cash-balance history line on the store server (`saveRiwayatSaldoTunai`). Refused with
+ * "Data gagal diubah" unless the answer says true; failed when no answer came, so the line may have
+ * been written all the same. Every field is sent, empty ones empty; `previous_saldo_tunai` is the stored balance at the moment of sending, so a
  * writer that lowered the balance first sends the lowered one.
  */
 export async function saveRiwayatSaldoTunai(
   deps: { shop: Server; store: LocalStore },
   line: HistoryLine,
-): Promise<SaveOutcome> {
+): Promise<Outcome<Body>> {
   const recipient = line.recipient ?? NO_RECIPIENT;
   const answer = await deps.shop.postForm(
     "API/saldoTunai/save_riwayat_saldo_tunai",
@@ -60,9 +54,9 @@ export async function saveRiwayatSaldoTunai(
     },
     { timeoutMs: WRITE_TIMEOUT_MS },
   );
-  if (!answer.ok) return { ok: false, message: "", lost: true };
-  if (!flag(answer.body.status)) return { ok: false, message: "Data gagal diubah", lost: false };
-  return { ok: true, body: answer.body };
+  if (!answer.ok) return failed(answer.failure);
+  if (!flag(answer.body.status)) return refused("Data gagal diubah");
+  return ok(answer.body);
 }
 
 /**

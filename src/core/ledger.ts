@@ -283,10 +283,14 @@ export class Ledger {
   /** Writes a line; a lost answer is settled by counting the like lines again. */
   async #writeLine(line: HistoryLine, linesBefore: number | null): Promise<LineEnd> {
     const saved = await saveRiwayatSaldoTunai(this.deps, line);
-    if (saved.ok) return "written";
-    if (!saved.lost || linesBefore === null) {
-      this.deps.log.line("Riwayat saldo tunai gagal disimpan:", saved.message || "tidak ada jawaban");
-      return saved.lost ? "unknown" : "failed";
+    if (saved.kind === "ok") return "written";
+    // A refused line was not written; one whose answer never came may have been.
+    if (saved.kind === "refused" || linesBefore === null) {
+      this.deps.log.line(
+        "Riwayat saldo tunai gagal disimpan:",
+        saved.kind === "refused" ? saved.message : "tidak ada jawaban",
+      );
+      return saved.kind === "failed" ? "unknown" : "failed";
     }
     return this.#lineLanded(line, linesBefore, this.deps.clock.now());
   }
