@@ -1,35 +1,17 @@
 import { useState } from "preact/hooks";
-import { list, pathValue, record, text } from "../core/conventions";
 import { localDateTime } from "../core/local-time";
-import { rp, type SentAmount, sentAmount } from "../core/money";
+import { rp } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { PageHeader } from "../shell/screen-header";
 import "../styles/wallet.css";
-
-/** A phone-credit or bill purchase as the store server lists it. */
-interface PpobOrder {
-  ref_id: string;
-  date_created: string;
-  amount: SentAmount;
-  status: string;
-}
+import { checkStatus, getTopupHistory, type PpobOrder } from "./topup-history";
 
 const STATUS_WORDS: Readonly<Record<string, { word: string; tone: "amber" | "green" | "red" }>> = {
   pending: { word: "Pending", tone: "amber" },
   success: { word: "Berhasil", tone: "green" },
   failed: { word: "Gagal", tone: "red" },
 };
-
-function readOrder(item: unknown): PpobOrder {
-  const order = record(item) ?? {};
-  return {
-    ref_id: text(order.ref_id),
-    date_created: text(order.date_created),
-    amount: sentAmount(order.amount),
-    status: text(order.status),
-  };
-}
 
 /** The member's purchase history, after the store server has brought the statuses up to date. */
 export const screen: ScreenDef = {
@@ -39,14 +21,12 @@ export const screen: ScreenDef = {
     const [orders, setOrders] = useState<PpobOrder[]>([]);
 
     useOpening(async () => {
-      const id = pathValue(ctx.store.get("customer_id") ?? "null");
       // The history must reflect the refreshed statuses, so it waits for the refresh.
-      const refresh = await ctx.shop.get(`API/topup/check_status/${id}`);
-      if (!refresh.ok) return ctx.log.line("Error checking status", refresh.failure);
-      // A bare array, without the usual envelope.
-      const history = await ctx.shop.get(`API/topup/get_topup_history/${id}`, undefined, { bare: true });
-      if (!history.ok) return ctx.log.line("Gagal memuat riwayat pembelian:", history.failure);
-      setOrders(list(history.value).map(readOrder));
+      const refresh = await checkStatus(ctx);
+      if (refresh.kind === "failed") return ctx.log.line("Error checking status", refresh.reason);
+      const history = await getTopupHistory(ctx);
+      if (history.kind === "failed") return ctx.log.line("Gagal memuat riwayat pembelian:", history.reason);
+      if (history.kind === "ok") setOrders(history.value);
     });
 
     return (

@@ -1,7 +1,7 @@
 import type { Body, Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import { flag, list, READ_TIMEOUT_MS, record, text, WRITE_TIMEOUT_MS } from "./conventions";
-import { amountOf } from "./money";
+import { amountOf, type SentAmount, sentAmount } from "./money";
 import { failed, type Outcome, ok, refused } from "./outcome";
 
 /** Payment codes of a history line: 1 "Bayar 1 Kali", 2 QRIS / transfer, 3 cash balance; empty for none. */
@@ -59,6 +59,39 @@ export async function saveRiwayatSaldoTunai(
   return ok(answer.body);
 }
 
+/** A history line as the store server lists it: any type and status, the amount as sent. */
+export interface ListedLine {
+  type: string;
+  status: string;
+  nominal: SentAmount;
+  created_at: string;
+}
+
+/** The member's history lines, newest first as the server orders them; refused unless `status` is true. */
+export async function getRiwayatSaldoTunai(deps: {
+  shop: Server;
+  store: LocalStore;
+}): Promise<Outcome<ListedLine[]>> {
+  const answer = await deps.shop.get(
+    "API/saldoTunai/get_riwayat_saldo_tunai",
+    { customer_id: deps.store.get("customer_id") ?? "" },
+    { timeoutMs: READ_TIMEOUT_MS },
+  );
+  if (!answer.ok) return failed(answer.failure);
+  if (!flag(answer.body.status)) return refused(text(answer.body.message));
+  return ok(
+    list(answer.body.data).map((item) => {
+      const line = record(item) ?? {};
+      return {
+        type: text(line.type),
+        status: text(line.status),
+        nominal: sentAmount(line.nominal),
+        created_at: text(line.created_at),
+      };
+    }),
+  );
+}
+
 /**
  * How many of the member's history lines are of this line's type and amount, or null when the list
  * could not be read. Counted before and after a write whose answer was lost, it tells whether the
@@ -68,13 +101,8 @@ export async function countLikeLines(
   deps: { shop: Server; store: LocalStore },
   line: HistoryLine,
 ): Promise<number | null> {
-  const answer = await deps.shop.get(
-    "API/saldoTunai/get_riwayat_saldo_tunai",
-    { customer_id: deps.store.get("customer_id") ?? "" },
-    { timeoutMs: READ_TIMEOUT_MS },
-  );
-  if (!answer.ok || !flag(answer.body.status)) return null;
-  return list(answer.body.data)
-    .map(record)
-    .filter((item) => text(item?.type) === line.type && amountOf(item?.nominal) === line.nominal).length;
+  const listed = await getRiwayatSaldoTunai(deps);
+  if (listed.kind !== "ok") return null;
+  return listed.value.filter((item) => item.type === line.type && amountOf(item.nominal) === line.nominal)
+    .length;
 }

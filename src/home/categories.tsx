@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
 import { categoryPicture } from "../shell/category-picture";
 import { opens } from "../shell/opens";
-import { type Category, categoriesOf } from "../shell/products";
+import { type Category, getAllCategory } from "../shell/products";
 import type { Region, RegionFill } from "../shell/region";
 import { StoreIcon } from "../shell/store-icons";
 
@@ -9,13 +9,12 @@ const CATEGORIES_TIMEOUT_MS = 10_000;
 
 /** The category tiles; no list in the answer, or none within 10 s, turns the tiles into a notice. */
 export async function loadCategories(ctx: ScreenContext, categories: RegionFill<Category[]>): Promise<void> {
-  const answer = await ctx.shop.get("API/product/getAllCategory", undefined, {
+  const found = await getAllCategory(ctx.shop, {
     timeoutMs: CATEGORIES_TIMEOUT_MS,
     headers: { Accept: "application/json" },
   });
-  const found = categoriesOf(answer);
-  if (found) return categories.show(found);
-  ctx.log.line("Error fetching categories:", answer.ok ? "no categories list in the answer" : answer.failure);
+  if (found.kind === "ok") return categories.show(found.value);
+  ctx.log.line("Error fetching categories:", found.kind === "failed" ? found.reason : found.message);
   categories.fail();
 }
 

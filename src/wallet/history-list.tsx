@@ -1,16 +1,10 @@
-import { flag, list, record, text } from "../core/conventions";
+import { type ListedLine, getRiwayatSaldoTunai as listLines } from "../core/history-line";
 import { localDateTime } from "../core/local-time";
-import { rp, type SentAmount, sentAmount } from "../core/money";
+import { rp } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/wallet.css";
 
-/** A cash-balance history line as the store server lists it. */
-export interface HistoryLine {
-  type: string;
-  status: string;
-  nominal: SentAmount;
-  created_at: string;
-}
+export type HistoryLine = ListedLine;
 
 const LABELS: Readonly<Record<string, string>> = {
   topup: "Top Up",
@@ -27,23 +21,9 @@ const SUFFIXES: Readonly<Record<string, string>> = {
 
 /** The member's history lines, newest first as the server orders them; none when refused or failed. */
 export async function getRiwayatSaldoTunai(ctx: ScreenContext): Promise<HistoryLine[]> {
-  const answer = await ctx.shop.get("API/saldoTunai/get_riwayat_saldo_tunai", {
-    customer_id: ctx.store.get("customer_id") ?? "",
-  });
-  if (!answer.ok) {
-    ctx.log.line("Gagal memuat riwayat saldo tunai:", answer.failure);
-    return [];
-  }
-  if (!flag(answer.body.status)) return [];
-  return list(answer.body.data).map((item) => {
-    const line = record(item) ?? {};
-    return {
-      type: text(line.type),
-      status: text(line.status),
-      nominal: sentAmount(line.nominal),
-      created_at: text(line.created_at),
-    };
-  });
+  const listed = await listLines(ctx);
+  if (listed.kind === "failed") ctx.log.line("Gagal memuat riwayat saldo tunai:", listed.reason);
+  return listed.kind === "ok" ? listed.value : [];
 }
 
 /** Green only for a top-up that came in, grey while the cooperative has not settled it, red otherwise. */
