@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { BELANJA_WAJIB_STEP, STORE_SERVICE_FEE } from "../../src/checkout/purchase-amounts";
+import {
+  BELANJA_WAJIB_STEP,
+  MITRA_SERVICE_FEE,
+  STORE_SERVICE_FEE,
+} from "../../src/checkout/purchase-amounts";
 import { PAYMENT_METHODS } from "../../src/core/payment-methods";
 import type { Db } from "../db";
 import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
@@ -111,7 +115,11 @@ describe("writing an order", () => {
   });
 
   it("holds the store's fee and the mandatory-shopping step to the app's checkout", () => {
-    expect([SERVICE_FEES.store, MANDATORY_SHOPPING_STEP]).toEqual([STORE_SERVICE_FEE, BELANJA_WAJIB_STEP]);
+    expect([SERVICE_FEES.store, SERVICE_FEES.marketplace, MANDATORY_SHOPPING_STEP]).toEqual([
+      STORE_SERVICE_FEE,
+      MITRA_SERVICE_FEE,
+      BELANJA_WAJIB_STEP,
+    ]);
   });
 
   it("answers the shipping record's bare id", async () => {
