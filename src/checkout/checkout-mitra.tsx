@@ -52,17 +52,13 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
         onEdit={delivery.open}
       />
 
-      <CheckoutTotals amounts={amounts} feeLabel="Biaya Layanan : " fee={rpPlain(MITRA_SERVICE_FEE)}>
-        <button
-          type="button"
-          id="bayar"
-          class="btn btn-primary btn-block"
-          onClick={onBayar}
-          onTouchStart={() => nav.prefetch("payment-gateway")}
-        >
-          Bayar
-        </button>
-      </CheckoutTotals>
+      <CheckoutTotals
+        amounts={amounts}
+        feeLabel="Biaya Layanan : "
+        fee={rpPlain(MITRA_SERVICE_FEE)}
+        onBayar={onBayar}
+        onBayarTouch={() => nav.prefetch("payment-gateway")}
+      />
 
       {delivery.form}
     </main>

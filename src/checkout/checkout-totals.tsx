@@ -1,4 +1,3 @@
-import type { ComponentChildren } from "preact";
 import { rp } from "../core/money";
 import type { PurchaseAmounts } from "./purchase-amounts";
 
@@ -14,7 +13,9 @@ export function CheckoutTotals(props: {
   voucherShown?: boolean;
   feeLabel: string;
   fee: string;
-  children: ComponentChildren;
+  /** "Bayar": the payment screen is fetched as the finger lands. */
+  onBayar: () => void;
+  onBayarTouch: () => void;
 }) {
   const { amounts } = props;
   return (
@@ -39,7 +40,15 @@ export function CheckoutTotals(props: {
       <p class="total-row is-grand">
         Grand Total : <span id="grand_total">{rp(amounts.amountDue)}</span>
       </p>
-      {props.children}
+      <button
+        type="button"
+        id="bayar"
+        class="btn btn-primary btn-block"
+        onClick={props.onBayar}
+        onTouchStart={props.onBayarTouch}
+      >
+        Bayar
+      </button>
     </section>
   );
 }

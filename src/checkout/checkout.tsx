@@ -128,17 +128,9 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         fee={thousands(STORE_SERVICE_FEE)}
         mandatoryShown={store.get("belanja_wajib") !== null}
         voucherShown={voucherLocked || amounts.voucherDiscount > 0}
-      >
-        <button
-          type="button"
-          id="bayar"
-          class="btn btn-primary btn-block"
-          onClick={onBayar}
-          onTouchStart={() => nav.prefetch("payment-gateway")}
-        >
-          Bayar
-        </button>
-      </CheckoutTotals>
+        onBayar={onBayar}
+        onBayarTouch={() => nav.prefetch("payment-gateway")}
+      />
 
       {delivery.form}
     </main>

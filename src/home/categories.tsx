@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../runtime/screen";
-import { categoryPicture } from "../shell/category-picture";
+import { CategoryTile } from "../shell/category-tile";
 import { opens } from "../shell/opens";
 import { type Category, getAllCategory } from "../shell/products";
 import type { Region, RegionFill } from "../shell/region";
@@ -47,23 +47,15 @@ export function CategoryTiles(props: {
         <li class="tile tile-loading" aria-hidden="true" />
       ) : (
         categories.value.map((category) => (
-          <li key={category.id}>
-            <button
-              type="button"
-              class="tile"
-              onClick={() => props.onCategory(category)}
-              onTouchStart={() => ctx.nav.prefetch("catagory")}
-            >
-              <img
-                class="tile-icon"
-                src={categoryPicture(ctx.settings.baseUrlEcommerce, category)}
-                alt=""
-                width={44}
-                height={44}
-              />
-              <span class="tile-name">{category.category_name}</span>
-            </button>
-          </li>
+          <CategoryTile
+            key={category.id}
+            ctx={ctx}
+            category={category}
+            tap={{
+              onClick: () => props.onCategory(category),
+              onTouchStart: () => ctx.nav.prefetch("catagory"),
+            }}
+          />
         ))
       )}
     </ul>

@@ -1,6 +1,7 @@
 import { pictureUrl } from "../core/conventions";
 import { type PartnerProduct, priceAndStock } from "../core/partner-product";
 import type { ScreenContext } from "../runtime/screen";
+import { CardPicture } from "../shell/products";
 import { StoreIcon } from "../shell/store-icons";
 
 /** The detail reads which product from the store. */
@@ -25,24 +26,12 @@ export function PartnerCard(props: {
   ctx.nav.prefetchWhenIdle("single-product-mitra");
   return (
     <article class="product-card partner-card">
-      {/* The name beside it says where this leads; the picture is a second, larger place to tap. */}
-      <button
-        type="button"
-        class="product-picture"
-        onClick={open}
-        onTouchStart={prefetch}
-        tabIndex={-1}
-        aria-hidden="true"
-      >
-        <img
-          src={pictureUrl(ctx.settings.baseUrlEcommerce, "mitra", product.gambar_produk)}
-          alt=""
-          width={150}
-          height={150}
-          loading={props.eager ? "eager" : "lazy"}
-          decoding="async"
-        />
-      </button>
+      <CardPicture
+        src={pictureUrl(ctx.settings.baseUrlEcommerce, "mitra", product.gambar_produk)}
+        eager={props.eager}
+        onOpen={open}
+        onTouch={prefetch}
+      />
       <p class="partner-shop">{product.nama_toko}</p>
       <button type="button" class="product-title" onClick={open} onTouchStart={prefetch}>
         {product.nama_produk}

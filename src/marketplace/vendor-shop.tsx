@@ -3,7 +3,7 @@ import { getAllCartEcommerce } from "../core/cart-api";
 import type { PartnerProduct } from "../core/partner-product";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { categoryPicture } from "../shell/category-picture";
+import { CategoryTile } from "../shell/category-tile";
 import { opens } from "../shell/opens";
 import { type Category, getCategoryPublished } from "../shell/products";
 import { Loading, useRegion } from "../shell/region";
@@ -42,22 +42,12 @@ function VendorShopScreen({ ctx }: { ctx: ScreenContext }) {
               <li class="tile tile-loading" aria-hidden="true" />
             ) : (
               now.value.map((category) => (
-                <li key={category.id}>
-                  <button
-                    type="button"
-                    class="tile"
-                    {...opens(ctx, "filter-vendor-shop", { hash: category.id })}
-                  >
-                    <img
-                      class="tile-icon"
-                      src={categoryPicture(ctx.settings.baseUrlEcommerce, category)}
-                      alt=""
-                      width={44}
-                      height={44}
-                    />
-                    <span class="tile-name">{category.category_name}</span>
-                  </button>
-                </li>
+                <CategoryTile
+                  key={category.id}
+                  ctx={ctx}
+                  category={category}
+                  tap={opens(ctx, "filter-vendor-shop", { hash: category.id })}
+                />
               ))
             )}
           </ul>

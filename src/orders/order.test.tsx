@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/preact";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { READ_TIMEOUT_MS } from "../core/conventions";
 import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
+import { held } from "../test/waiting";
 
 const line = (id: number, name: string, image = `p${id}.jpg`) => ({
   product_id: String(id),
@@ -150,10 +151,11 @@ describe("the order list", () => {
   });
 
   it("shows the answer that arrives last, even when its tab was tapped first", async () => {
+    const [completedGate, releaseCompleted] = held();
     fakeServers.use(
       http.get(shop("API/order/get_order/:id"), async ({ request }) => {
         const status = new URL(request.url).searchParams.get("status");
-        if (status === "Completed") await delay(60);
+        if (status === "Completed") await completedGate;
         const order = status === "Completed" ? THREE_LINES : ONE_LINE_MITRA;
         return HttpResponse.json({ status: true, data: status === "Pending" ? [] : [order] });
       }),
@@ -163,6 +165,7 @@ describe("the order list", () => {
     await app.user.click(screen.getByRole("button", { name: "Selesai" }));
     await app.user.click(screen.getByRole("button", { name: "Dibatalkan" }));
     await waitFor(() => expect(cards()[0]?.textContent).toContain("WRS20261223BBBBBB"));
+    releaseCompleted();
     await waitFor(() => expect(cards()[0]?.textContent).toContain("WRS20261223AAAAAA"));
   });
 

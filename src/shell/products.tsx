@@ -76,6 +76,32 @@ export function addOneUnit(ctx: ScreenContext, productId: string): Promise<Outco
   return saveCart(ctx, productId, 1);
 }
 
+/**
+ * A card's picture: a second, larger place to tap beside the name, which says where it leads, so it is
+ * kept out of the reading order. `eager` for the cards of the first screenful.
+ */
+export function CardPicture(props: { src: string; eager: boolean; onOpen: () => void; onTouch: () => void }) {
+  return (
+    <button
+      type="button"
+      class="product-picture"
+      onClick={props.onOpen}
+      onTouchStart={props.onTouch}
+      tabIndex={-1}
+      aria-hidden="true"
+    >
+      <img
+        src={props.src}
+        alt=""
+        width={150}
+        height={150}
+        loading={props.eager ? "eager" : "lazy"}
+        decoding="async"
+      />
+    </button>
+  );
+}
+
 /** Stores the product and opens its detail; muted cards open it too. */
 export function openProduct(ctx: ScreenContext, productId: string): void {
   ctx.store.set("product_id", productId);
@@ -102,24 +128,12 @@ export function ProductCard({
   const prefetch = () => ctx.nav.prefetch("single-product");
   return (
     <article class={`product-card${inStock ? "" : " is-muted"}`}>
-      {/* The title beside it names the product; the picture is a second, larger place to tap. */}
-      <button
-        type="button"
-        class="product-picture"
-        onClick={open}
-        onTouchStart={prefetch}
-        tabIndex={-1}
-        aria-hidden="true"
-      >
-        <img
-          src={pictureUrl(ctx.settings.baseUrlEcommerce, "product", product.product_image)}
-          alt=""
-          width={150}
-          height={150}
-          loading={eager ? "eager" : "lazy"}
-          decoding="async"
-        />
-      </button>
+      <CardPicture
+        src={pictureUrl(ctx.settings.baseUrlEcommerce, "product", product.product_image)}
+        eager={eager}
+        onOpen={open}
+        onTouch={prefetch}
+      />
       <button type="button" class="product-title" onClick={open} onTouchStart={prefetch}>
         {product.product_title}
       </button>
