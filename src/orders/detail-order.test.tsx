@@ -5,7 +5,7 @@ import { DEFAULT_TIMEOUT_MS } from "../platform/http";
 import { FAILURE_WAYS, type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
-import { statusInfo } from "./order-status";
+import { statusInfo } from "../shell/order-status";
 import { UPDATE_TIMEOUT_MS } from "./orders-api";
 
 const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({

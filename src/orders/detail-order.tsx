@@ -8,7 +8,7 @@ import { DetailLines } from "./detail-lines";
 import { Payment, Totals } from "./detail-totals";
 import { cancelOrder, confirmReceipt, type ShownOrder, sendReturn } from "./order-change";
 import { type Order, readOrder } from "./order-record";
-import { type OrderAction, statusInfo } from "./order-status";
+import { type OrderAction, statusInfo } from "../shell/order-status";
 import { getDetailOrder } from "./orders-api";
 import { useReturnSelection } from "./return-selection";
 import "../styles/orders.css";
