@@ -60,6 +60,18 @@ describe("a partner's incoming orders", () => {
     expect((await asked(2, "Shipped")).data).toEqual([]);
   });
 
+  it("shows the demo order of two shops to each of them, line by line", async () => {
+    const { app } = await freshSandboxWithDb();
+    const rows = async (member: number) =>
+      (await app.inject({ url: `/store/API/Order/get_mitra_order/${member}?status=Process` })).json().data;
+    expect(await rows(2)).toEqual([
+      expect.objectContaining({ kode_order: "WRS20261222MTR01A", order_total: 36000 }),
+    ]);
+    expect(await rows(5)).toEqual([
+      expect.objectContaining({ kode_order: "WRS20261222MTR01A", order_total: 42000 }),
+    ]);
+  });
+
   it.each([
     ["a member without a shop", "/store/API/Order/get_mitra_order/1?status=Pending", "Toko tidak ditemukan."],
     ["no member id", "/store/API/Order/get_mitra_order/null?status=Pending", "Toko tidak ditemukan."],
