@@ -7,6 +7,7 @@ import { catalogueRoutes } from "./catalogue";
 import { mitraCartRoutes } from "./mitra-cart";
 import { mitraCatalogueRoutes } from "./mitra-catalogue";
 import { orderRoutes } from "./orders";
+import { partnerBookingRoutes } from "./partner-bookings";
 import { partnerOrderRoutes } from "./partner-orders";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
@@ -30,5 +31,6 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   mitraCatalogueRoutes(app, deps);
   mitraCartRoutes(app, deps);
   partnerOrderRoutes(app, deps);
+  partnerBookingRoutes(app, deps);
   ppobRoutes(app, deps);
 }
