@@ -210,7 +210,7 @@ const SCREENS: ScreenRow[] = [
     // The demo marketplace order holds a line of Kopi Pak Joko's beside another shop's.
     name: "order-mitra",
     path: "/order-mitra#Process",
-    ready: ".order-card",
+    ready: "article.order-card",
     before: (page) => signIn(page, "joko"),
   },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
