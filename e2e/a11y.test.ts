@@ -206,6 +206,13 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     store: { product_mitra_id: "1" },
   },
+  {
+    // The demo marketplace order holds a line of Kopi Pak Joko's beside another shop's.
+    name: "order-mitra",
+    path: "/order-mitra#Process",
+    ready: "article.order-card",
+    before: (page) => signIn(page, "joko"),
+  },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

@@ -12,3 +12,10 @@ export function today(now = new Date()): string {
 export function localDateTime(now = new Date()): string {
   return `${today(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
+
+/** The calendar day `days` after today (before it when negative), YYYY-MM-DD. */
+export function dayFromToday(days: number, now = new Date()): string {
+  const day = new Date(now);
+  day.setDate(day.getDate() + days);
+  return today(day);
+}

@@ -4,6 +4,7 @@ import { hashPassword } from "./passwords";
 import { insertCatalogue } from "./store/catalogue-seed";
 import { insertMarketplace } from "./store/mitra-seed";
 import { insertDemoOrders } from "./store/order-seed";
+import { insertDemoPartnerOrders } from "./store/partner-orders-seed";
 import { insertDemoVouchers } from "./store/voucher-seed";
 
 /** Every demo member signs in with this password. */
@@ -193,4 +194,5 @@ function insertDemoData(db: Db, members: readonly HashedDemoMember[]): void {
   insertCatalogue(db);
   insertMarketplace(db);
   insertDemoOrders(db);
+  insertDemoPartnerOrders(db);
 }

@@ -22,6 +22,7 @@ export const screens: AppKit["screens"] = {
   cart_mitra: () => import("./checkout/cart-mitra"),
   "checkout-mitra": () => import("./checkout/checkout-mitra"),
   order: () => import("./orders/order"),
+  "order-mitra": () => import("./partner/order-mitra"),
   "detail-order": () => import("./orders/detail-order"),
   "saldo-tunai": () => import("./wallet/saldo-tunai"),
   payment: () => import("./wallet/payment"),

@@ -7,6 +7,8 @@ import { catalogueRoutes } from "./catalogue";
 import { mitraCartRoutes } from "./mitra-cart";
 import { mitraCatalogueRoutes } from "./mitra-catalogue";
 import { orderRoutes } from "./orders";
+import { partnerBookingRoutes } from "./partner-bookings";
+import { partnerOrderRoutes } from "./partner-orders";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
 import { purchaseRoutes } from "./purchase";
@@ -28,5 +30,7 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   cartRoutes(app, deps);
   mitraCatalogueRoutes(app, deps);
   mitraCartRoutes(app, deps);
+  partnerOrderRoutes(app, deps);
+  partnerBookingRoutes(app, deps);
   ppobRoutes(app, deps);
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { today } from "../local-time";
 
 /** A partner product with its shop's name and phone number. */
 export interface MitraProductRow {
@@ -58,14 +59,21 @@ export function variantsOf(db: Db, productId: number): VariantRow[] {
     .all(productId);
 }
 
-/** The promotion the detail shows: the running one, else the latest booked. */
+/**
+ * The promotion the detail shows: the running one, else the latest booked. A promotion runs from its
+ * first day for the days booked (today counted), unless it was switched off.
+ */
 export function promoOf(db: Db, productId: number): PromoRow | undefined {
-  return db
-    .prepare<[number], PromoRow>(
-      `SELECT harga_promo, status_promo FROM mitra_promos WHERE product_id = ?
-       ORDER BY status_promo = 'aktif' DESC, id DESC LIMIT 1`,
+  const row = db
+    .prepare<{ product: number; today: string }, { harga_promo: number; running: number }>(
+      `SELECT harga_promo,
+         (status_promo = 'aktif' AND start_date <= @today
+           AND julianday(@today) - julianday(start_date) < duration) AS running
+       FROM mitra_promos WHERE product_id = @product
+       ORDER BY running DESC, id DESC LIMIT 1`,
     )
-    .get(productId);
+    .get({ product: productId, today: today() });
+  return row && { harga_promo: row.harga_promo, status_promo: row.running ? "aktif" : "nonaktif" };
 }
 
 export function variantRecord(row: VariantRow) {

@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { localDateTime } from "../local-time";
+import { dayFromToday, localDateTime } from "../local-time";
 import { slug } from "./catalogue-seed";
 
 interface DemoShop {
@@ -381,8 +381,9 @@ export function insertMarketplace(db: Db): void {
       insertPromo.run(
         id,
         product.promo.harga,
-        product.promo.running ? "2026-12-20" : "2026-11-10",
-        product.promo.running ? 30 : 7,
+        // A promotion runs by its days, so the demo's are set from the day the data is made.
+        product.promo.running ? dayFromToday(-5) : dayFromToday(-60),
+        product.promo.running ? 365 : 7,
         product.promo.running ? "aktif" : "nonaktif",
       );
   });

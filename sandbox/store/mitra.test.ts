@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import type { Db } from "../db";
+import { dayFromToday } from "../local-time";
 import { form, freshSandboxWithDb, NO_TWINS } from "../test/sandbox";
 
 /**
@@ -21,7 +22,7 @@ function insertMarket(db: Db) {
     INSERT INTO mitra_variants (id, product_id, nama_varian, harga_varian, stok_varian) VALUES
       (9101, 9002, 'Original', 25000, 3), (9102, 9002, 'Pedas', 27000, 0);
     INSERT INTO mitra_promos (product_id, harga_promo, start_date, duration, status_promo) VALUES
-      (9001, 12000, '2026-12-20', 30, 'aktif'), (9003, 9000, '2026-11-01', 7, 'nonaktif');
+      (9001, 12000, '${dayFromToday(-5)}', 30, 'aktif'), (9003, 9000, '2026-11-01', 7, 'nonaktif');
   `);
 }
 

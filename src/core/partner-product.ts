@@ -79,6 +79,13 @@ export function runningPromo(promo: Promo | null): SentAmount | null {
   return promo?.status_promo === "aktif" ? promo.harga_promo : null;
 }
 
+/** The lowest price the product sells at: its cheapest variant's, or `harga` without variants. */
+export function lowestPrice(product: Pick<PartnerProduct, "harga" | "variants">): number {
+  const { variants } = product;
+  if (variants.length === 0) return amountOf(product.harga);
+  return Math.min(...variants.map((v) => amountOf(v.harga_varian)));
+}
+
 /**
  * The price text and stock of a product: with variants, the lowest and highest variant price
  * ("Rp 10.000 - Rp 15.000", also when they are equal; one variant shows its own) and the sum of their

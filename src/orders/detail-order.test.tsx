@@ -2,10 +2,10 @@ import { screen, waitFor, within } from "@testing-library/preact";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_TIMEOUT_MS } from "../platform/http";
+import { statusInfo } from "../shell/order-status";
 import { FAILURE_WAYS, type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
-import { statusInfo } from "./order-status";
 import { UPDATE_TIMEOUT_MS } from "./orders-api";
 
 const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({

@@ -1,0 +1,48 @@
+import { pictureUrl } from "../core/conventions";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
+import { getMitraOrders, type PartnerOrderRow } from "./partner-orders-api";
+
+/** The buyers' orders with the partner's shop, by status; the partner looks and changes nothing here. */
+function OrderMitraScreen({ ctx }: { ctx: ScreenContext }) {
+  return (
+    <StatusOrders
+      ctx={ctx}
+      backTo="toko_saya"
+      load={(status) => getMitraOrders(ctx, status)}
+      card={(row, eager) => <PartnerOrderCard ctx={ctx} row={row} eager={eager} />}
+    />
+  );
+}
+
+// The app has no request for a partner to move an order on: the store's operators set those statuses,
+// so the button stays disabled and says who moves the order.
+function PartnerOrderCard({ ctx, row, eager }: { ctx: ScreenContext; row: PartnerOrderRow; eager: boolean }) {
+  return (
+    <OrderCard
+      actions={row.actions}
+      code={row.kode_order}
+      total={row.order_total}
+      footer={
+        <button type="button" class="btn order-next" disabled>
+          Lanjutkan Status Pesanan
+          <small class="order-next-why">Status pesanan diubah oleh admin koperasi</small>
+        </button>
+      }
+    >
+      <div class="order-card-product">
+        <OrderPicture
+          src={pictureUrl(ctx.settings.baseUrlEcommerce, "mitra", row.product_image)}
+          eager={eager}
+        />
+        <span class="order-product">{row.product_name}</span>
+      </div>
+    </OrderCard>
+  );
+}
+
+export const screen: ScreenDef = {
+  name: "order-mitra",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: OrderMitraScreen,
+};

@@ -1,0 +1,101 @@
+import { type ComponentChildren, Fragment, type VNode } from "preact";
+import { useState } from "preact/hooks";
+import { rp, type SentAmount } from "../core/money";
+import type { Outcome } from "../core/outcome";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext } from "../runtime/screen";
+import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
+import { BackButton, BellButton } from "./screen-header";
+import "../styles/store.css";
+import "../styles/orders.css";
+
+type Shown<T> = { kind: "loading" } | { kind: "refused" } | { kind: "orders"; rows: T[] };
+
+/** Cards in the first screenful load their pictures at once; the rest when scrolled near. */
+const EAGER_CARDS = 3;
+
+/**
+ * The member's and the partner's order lists: heading "Pesanan", the six status tabs and the cards of
+ * the status last asked for. Opens `login` without a member; the start status comes after "#".
+ */
+export function StatusOrders<T>({
+  ctx,
+  backTo,
+  load: fetchRows,
+  card,
+}: {
+  ctx: ScreenContext;
+  backTo: string;
+  load: (status: string) => Promise<Outcome<T[]>>;
+  card: (row: T, eager: boolean) => VNode;
+}) {
+  const [shown, setShown] = useState<Shown<T>>({ kind: "loading" });
+
+  // Every tab tap sends its own request; whichever answer comes last is what the list shows.
+  const load = async (status: string) => {
+    const outcome = await fetchRows(status);
+    if (outcome.kind === "refused") setShown({ kind: "refused" });
+    else if (outcome.kind === "ok") setShown({ kind: "orders", rows: outcome.value });
+  };
+
+  useOpening(() => {
+    if (ctx.store.get("customer_id") === null) return ctx.nav.open("login");
+    return load(ctx.hash || "Pending");
+  });
+
+  return (
+    <main class="page orders">
+      <header class="store-header">
+        <BackButton ctx={ctx} to={backTo} />
+        <h1 class="store-title">Pesanan</h1>
+        <BellButton ctx={ctx} />
+      </header>
+      <nav class="order-tabs" aria-label="Status pesanan">
+        {STATUS_TABS.map((status) => (
+          <button key={status} type="button" class="order-tab" onClick={() => void load(status)}>
+            {ORDER_STATUSES[status].label}
+          </button>
+        ))}
+      </nav>
+      <section class="order-list" aria-live="polite">
+        {shown.kind === "loading" && <p class="order-card order-note">Memuat...</p>}
+        {shown.kind === "refused" && <p class="order-card order-note">Status Pesanan Tidak Tersedia</p>}
+        {shown.kind === "orders" &&
+          shown.rows.map((row, i) => <Fragment key={i}>{card(row, i < EAGER_CARDS)}</Fragment>)}
+      </section>
+    </main>
+  );
+}
+
+/** One card: the status label in its colour, the order code, the product, the amount, then what follows. */
+export function OrderCard({
+  actions,
+  code,
+  total,
+  children,
+  footer,
+}: {
+  actions: string;
+  code: string;
+  total: SentAmount;
+  /** The product's picture and name. */
+  children: ComponentChildren;
+  footer?: ComponentChildren;
+}) {
+  const status = statusLabel(actions);
+  return (
+    <article class="order-card">
+      <p class={`order-status colour-${status.colour}`}>{status.label}</p>
+      <p class="order-code">{code}</p>
+      {children}
+      <p class="order-total">{rp(total)}</p>
+      {footer}
+    </article>
+  );
+}
+
+export function OrderPicture({ src, eager }: { src: string; eager: boolean }) {
+  return (
+    <img class="order-picture" src={src} alt="" width={72} height={72} loading={eager ? "eager" : "lazy"} />
+  );
+}
