@@ -13,7 +13,12 @@ async function openUpgrade(cash: number, store: Record<string, string> = REGULER
   const world = moneyWorld({ cash, mandatory: 0 });
   fakeServers.use(
     http.get(shop("API/mitra/getMitra/:id"), () =>
-      HttpResponse.json({ status: true, nama_toko: "Warung Budi", no_telepon: "0812", alamat: "Jl. Merdeka" }),
+      HttpResponse.json({
+        status: true,
+        nama_toko: "Warung Budi",
+        no_telepon: "0812",
+        alamat: "Jl. Merdeka",
+      }),
     ),
   );
   const app = mountApp({ url: "/upgrade-toko", store: { ...store, saldo_tunai: String(cash) } });
@@ -41,8 +46,14 @@ describe("upgrade-toko", () => {
     await app.user.click(pay());
     const asked = await question();
     expect(asked.dataset.icon).toBe("warning");
-    expect(asked.textContent).toContain('Anda tidak bisa mengganti pembayaran setelah memilih "bayar saldo tunai"');
-    expect(within(asked).getAllByRole("button").map((b) => b.textContent)).toEqual(["Kembali", "Ya, Lanjutkan"]);
+    expect(asked.textContent).toContain(
+      'Anda tidak bisa mengganti pembayaran setelah memilih "bayar saldo tunai"',
+    );
+    expect(
+      within(asked)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Kembali", "Ya, Lanjutkan"]);
     await app.user.click(within(asked).getByRole("button", { name: "Ya, Lanjutkan" }));
     await closeBox("Pembayaran bayar saldo tunai Anda Telah Berhasil");
     await closeBox("Selamat! Toko Anda telah diupgrade.");
