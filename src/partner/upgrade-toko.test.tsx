@@ -127,3 +127,26 @@ describe("upgrade-toko", () => {
     expect(world.balances.cash).toBe(500_000);
   });
 });
+
+describe("upgrade-toko after an upgrade whose answer was lost", () => {
+  it("settles it first and, found done, charges nothing again", async () => {
+    const kept = {
+      member: "1",
+      road: "upgrade",
+      amount: 100_000,
+      before: { cash: 250_000, mandatory: 0 },
+      after: { cash: 150_000, mandatory: 0 },
+      lostAt: 0,
+      line: { nominal: 100_000, payment: 3, type: "transaksi", status: "success", onFailure: "keep" },
+    };
+    const { app, world } = await openUpgrade(150_000, { ...REGULER, ledger_pending: JSON.stringify(kept) });
+    await app.user.click(pay());
+    await app.user.click(within(await question()).getByRole("button", { name: "Ya, Lanjutkan" }));
+    await closeBox("Upgrade Anda sebelumnya sudah tercatat");
+    await app.shows("profile_toko");
+    expect(app.sent("coop", "API/auth/updateCustomer")).toHaveLength(0);
+    expect(world.balances.cash).toBe(150_000);
+    expect(world.lines).toHaveLength(1);
+    expect(app.store.get("status_toko_saya")).toBe("1");
+  });
+});

@@ -20,7 +20,7 @@ export async function upgradeToPro(ctx: ScreenContext): Promise<void> {
     });
     return;
   }
-  let outcome: MovementOutcome | undefined;
+  let outcome: MovementOutcome | "paid-before" | undefined;
   const asked = await dialogs.box({
     icon: "warning",
     title: "Apakah anda yakin bayar saldo tunai?",
@@ -38,6 +38,13 @@ export async function upgradeToPro(ctx: ScreenContext): Promise<void> {
     },
   });
   if (!asked.confirmed || !outcome) return;
+  if (outcome === "paid-before") {
+    store.set("status_toko_saya", "1");
+    await dialogs.notice(
+      "Upgrade Anda sebelumnya sudah tercatat; toko Anda sudah Pro dan tidak dibayar lagi.",
+    );
+    return nav.open("profile_toko");
+  }
   if (outcome.kind !== "done") return void (await dialogs.box(notUpgraded(outcome)));
   store.set("status_toko_saya", "1");
   await dialogs.box({
@@ -49,8 +56,14 @@ export async function upgradeToPro(ctx: ScreenContext): Promise<void> {
   nav.open("profile_toko");
 }
 
-function chargeUpgrade(ctx: ScreenContext): Promise<MovementOutcome> {
-  return ledgerOf(ctx).move({
+/**
+ * An upgrade an earlier visit left unknown is settled first: found done, the level is bought and the
+ * local store only missed it, so nothing is charged again.
+ */
+async function chargeUpgrade(ctx: ScreenContext): Promise<MovementOutcome | "paid-before"> {
+  const ledger = ledgerOf(ctx);
+  if (ledger.pending()?.road === "upgrade" && (await ledger.settle()) === "done") return "paid-before";
+  return ledger.move({
     road: "upgrade",
     direction: "debit",
     cash: UPGRADE_FEE,
