@@ -213,6 +213,48 @@ const SCREENS: ScreenRow[] = [
     ready: "article.order-card",
     before: (page) => signIn(page, "joko"),
   },
+  // The shop's screens, each as its demo member finds it: tono runs no shop, sari a Reguler one, joko a Pro one.
+  {
+    name: "register",
+    path: "/register",
+    ready: "#submit-toko-saya",
+    before: (page) => signIn(page, "tono"),
+  },
+  {
+    name: "toko_saya without a shop",
+    path: "/toko_saya",
+    ready: ".shop-register",
+    before: (page) => signIn(page, "tono"),
+  },
+  {
+    name: "toko_saya",
+    path: "/toko_saya",
+    ready: ".shop-card",
+    before: (page) => signIn(page, "joko"),
+    after: (page) => page.getByText(/^\d+ Items$/).waitFor(),
+  },
+  {
+    name: "profile_toko with the upgrade prompt",
+    path: "/profile_toko",
+    ready: "#shop-name:not(:empty)",
+    before: (page) => signIn(page, "sari"),
+  },
+  {
+    name: "edit-profile-toko",
+    path: "/edit-profile-toko",
+    ready: "form button[type=submit]:not([disabled])",
+    before: (page) => signIn(page, "joko"),
+  },
+  {
+    name: "upgrade-toko with its question box",
+    path: "/upgrade-toko",
+    ready: ".upgrade-note",
+    before: (page) => signIn(page, "sari"),
+    after: async (page) => {
+      await page.getByRole("button", { name: "Bayar Saldo Tunai" }).click();
+      await page.getByRole("dialog", { name: "Apakah anda yakin bayar saldo tunai?" }).waitFor();
+    },
+  },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

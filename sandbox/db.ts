@@ -21,6 +21,8 @@ CREATE TABLE shops (
   no_telepon TEXT NOT NULL DEFAULT '',
   alamat TEXT NOT NULL DEFAULT ''
 );
+-- one shop per member: registration refuses a second
+CREATE UNIQUE INDEX shops_owner ON shops (owner_id);
 
 CREATE TABLE members (
   id INTEGER PRIMARY KEY,

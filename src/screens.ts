@@ -32,6 +32,11 @@ export const screens: AppKit["screens"] = {
   "vendor-shop": () => import("./marketplace/vendor-shop"),
   "filter-vendor-shop": () => import("./marketplace/filter-vendor-shop"),
   "single-product-mitra": () => import("./marketplace/single-product-mitra"),
+  register: () => import("./partner/register"),
+  toko_saya: () => import("./partner/toko-saya"),
+  profile_toko: () => import("./partner/profile-toko"),
+  "edit-profile-toko": () => import("./partner/edit-profile-toko"),
+  "upgrade-toko": () => import("./partner/upgrade-toko"),
 };
 
 /** The screen that `/` opens. */

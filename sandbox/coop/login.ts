@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { SandboxConfig, ServerDeps } from "../config";
+import type { Db } from "../db";
 import { failure } from "../errors";
 import { textFields } from "../fields";
 import { hashPassword, verifyPassword } from "../passwords";
@@ -17,6 +18,11 @@ const UNKNOWN_MEMBER_HASH = hashPassword(randomUUID());
 function inMaintenance(member: MemberRow, config: SandboxConfig): boolean {
   const applies = config.maintenance || member.report_version === 1;
   return applies && member.app_version !== config.latestVersion;
+}
+
+function runsShop(db: Db, member: MemberRow): boolean {
+  if (member.toko_saya !== null) return true;
+  return db.prepare("SELECT 1 FROM shops WHERE owner_id = ?").get(member.id) !== undefined;
 }
 
 export function loginRoutes(app: FastifyInstance, { db, config }: ServerDeps): void {
@@ -37,6 +43,8 @@ export function loginRoutes(app: FastifyInstance, { db, config }: ServerDeps): v
         customer_id: String(member.id),
         error: "Aplikasi sedang dalam pemeliharaan.",
       };
-    return { status: true, data: signInData(member) };
+    // The app keeps `toko_saya` as `is_mitra` and reads "1" as "runs a shop": it gets that flag, not the
+    // shop's id; a shop whose registration never reached the member record counts too.
+    return { status: true, data: { ...signInData(member), toko_saya: runsShop(db, member) ? "1" : "0" } };
   });
 }

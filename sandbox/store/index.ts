@@ -9,6 +9,7 @@ import { mitraCatalogueRoutes } from "./mitra-catalogue";
 import { orderRoutes } from "./orders";
 import { partnerBookingRoutes } from "./partner-bookings";
 import { partnerOrderRoutes } from "./partner-orders";
+import { partnerShopRoutes } from "./partner-shop";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
 import { purchaseRoutes } from "./purchase";
@@ -32,5 +33,6 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   mitraCartRoutes(app, deps);
   partnerOrderRoutes(app, deps);
   partnerBookingRoutes(app, deps);
+  partnerShopRoutes(app, deps);
   ppobRoutes(app, deps);
 }

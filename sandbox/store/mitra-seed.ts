@@ -9,6 +9,8 @@ interface DemoShop {
   nama_pemilik: string;
   no_telepon: string;
   alamat: string;
+  /** A shop whose owner bought the Pro level. */
+  pro?: true;
 }
 
 const SHOPS: readonly DemoShop[] = [
@@ -27,6 +29,7 @@ const SHOPS: readonly DemoShop[] = [
     nama_pemilik: "Joko Susilo",
     no_telepon: "085712340055",
     alamat: "Jl. Kenanga No. 12, Kota Wirasta",
+    pro: true,
   },
   {
     id: 3,
@@ -335,10 +338,10 @@ export function insertMarketplace(db: Db): void {
     `INSERT INTO shops (id, name, owner_id, nama_pemilik, no_telepon, alamat)
      VALUES (@id, @name, @owner_id, @nama_pemilik, @no_telepon, @alamat)`,
   );
-  const linkOwner = db.prepare("UPDATE members SET toko_saya = ? WHERE id = ?");
-  for (const shop of SHOPS) {
+  const linkOwner = db.prepare("UPDATE members SET toko_saya = ?, status_toko_saya = ? WHERE id = ?");
+  for (const { pro, ...shop } of SHOPS) {
     insertShop.run(shop);
-    linkOwner.run(shop.id, shop.owner_id);
+    linkOwner.run(shop.id, pro ? 1 : 0, shop.owner_id);
   }
   const categoryId = db
     .prepare<[string], number>("SELECT id FROM categories WHERE category_name = ?")

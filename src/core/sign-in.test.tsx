@@ -109,7 +109,7 @@ describe("a sign-in after another member's", () => {
     customer_id: "1",
     customer_name: "Budi Santoso",
     customer_email: "budi.santoso@wirasta.id",
-    is_mitra: "",
+    is_mitra: "0",
     status_toko_saya: "0",
   };
 
@@ -120,7 +120,7 @@ describe("a sign-in after another member's", () => {
       customer_name: "Budi Santoso",
       customer_email: "budi.santoso@wirasta.id",
       customer_id: "1",
-      is_mitra: "",
+      is_mitra: "0",
       status_toko_saya: "0",
       last_customer_id: "1",
       theme: "dark",
@@ -179,7 +179,7 @@ describe("tapping login", () => {
       customer_id: "1",
       customer_name: "Budi Santoso",
       customer_email: "budi.santoso@wirasta.id",
-      is_mitra: "",
+      is_mitra: "0",
       status_toko_saya: "0",
     });
     expect(app.history.place().pathname).toBe("/home");
@@ -202,7 +202,7 @@ describe("tapping login", () => {
       http.post(coop("API/Auth/login"), () =>
         HttpResponse.json({
           status: "true",
-          data: { ...DEMO_MEMBER, customer_id: 12, toko_saya: 3, status_toko_saya: 1 },
+          data: { ...DEMO_MEMBER, customer_id: 12, toko_saya: 1, status_toko_saya: 1 },
         }),
       ),
     );
@@ -213,7 +213,7 @@ describe("tapping login", () => {
     const [webhook] = app.sent("coop", "API/webhook/webhook_users");
     expect(webhook?.json).toEqual({ app_version: "1.1.4", id_user: "12" });
     expect(webhook?.headers.accept).toBe("application/json");
-    expect(app.store.snapshot()).toMatchObject({ customer_id: "12", is_mitra: "3", status_toko_saya: "1" });
+    expect(app.store.snapshot()).toMatchObject({ customer_id: "12", is_mitra: "1", status_toko_saya: "1" });
   });
 
   it("on maintenance with a member id stores it, reports the version, and reloads after the box", async () => {

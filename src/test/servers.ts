@@ -25,7 +25,7 @@ export const DEMO_MEMBER = {
   customer_id: "1",
   customer_name: "Budi Santoso",
   customer_email: "budi.santoso@wirasta.id",
-  toko_saya: "",
+  toko_saya: "0",
   status_toko_saya: "0",
 };
 

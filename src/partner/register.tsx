@@ -1,0 +1,125 @@
+import { useRef, useState } from "preact/hooks";
+import { updateCustomer } from "../core/member";
+import type { Outcome } from "../core/outcome";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { PageHeader } from "../shell/screen-header";
+import { type Registration, registerToko } from "./shop-api";
+import "../styles/profile.css";
+import "../styles/partner-shop.css";
+
+const FIELDS: readonly { name: keyof Registration; label: string; type: "text" | "tel" }[] = [
+  { name: "nama_toko", label: "Nama Toko", type: "text" },
+  { name: "nama_pemilik", label: "Nama Pemilik", type: "text" },
+  { name: "alamat", label: "Alamat Toko", type: "text" },
+  { name: "no_telepon", label: "Nomor Telepon Toko", type: "tel" },
+];
+
+const BLANK: Registration = { nama_toko: "", nama_pemilik: "", alamat: "", no_telepon: "" };
+
+function Register({ ctx }: { ctx: ScreenContext }) {
+  const [values, setValues] = useState<Registration>(BLANK);
+  const [sending, setSending] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const busy = useRef(false);
+
+  const onInput = (field: keyof Registration) => (event: Event) => {
+    const value = (event.currentTarget as HTMLInputElement).value;
+    setValues((current) => ({ ...current, [field]: value }));
+  };
+
+  const onSubmit = async (event: Event) => {
+    event.preventDefault();
+    if (busy.current) return;
+    if (FIELDS.some((field) => values[field.name].trim() === ""))
+      return void ctx.dialogs.box({ icon: "warning", title: "Mohon isi dengan lengkap" });
+    const member = ctx.store.get("customer_id");
+    if (!member) return void ctx.dialogs.box({ title: "Anda harus login terlebih dahulu" });
+    busy.current = true;
+    setSending(true);
+    try {
+      await register(ctx, member, values);
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <main class="page partner-page">
+      <PageHeader ctx={ctx} title="Daftar Toko" backTo="toko_saya" />
+      <form class="account-card" onSubmit={onSubmit} noValidate>
+        {FIELDS.map((field) => (
+          <div key={field.name}>
+            <label class="field-label" for={field.name}>
+              {field.label}
+            </label>
+            <input
+              id={field.name}
+              class="field"
+              name={field.name}
+              type={field.type}
+              value={values[field.name]}
+              onInput={onInput(field.name)}
+            />
+          </div>
+        ))}
+        <button type="submit" id="submit-toko-saya" class="btn btn-primary btn-block" disabled={sending}>
+          Daftarkan Toko
+        </button>
+      </form>
+    </main>
+  );
+}
+
+/**
+ * The registration, then the member update that links the shop; both through the app's servers, so
+ * leaving the screen does not cut the update short. `toko_saya` opens once both the box and the update
+ * have ended.
+ */
+async function register(ctx: ScreenContext, member: string, values: Registration): Promise<void> {
+  const registered = await registerToko(ctx.app.shop, member, values);
+  if (registered.kind === "failed") {
+    ctx.log.line("Pendaftaran toko gagal:", registered.reason);
+    // The shop may exist all the same; a second try is refused by the server, never made twice.
+    await ctx.dialogs.box({
+      icon: "error",
+      title: "Gagal mendaftar toko",
+      text: "Tidak ada jawaban dari server. Periksa koneksi internet Anda, lalu buka Toko Saya lagi.",
+    });
+    return;
+  }
+  if (registered.kind === "refused") {
+    await ctx.dialogs.box({
+      title: "Gagal mendaftar toko",
+      ...(registered.message ? { text: registered.message } : {}),
+    });
+    return ctx.nav.open("toko_saya");
+  }
+  // The shop exists now: the member is not offered registration again, whatever the update does.
+  ctx.store.set("is_mitra", "1");
+  const update = updateCustomer(ctx.app.coop, member, { toko_saya: registered.value });
+  const [linked] = await Promise.all([update, ctx.dialogs.box({ title: "Berhasil mendaftar toko" })]);
+  if (linked.kind !== "ok") await tellNotLinked(ctx, linked);
+  ctx.nav.open("toko_saya");
+}
+
+async function tellNotLinked(ctx: ScreenContext, linked: Exclude<Outcome<void>, { kind: "ok" }>) {
+  ctx.log.line("Data anggota tidak diperbarui setelah pendaftaran toko:", linked);
+  await ctx.dialogs.box({
+    icon: "warning",
+    title: "Data anggota belum diperbarui",
+    lines: [
+      "Toko Anda sudah terdaftar, tetapi data anggota Anda belum mencatatnya.",
+      ...(linked.kind === "refused" && linked.message
+        ? [{ text: linked.message, tone: "muted" as const }]
+        : []),
+      "Hubungi koperasi bila toko Anda tidak tampil setelah masuk kembali.",
+    ],
+  });
+}
+
+export const screen: ScreenDef = {
+  name: "register",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: Register,
+};
