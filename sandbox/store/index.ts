@@ -7,6 +7,7 @@ import { catalogueRoutes } from "./catalogue";
 import { mitraCartRoutes } from "./mitra-cart";
 import { mitraCatalogueRoutes } from "./mitra-catalogue";
 import { orderRoutes } from "./orders";
+import { partnerProductRoutes } from "./partner-products";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
 import { purchaseRoutes } from "./purchase";
@@ -28,5 +29,6 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   cartRoutes(app, deps);
   mitraCatalogueRoutes(app, deps);
   mitraCartRoutes(app, deps);
+  partnerProductRoutes(app, deps);
   ppobRoutes(app, deps);
 }
