@@ -31,6 +31,9 @@ export const screens: AppKit["screens"] = {
   "vendor-shop": () => import("./marketplace/vendor-shop"),
   "filter-vendor-shop": () => import("./marketplace/filter-vendor-shop"),
   "single-product-mitra": () => import("./marketplace/single-product-mitra"),
+  "mitra-list-product": () => import("./partner/mitra-list-product"),
+  "add-produk": () => import("./partner/add-produk"),
+  "edit-produk": () => import("./partner/edit-produk"),
 };
 
 /** The screen that `/` opens. */

@@ -25,7 +25,7 @@ function productForm(
     fields = {},
   }: { slots?: Blob[]; variants?: [string, string, string][]; fields?: Record<string, string> } = {},
 ): Entry[] {
-  const values = {
+  const values: Record<string, string> = {
     nama_produk: "Kopi Tubruk",
     deskripsi: "Pekat",
     kategori: "2",
@@ -38,17 +38,17 @@ function productForm(
     ["gambar", slots[0]!],
     ["gambar2", slots[1]!],
     ["gambar3", slots[2]!],
-    ["nama_produk", values.nama_produk],
-    ["deskripsi", values.deskripsi],
-    ["kategori", values.kategori],
+    ["nama_produk", values.nama_produk!],
+    ["deskripsi", values.deskripsi!],
+    ["kategori", values.kategori!],
     ...variants.flatMap(([name, stock, price]): Entry[] => [
       ["variant_name[]", name],
       ["variant_stock[]", stock],
       ["variant_price[]", price],
     ]),
-    ["harga", values.harga],
-    ["stok", values.stok],
-    ["status", values.status],
+    ["harga", values.harga!],
+    ["stok", values.stok!],
+    ["status", values.status!],
     ["customer_id", customerId],
     ...(values.id_produk ? ([["id_produk", values.id_produk]] as Entry[]) : []),
   ];

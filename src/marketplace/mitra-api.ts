@@ -8,15 +8,6 @@ import {
   type Variant,
 } from "../core/partner-product";
 import type { Server } from "../platform/http";
-import { type Category, categoriesOf } from "../shell/products";
-
-/** The categories partner products are filed under; an answer without the list counts as failed. */
-export async function getCategoryPublished(shop: Server): Promise<Outcome<Category[]>> {
-  const answer = await shop.get("API/product/get_category_published");
-  if (!answer.ok) return failed(answer.failure);
-  const found = categoriesOf(answer);
-  return found ? ok(found) : failed("no categories list in the answer");
-}
 
 /** One category's partner products; a false `status` is a refusal, a missing list an empty one. */
 export async function getProductMitraByKategori(

@@ -60,6 +60,14 @@ export async function getAllCategory(shop: Server, options?: RequestOptions): Pr
   return categories ? ok(categories) : failed("categories answer without categories");
 }
 
+/** The categories partner products are filed under; an answer without the list counts as failed. */
+export async function getCategoryPublished(shop: Server): Promise<Outcome<Category[]>> {
+  const answer = await shop.get("API/product/get_category_published");
+  if (!answer.ok) return failed(answer.failure);
+  const found = categoriesOf(answer);
+  return found ? ok(found) : failed("no categories list in the answer");
+}
+
 /** The one-unit add of the product cards: quantity 1 and no price; ok with the new cart counter. */
 export function addOneUnit(ctx: ScreenContext, productId: string): Promise<Outcome<number | null>> {
   return saveCart(ctx, productId, 1);
