@@ -216,7 +216,6 @@ function PictureSlot(props: {
   const { slot } = props;
   return (
     <label class="picture-slot" for={props.name}>
-      <span class="visually-hidden">{`Foto ${props.number}`}</span>
       {slot.kind === "empty" && <span aria-hidden="true">+</span>}
       {slot.kind === "unsupported" && <span class="slot-refused">File tidak didukung</span>}
       {slot.kind === "stored" && <img src={slot.url} alt="" width={96} height={96} />}
@@ -226,6 +225,7 @@ function PictureSlot(props: {
       <input
         id={props.name}
         class="visually-hidden"
+        aria-label={`Foto ${props.number}`}
         type="file"
         name={props.name}
         accept="image/*,video/*"
