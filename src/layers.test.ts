@@ -12,7 +12,18 @@ const LAYERS: readonly (readonly string[])[] = [
   ["runtime"],
   ["core"],
   ["shell"],
-  ["home", "account", "catalogue", "checkout", "orders", "wallet", "bills", "template", "marketplace", "partner"],
+  [
+    "home",
+    "account",
+    "catalogue",
+    "checkout",
+    "orders",
+    "wallet",
+    "bills",
+    "template",
+    "marketplace",
+    "partner",
+  ],
 ];
 
 const folderOf = (file: string) => (file.includes("/") ? file.split("/")[0]! : "");

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
+import { type Category, categoriesOf } from "../shell/categories";
 import { categoryPicture } from "../shell/category-picture";
 import { opens } from "../shell/opens";
-import { type Category, categoriesOf } from "../shell/products";
 import type { Region, RegionFill } from "../shell/region";
 import { StoreIcon } from "../shell/store-icons";
 

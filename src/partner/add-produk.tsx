@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { type Category, getCategoryPublished } from "../shell/products";
+import { type Category, getCategoryPublished } from "../shell/categories";
 import { emptyValues } from "./product-form";
 import { ProductFormView } from "./product-form-view";
 import { ProductScreen, type Readiness } from "./product-screen";
@@ -38,6 +38,7 @@ function AddProduk({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       title="Tambah Produk Mitra"
       readiness={readiness}
+      spinner={false}
       failedText="Kategori gagal dimuat."
       onRetry={loadCategories}
     >

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { type Category, getCategoryPublished } from "../shell/products";
+import { type Category, getCategoryPublished } from "../shell/categories";
 import { storedSlots, valuesOf } from "./product-form";
 import { ProductFormView } from "./product-form-view";
 import { ProductScreen, type Readiness } from "./product-screen";
@@ -41,6 +41,7 @@ function EditProduk({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       title="Ubah Produk Mitra"
       readiness={readiness}
+      spinner
       failedText="Data produk gagal dimuat."
       onRetry={load}
     >

@@ -1,7 +1,6 @@
-import type { Category } from "../shell/products";
+import type { Category } from "../shell/categories";
 import { SLOT_FIELDS, type Slot } from "./product-form";
 import type { ProductFormState } from "./use-product-form";
-import "../styles/store.css";
 import "../styles/partner-products.css";
 
 const input = (handler: (value: string) => void) => (event: Event) =>
@@ -224,7 +223,7 @@ function PictureSlot(props: {
       {slot.kind === "video" && <video src={slot.preview} controls width={96} height={96} />}
       <input
         id={props.name}
-        class="visually-hidden"
+        class="slot-chooser"
         aria-label={`Foto ${props.number}`}
         type="file"
         name={props.name}
