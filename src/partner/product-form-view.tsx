@@ -1,10 +1,8 @@
 import type { Category } from "../shell/categories";
-import { SLOT_FIELDS, type Slot } from "./product-form";
+import { SLOT_FIELDS } from "./product-form";
+import { input, PictureSlot, Switch, UploadProgress, VariantFields } from "./product-form-parts";
 import type { ProductFormState } from "./use-product-form";
 import "../styles/partner-products.css";
-
-const input = (handler: (value: string) => void) => (event: Event) =>
-  handler((event.currentTarget as HTMLInputElement).value);
 
 /**
  * The product form of `add-produk` and `edit-produk`, top to bottom as the partner fills it.
@@ -99,39 +97,13 @@ export function ProductFormView({
             Varian Produk
           </h2>
           {values.variants.map((row, i) => (
-            <fieldset key={row.key} class="variant-row" aria-label={`Varian ${i + 1}`}>
-              <input
-                class="field"
-                name="variant_name[]"
-                placeholder="Nama Varian"
-                aria-label={`Nama Varian ${i + 1}`}
-                value={row.name}
-                onInput={input((v) => form.changeVariant(row.key, { name: v }))}
-              />
-              <input
-                class="field"
-                name="variant_stock[]"
-                type="number"
-                inputMode="numeric"
-                placeholder="Stok"
-                aria-label={`Stok Varian ${i + 1}`}
-                value={row.stock}
-                onInput={input((v) => form.changeVariant(row.key, { stock: v }))}
-              />
-              <input
-                class="field"
-                name="variant_price[]"
-                type="number"
-                inputMode="numeric"
-                placeholder="Harga"
-                aria-label={`Harga Varian ${i + 1}`}
-                value={row.price}
-                onInput={input((v) => form.changeVariant(row.key, { price: v }))}
-              />
-              <button type="button" class="btn btn-danger" onClick={() => form.removeVariant(row.key)}>
-                Hapus
-              </button>
-            </fieldset>
+            <VariantFields
+              key={row.key}
+              row={row}
+              number={i + 1}
+              onChange={(patch) => form.changeVariant(row.key, patch)}
+              onRemove={() => form.removeVariant(row.key)}
+            />
           ))}
         </section>
       ) : (
@@ -177,73 +149,5 @@ export function ProductFormView({
         Simpan Perubahan
       </button>
     </form>
-  );
-}
-
-function Switch(props: {
-  id: string;
-  label: string;
-  on: boolean;
-  state: string;
-  onSwitch: (on: boolean) => void;
-}) {
-  return (
-    <label class="switch-row form-switch" for={props.id}>
-      <span>{props.label}</span>
-      <span class="switch-state">
-        {props.state}
-        <input
-          id={props.id}
-          type="checkbox"
-          role="switch"
-          checked={props.on}
-          aria-checked={props.on}
-          onChange={(e) => props.onSwitch(e.currentTarget.checked)}
-        />
-      </span>
-    </label>
-  );
-}
-
-/** One picture slot: "+" while empty, the picture or a playable video once chosen. */
-function PictureSlot(props: {
-  name: string;
-  number: number;
-  slot: Slot;
-  onChoose: (file: File | undefined) => void;
-}) {
-  const { slot } = props;
-  return (
-    <label class="picture-slot" for={props.name}>
-      {slot.kind === "empty" && <span aria-hidden="true">+</span>}
-      {slot.kind === "unsupported" && <span class="slot-refused">File tidak didukung</span>}
-      {slot.kind === "stored" && <img src={slot.url} alt="" width={96} height={96} />}
-      {slot.kind === "picture" && <img src={slot.preview} alt="" width={96} height={96} />}
-      {/* biome-ignore lint/a11y/useMediaCaption: the partner's own clip, shown only to check the choice */}
-      {slot.kind === "video" && <video src={slot.preview} controls width={96} height={96} />}
-      <input
-        id={props.name}
-        class="slot-chooser"
-        aria-label={`Foto ${props.number}`}
-        type="file"
-        name={props.name}
-        accept="image/*,video/*"
-        onChange={(e) => props.onChoose(e.currentTarget.files?.[0])}
-      />
-    </label>
-  );
-}
-
-function UploadProgress({ progress }: { progress: number | null }) {
-  const percent = progress === null ? null : Math.round(progress * 100);
-  return (
-    <div class="upload-progress" role="status">
-      <span>{percent === null ? "Mengirim produk…" : `Mengunggah ${percent}%`}</span>
-      {percent === null ? (
-        <progress aria-label="Mengirim produk" />
-      ) : (
-        <progress aria-label="Mengunggah" max={100} value={percent} />
-      )}
-    </div>
   );
 }
