@@ -255,6 +255,48 @@ const SCREENS: ScreenRow[] = [
       await page.getByRole("dialog", { name: "Apakah anda yakin bayar saldo tunai?" }).waitFor();
     },
   },
+  // The partner screens read the shop of `customer_id`: Joko's (5) and Sari's (2) shops, over the
+  // signed-in demo member.
+  {
+    name: "mitra-list-product",
+    path: "/mitra-list-product",
+    ready: ".own-product",
+    signedIn: true,
+    store: { customer_id: "5" },
+  },
+  {
+    name: "mitra-list-product with the promotion box",
+    path: "/mitra-list-product",
+    ready: ".own-product",
+    signedIn: true,
+    store: { customer_id: "5" },
+    after: async (page) => {
+      await page.locator(".own-product").first().getByRole("button", { name: "Promosi" }).click();
+      await page.getByRole("dialog", { name: "Masukkan Durasi Promosi" }).waitFor();
+    },
+  },
+  {
+    name: "add-produk with variants and a refused file",
+    path: "/add-produk",
+    ready: "form[aria-busy='false']",
+    signedIn: true,
+    store: { customer_id: "5" },
+    after: async (page) => {
+      await page.getByRole("switch", { name: /varian/ }).check();
+      await page.getByRole("button", { name: "Tambah Varian" }).click();
+      await page
+        .locator("#gambar")
+        .setInputFiles({ name: "a.txt", mimeType: "text/plain", buffer: Buffer.from("a") });
+      await page.getByText("File tidak didukung").waitFor();
+    },
+  },
+  {
+    name: "edit-produk",
+    path: "/edit-produk?id=2",
+    ready: ".variant-row",
+    signedIn: true,
+    store: { customer_id: "2" },
+  },
   { name: "notifications", path: "/notifications", ready: ".notification-list" },
   { name: "settings", path: "/settings", ready: "#darkSwitch" },
   { name: "not found", path: "/no-such-screen", ready: ".fallback-screen" },

@@ -14,7 +14,7 @@ export interface SandboxOptions {
   maintenance?: boolean;
   /** Origin that full picture addresses start with; by default the address the server listens on. */
   publicOrigin?: string;
-  /** Other origins the app may fetch from and show pictures of (CSP connect-src and img-src). */
+  /** Other origins the app may fetch from and show pictures and videos of (CSP connect-src, img-src, media-src). */
   connectSources?: readonly string[];
   logger?: FastifyServerOptions["logger"];
   /** The browser tests' switches (sandbox/test-hooks.ts); never on by default. */

@@ -28,6 +28,8 @@ export function contentSecurityPolicy(
     ["script-src 'self'", ...inline.script].join(" "),
     ["style-src 'self'", ...inline.style].join(" "),
     `img-src 'self' data: blob:${extra}`,
+    // A partner's chosen video is previewed from a blob: address; stored ones play from the store.
+    `media-src 'self' blob:${extra}`,
     `connect-src 'self'${extra}`,
     "font-src 'self'",
     "manifest-src 'self'",

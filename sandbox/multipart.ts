@@ -8,6 +8,8 @@ export interface UploadedFile {
 
 export interface MultipartForm {
   fields: Record<string, string>;
+  /** Every text value of each name, in the order sent, for the fields that repeat (`variant_name[]`). */
+  lists: Record<string, string[]>;
   files: Record<string, UploadedFile>;
 }
 
@@ -54,13 +56,19 @@ function readBody(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
 }
 
 /**
- * Reads a whole multipart form into memory; a later part of the same name replaces an earlier one.
- * The body may be `maxFileBytes` plus room for the fields: a file over its limit arrives truncated,
- * so the route can answer it in its own words, while anything larger is a 413. A body that is not a
- * complete multipart form (no boundary, a part cut short) is a 400.
+ * Reads a whole multipart form into memory; in `fields` and `files` a later part of the same name
+ * replaces an earlier one, while `lists` keeps every text value. The body may be `maxFiles` files of
+ * `maxFileBytes` plus room for the fields: a file over its limit arrives truncated, so the route can
+ * answer it in its own words, while anything larger is a 413. A body that is not a complete multipart
+ * form (no boundary, a part cut short) is a 400. A file part without a file name (a file field left
+ * empty) arrives as an empty text.
  */
-export async function readMultipart(request: FastifyRequest, maxFileBytes: number): Promise<MultipartForm> {
-  const body = await readBody(request, maxFileBytes + FIELDS_ALLOWANCE_BYTES);
+export async function readMultipart(
+  request: FastifyRequest,
+  maxFileBytes: number,
+  maxFiles = 1,
+): Promise<MultipartForm> {
+  const body = await readBody(request, maxFiles * maxFileBytes + FIELDS_ALLOWANCE_BYTES);
   let parsed: FormData;
   try {
     const contentType = request.headers["content-type"] ?? "";
@@ -70,10 +78,11 @@ export async function readMultipart(request: FastifyRequest, maxFileBytes: numbe
   } catch {
     throw new RequestRefused(400, "malformed multipart body");
   }
-  const form: MultipartForm = { fields: {}, files: {} };
+  const form: MultipartForm = { fields: {}, lists: {}, files: {} };
   for (const [name, value] of parsed) {
     if (typeof value === "string") {
       form.fields[name] = value;
+      form.lists[name] = [...(form.lists[name] ?? []), value];
       continue;
     }
     const data = Buffer.from(await value.arrayBuffer());

@@ -3,6 +3,7 @@ import { render } from "preact";
 import { systemClock } from "./platform/clock";
 import { browserConnectivity } from "./platform/connectivity";
 import { browserHistory } from "./platform/history";
+import { xhrUpload } from "./platform/http";
 import { browserLinks } from "./platform/links";
 import { browserStore } from "./platform/local-store";
 import { consoleLog } from "./platform/log";
@@ -25,6 +26,7 @@ const runtime = new Runtime({
   store,
   addresses: settings,
   fetch: (...args) => globalThis.fetch(...args),
+  upload: xhrUpload(),
   clock: systemClock,
   random: Math.random,
   log: consoleLog,

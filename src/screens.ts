@@ -37,6 +37,9 @@ export const screens: AppKit["screens"] = {
   profile_toko: () => import("./partner/profile-toko"),
   "edit-profile-toko": () => import("./partner/edit-profile-toko"),
   "upgrade-toko": () => import("./partner/upgrade-toko"),
+  "mitra-list-product": () => import("./partner/mitra-list-product"),
+  "add-produk": () => import("./partner/add-produk"),
+  "edit-produk": () => import("./partner/edit-produk"),
 };
 
 /** The screen that `/` opens. */

@@ -10,6 +10,7 @@ import { orderRoutes } from "./orders";
 import { partnerBookingRoutes } from "./partner-bookings";
 import { partnerOrderRoutes } from "./partner-orders";
 import { partnerShopRoutes } from "./partner-shop";
+import { partnerProductRoutes } from "./partner-products";
 import { writeCataloguePictures } from "./pictures";
 import { ppobRoutes } from "./ppob";
 import { purchaseRoutes } from "./purchase";
@@ -34,5 +35,6 @@ export async function storeServer(app: FastifyInstance, deps: ServerDeps): Promi
   partnerOrderRoutes(app, deps);
   partnerBookingRoutes(app, deps);
   partnerShopRoutes(app, deps);
+  partnerProductRoutes(app, deps);
   ppobRoutes(app, deps);
 }

@@ -332,6 +332,37 @@ function pictureNames(name: string, pictures: 1 | 3): [string, string, string] {
   return pictures === 3 ? [`${base}.svg`, `${base}-2.svg`, `${base}-3.svg`] : [`${base}.svg`, "", ""];
 }
 
+/**
+ * Dapur Sari (sari's Reguler shop) is filled up to the product limit of a Reguler shop with switched-off
+ * archive products, so its list shows the limit; they share one picture and stay out of the marketplace.
+ */
+const FULL_SHOP = "Dapur Sari";
+const FULL_SHOP_PRODUCTS = 1000;
+const ARCHIVE_PICTURE = "arsip-dapur-sari.svg";
+
+function insertArchive(db: Db, shopId: number, categoryId: number): void {
+  const have = db
+    .prepare<[number], number>("SELECT COUNT(*) FROM mitra_products WHERE shop_id = ?")
+    .pluck()
+    .get(shopId)!;
+  const insert = db.prepare(
+    `INSERT INTO mitra_products (shop_id, category_id, nama_produk, deskripsi, harga, stok, status,
+       gambar_produk, created_at) VALUES (?, ?, ?, '', ?, ?, 'nonaktif', ?, ?)`,
+  );
+  // Older than the demo products, so the partner's list (newest first) shows those first.
+  const firstDay = Date.parse("2025-01-01T08:00:00Z");
+  for (let n = 1; n <= FULL_SHOP_PRODUCTS - have; n++)
+    insert.run(
+      shopId,
+      categoryId,
+      `Arsip Dapur Sari ${String(n).padStart(4, "0")}`,
+      10000 + (n % 20) * 500,
+      n % 7,
+      ARCHIVE_PICTURE,
+      localDateTime(new Date(firstDay + n * 60_000)),
+    );
+}
+
 /** The partner shops, their owners' shop links, and their products with variants and promotions. */
 export function insertMarketplace(db: Db): void {
   const insertShop = db.prepare(
@@ -390,4 +421,6 @@ export function insertMarketplace(db: Db): void {
         product.promo.running ? "aktif" : "nonaktif",
       );
   });
+  const full = SHOPS.find((s) => s.name === FULL_SHOP)!;
+  insertArchive(db, full.id, categoryId.get("Lainnya")!);
 }

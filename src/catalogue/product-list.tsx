@@ -1,7 +1,8 @@
 import { useRef } from "preact/hooks";
 import type { ScreenContext } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
-import { type Category, FIRST_SCREENFUL, type Product, ProductCard } from "../shell/products";
+import type { Category } from "../shell/categories";
+import { FIRST_SCREENFUL, type Product, ProductCard } from "../shell/products";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
+import { type Category, getAllCategory } from "../shell/categories";
 import { CategoryTile } from "../shell/category-tile";
 import { opens } from "../shell/opens";
-import { type Category, getAllCategory } from "../shell/products";
 import type { Region, RegionFill } from "../shell/region";
 import { StoreIcon } from "../shell/store-icons";
 

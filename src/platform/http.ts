@@ -17,7 +17,12 @@ export type Answer = { ok: true; body: Body; value?: unknown } | { ok: false; fa
 
 /** A list value is sent as the same field repeated, once per element, in list order (`products[]`). */
 export type FormFields = Readonly<Record<string, string | number | readonly (string | number)[]>>;
-export type MultipartFields = Readonly<Record<string, string | number | Blob>>;
+/** A file field with no file chosen: sent as a browser sends one (`filename=""`, no content). */
+export const EMPTY_FILE = Object.freeze({ emptyFile: true as const });
+export type MultipartValue = string | number | Blob | typeof EMPTY_FILE;
+/** Fields by name, in key order; or entries in the order given, where a name may repeat (`variant_name[]`). */
+export type MultipartFields =
+  Readonly<Record<string, MultipartValue>> | readonly (readonly [name: string, value: MultipartValue])[];
 
 export interface RequestOptions {
   /**
@@ -30,6 +35,14 @@ export interface RequestOptions {
   bare?: boolean;
 }
 
+export interface UploadOptions extends RequestOptions {
+  /**
+   * Bytes of the body sent so far, of `total`, as the upload goes. With an uploader the time-out
+   * counts from the last progress, so a large body on a slow network is not cut while it moves.
+   */
+  onProgress?: (sent: number, total: number) => void;
+}
+
 /** One server, addressed by base address + path. */
 export interface Server {
   readonly base: string;
@@ -37,19 +50,48 @@ export interface Server {
   /** URL-encoded form; fields are sent in the order of the object's keys. */
   postForm(path: string, fields: FormFields, options?: RequestOptions): Promise<Answer>;
   postJson(path: string, body: unknown, options?: RequestOptions): Promise<Answer>;
-  postMultipart(path: string, fields: MultipartFields, options?: RequestOptions): Promise<Answer>;
+  postMultipart(path: string, fields: MultipartFields, options?: UploadOptions): Promise<Answer>;
 }
+
+/** What a transport hands back: the status and the body's text; a transport that fails rejects. */
+interface Received {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+/**
+ * Sends a multipart body and reports its upload progress, which `fetch` does not; `xhrUpload` is the
+ * browser's. It rejects when the request is aborted or the connection fails.
+ */
+export type Uploader = (
+  url: string,
+  body: FormData,
+  events: {
+    signal: AbortSignal;
+    headers: Readonly<Record<string, string>>;
+    progress(sent: number, total: number): void;
+  },
+) => Promise<Received>;
 
 export interface HttpDeps {
   fetch: typeof fetch;
   clock: Clock;
+  /** Multipart bodies go through it when given, else through `fetch` (no progress then). */
+  upload?: Uploader;
   /** Aborts every request still under way (the screen was left). */
   signal?: AbortSignal;
 }
 
 export function createServer(base: string, deps: HttpDeps): Server {
+  const viaFetch =
+    (url: string, init: RequestInit): Transport =>
+    async (signal) => {
+      const response = await deps.fetch(url, { ...init, signal });
+      return { ok: response.ok, status: response.status, text: await response.text() };
+    };
   const send = (url: string, init: RequestInit, options: RequestOptions = {}) =>
-    request(url, { ...init, headers: { ...init.headers, ...options.headers } }, options, deps);
+    request(viaFetch(url, { ...init, headers: { ...init.headers, ...options.headers } }), options, deps);
   return {
     base,
     get: (path, query, options) => send(withQuery(base + path, query), { method: "GET" }, options),
@@ -61,13 +103,54 @@ export function createServer(base: string, deps: HttpDeps): Server {
         { method: "POST", body: JSON.stringify(body), headers: { "Content-Type": "application/json" } },
         options,
       ),
-    postMultipart: (path, fields, options) => {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields))
-        form.append(name, value instanceof Blob ? value : String(value));
-      return send(base + path, { method: "POST", body: form }, options);
+    postMultipart: (path, fields, options = {}) => {
+      const body = multipartBody(fields);
+      const { upload } = deps;
+      if (!upload) return send(base + path, { method: "POST", body }, options);
+      return request(
+        (signal, alive) =>
+          upload(base + path, body, {
+            signal,
+            headers: options.headers ?? {},
+            progress: (sent, total) => {
+              alive();
+              options.onProgress?.(sent, total);
+            },
+          }),
+        options,
+        deps,
+      );
     },
   };
+}
+
+function multipartBody(fields: MultipartFields): FormData {
+  const form = new FormData();
+  const entries: readonly (readonly [string, MultipartValue])[] = Array.isArray(fields)
+    ? fields
+    : Object.entries(fields);
+  for (const [name, value] of entries) {
+    if (value === EMPTY_FILE) form.append(name, new File([], "", { type: "application/octet-stream" }));
+    else form.append(name, value instanceof Blob ? value : String(value));
+  }
+  return form;
+}
+
+/** The browser's uploader: XMLHttpRequest, whose upload reports its progress. */
+export function xhrUpload(make: () => XMLHttpRequest = () => new XMLHttpRequest()): Uploader {
+  return (url, body, { signal, headers, progress }) =>
+    new Promise((resolve, reject) => {
+      const xhr = make();
+      xhr.open("POST", url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.upload.onprogress = (event) => progress(event.loaded, event.total);
+      xhr.onload = () =>
+        resolve({ ok: xhr.status >= 200 && xhr.status < 300, status: xhr.status, text: xhr.responseText });
+      xhr.onerror = () => reject(new TypeError("the upload failed"));
+      xhr.onabort = () => reject(new DOMException("aborted", "AbortError"));
+      signal.addEventListener("abort", () => xhr.abort(), { once: true });
+      xhr.send(body);
+    });
 }
 
 function withQuery(url: string, query: FormFields | undefined): string {
@@ -85,9 +168,11 @@ function formBody(fields: FormFields): URLSearchParams {
 /** Long enough for a slow phone network; a write past it is a lost answer to its caller. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
+/** One request on the wire; `alive` says it is still moving, which restarts its time-out. */
+type Transport = (signal: AbortSignal, alive: () => void) => Promise<Received>;
+
 async function request(
-  url: string,
-  init: RequestInit,
+  transport: Transport,
   { timeoutMs = DEFAULT_TIMEOUT_MS, bare }: RequestOptions,
   deps: HttpDeps,
 ): Promise<Answer> {
@@ -95,19 +180,26 @@ async function request(
   const abort = () => controller.abort();
   deps.signal?.addEventListener("abort", abort, { once: true });
   let timedOut = false;
-  const timer = deps.clock.setTimeout(() => {
+  const expire = () => {
     timedOut = true;
     controller.abort();
-  }, timeoutMs);
+  };
+  let timer = deps.clock.setTimeout(expire, timeoutMs);
+  let settled = false;
+  const alive = () => {
+    if (settled) return;
+    deps.clock.clearTimeout(timer);
+    timer = deps.clock.setTimeout(expire, timeoutMs);
+  };
   try {
-    const response = await deps.fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
+    const response = await transport(controller.signal, alive);
     if (!response.ok) return failed("http", `HTTP ${response.status}`, response.status);
-    return parse(text, bare);
+    return parse(response.text, bare);
   } catch (error) {
     if (timedOut) return failed("timeout", `no answer within ${timeoutMs} ms`);
     return failed("network", error instanceof Error ? error.message : String(error));
   } finally {
+    settled = true;
     deps.clock.clearTimeout(timer);
     deps.signal?.removeEventListener("abort", abort);
   }

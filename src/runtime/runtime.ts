@@ -4,7 +4,7 @@ import type { Clock, Random } from "../platform/clock";
 import type { Connectivity } from "../platform/connectivity";
 import { DialogStack, scopedDialogs } from "../platform/dialogs";
 import type { AppHistory, Place } from "../platform/history";
-import { createServer, type Server } from "../platform/http";
+import { createServer, type Server, type Uploader } from "../platform/http";
 import { type LinkOpener, safeOutsideUrl } from "../platform/links";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
@@ -26,6 +26,8 @@ export interface RuntimeDeps {
   store: LocalStore;
   addresses: ServerAddresses;
   fetch: typeof fetch;
+  /** Sends multipart bodies with upload progress (the browser's XMLHttpRequest); else they go by `fetch`. */
+  upload?: Uploader;
   clock: Clock;
   random: Random;
   log: Log;
@@ -196,6 +198,7 @@ export class Runtime {
   #server(base: string, scope: Scope, ahead?: Lookahead): Server {
     const server = createServer(base, {
       fetch: (...args) => this.#deps.fetch(...args),
+      ...(this.#deps.upload ? { upload: this.#deps.upload } : {}),
       clock: this.#deps.clock,
       signal: scope.signal,
     });

@@ -1,5 +1,5 @@
 import { pictureUrl } from "../core/conventions";
-import type { Category } from "./products";
+import type { Category } from "./categories";
 
 /** A category without a picture of its own gets the app's default. */
 export function categoryPicture(storeBase: string, category: Category): string {

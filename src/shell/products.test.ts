@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Answer } from "../platform/http";
-import { categoriesOf, productsOf } from "./products";
+import { categoriesOf } from "./categories";
+import { productsOf } from "./products";
 
 const answer = (body: Record<string, unknown>): Answer => ({ ok: true, body });
 const EMPTY = { product_id: "", product_title: "", product_image: "", product_price: 0, product_quantity: 0 };

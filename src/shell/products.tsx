@@ -1,8 +1,8 @@
 import { saveCart } from "../core/cart-api";
 import { pictureUrl, record, text } from "../core/conventions";
 import { amountOf, rp, type SentAmount, sentAmount } from "../core/money";
-import { failed, type Outcome, ok } from "../core/outcome";
-import type { Answer, RequestOptions, Server } from "../platform/http";
+import type { Outcome } from "../core/outcome";
+import type { Answer } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
 import { StoreIcon } from "./store-icons";
@@ -16,13 +16,6 @@ export interface Product {
   product_price: SentAmount;
   /** Stock. */
   product_quantity: number;
-}
-
-export interface Category {
-  id: string;
-  category_name: string;
-  /** Bare file name under `uploads/category/`, or null for the app's default picture. */
-  category_image: string | null;
 }
 
 export function readProduct(value: unknown): Product {
@@ -40,35 +33,6 @@ export function readProduct(value: unknown): Product {
 export function productsOf(answer: Answer): Product[] | null {
   if (!answer.ok || !Array.isArray(answer.body.products)) return null;
   return answer.body.products.map(readProduct);
-}
-
-/** The `categories` list of an answer, or null on failure or an answer without one. */
-export function categoriesOf(answer: Answer): Category[] | null {
-  if (!answer.ok || !Array.isArray(answer.body.categories)) return null;
-  return answer.body.categories.map((value) => {
-    const c = record(value) ?? {};
-    const image = text(c.category_image);
-    return { id: text(c.id), category_name: text(c.category_name), category_image: image || null };
-  });
-}
-
-/** Failed also for an answer without a `categories` list: the lists show no chips for either. */
-export async function getAllCategory(shop: Server, options?: RequestOptions): Promise<Outcome<Category[]>> {
-  const answer = await shop.get("API/product/getAllCategory", undefined, options);
-  if (!answer.ok) return failed(answer.failure);
-  const categories = categoriesOf(answer);
-  return categories ? ok(categories) : failed("categories answer without categories");
-}
-
-/**
- * The categories partners may file their products under, which the marketplace lists and the
- * partner's product form offers; an answer without the list counts as failed.
- */
-export async function getCategoryPublished(shop: Server): Promise<Outcome<Category[]>> {
-  const answer = await shop.get("API/product/get_category_published");
-  if (!answer.ok) return failed(answer.failure);
-  const categories = categoriesOf(answer);
-  return categories ? ok(categories) : failed("no categories list in the answer");
 }
 
 /** The one-unit add of the product cards: quantity 1 and no price; ok with the new cart counter. */

@@ -1,0 +1,63 @@
+import { useState } from "preact/hooks";
+import { useOpening } from "../runtime/opening";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { opens } from "../shell/opens";
+import { BellButton, PageHeader } from "../shell/screen-header";
+import { bookAdvert, bookPromotion } from "./bookings";
+import { OwnProductCard } from "./own-product-card";
+import { atProductLimit, LIMIT_TEXT } from "./product-limit";
+import { getProductByMitra, type OwnProduct } from "./products-api";
+import "../styles/store.css";
+import "../styles/partner-products.css";
+
+/** The shop's products, where adding and editing start; a Reguler shop at its limit is told to upgrade. */
+function MitraListProduct({ ctx }: { ctx: ScreenContext }) {
+  // Null until the list has come: the limit holds only once the count is known.
+  const [products, setProducts] = useState<OwnProduct[] | null>(null);
+
+  useOpening(async () => {
+    const outcome = await getProductByMitra(ctx.shop, ctx.store.get("customer_id") ?? "");
+    if (outcome.kind === "ok") setProducts(outcome.value);
+    else ctx.log.line("Gagal memuat produk mitra:", outcome);
+  });
+
+  const add = opens(ctx, "add-produk");
+  const onAdd = async () => {
+    if (!atProductLimit(ctx.store.get("status_toko_saya"), products?.length ?? 0)) return add.onClick();
+    await ctx.dialogs.box({ icon: "warning", title: "Perhatian", text: LIMIT_TEXT, dismissable: false });
+    ctx.nav.reload();
+  };
+
+  return (
+    <main class="page partner-page">
+      <PageHeader ctx={ctx} title="Produk Mitra" backTo="toko_saya">
+        <BellButton ctx={ctx} />
+      </PageHeader>
+      <section aria-labelledby="own-products">
+        <div class="section-heading">
+          <h2 id="own-products">Produk Anda</h2>
+          <button type="button" class="btn btn-primary" onClick={onAdd} onTouchStart={add.onTouchStart}>
+            Tambah Produk
+          </button>
+        </div>
+        <ul class="own-products">
+          {products?.map((product) => (
+            <OwnProductCard
+              key={product.id_produk}
+              ctx={ctx}
+              product={product}
+              onPromotion={() => void bookPromotion(ctx, product)}
+              onAdvert={() => void bookAdvert(ctx, product.id_produk)}
+            />
+          ))}
+        </ul>
+      </section>
+    </main>
+  );
+}
+
+export const screen: ScreenDef = {
+  name: "mitra-list-product",
+  chrome: { bottomBar: true, offlineNotice: true },
+  View: MitraListProduct,
+};
