@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../runtime/screen";
-import { categoryPicture } from "./category-picture";
 import type { Category } from "./categories";
+import { categoryPicture } from "./category-picture";
 
 /** One category as a tile of a tile row: its picture (or the default) and its name. */
 export function CategoryTile(props: {
