@@ -150,6 +150,12 @@ describe("the partner shop", () => {
     await landsOn(page, "/vendor-shop");
     await page.locator(".tile", { hasText: "Makanan Ringan" }).click();
     await landsOn(page, "/filter-vendor-shop");
+    const sambalCard = page.locator(".partner-card", { hasText: "Sambal Tono" });
+    await sambalCard.waitFor();
+    expect(await sambalCard.locator(".product-price").textContent()).toBe(
+      `${rupiah(10000)} - ${rupiah(25000)}`,
+    );
+    expect(await sambalCard.locator(".partner-shop").textContent()).toBe("Camilan Tono");
     await page.getByRole("button", { name: "Keripik Tempe Tono", exact: true }).click();
     await landsOn(page, "/single-product-mitra");
     await eventually(() => page.locator(".detail-price s").textContent()).toBe(rupiah(20000));
