@@ -117,6 +117,38 @@ describe("riwayat_topup", () => {
     expect(app.history.place().pathname).toBe("/tagihan");
   });
 
+  it("shows a purchase's token in fours with its copy button, and none where the provider gave none", async () => {
+    fakeServers.use(
+      http.get(shop(CHECK), () => HttpResponse.json({ status: true })),
+      http.get(shop(HISTORY), () =>
+        HttpResponse.json([
+          {
+            ref_id: "PLN-1",
+            date_created: "2026-12-23 09:00:00",
+            amount: 22000,
+            status: "success",
+            sn: "12345678901234567890",
+          },
+          {
+            ref_id: "TSEL-2",
+            date_created: "2026-12-23 09:00:00",
+            amount: 12000,
+            status: "success",
+            sn: " ",
+          },
+        ]),
+      ),
+    );
+    const app = openPurchases();
+    await app.shows("riwayat_topup");
+    await waitFor(() => expect(listItems("Riwayat Saldo Tunai Terbaru")).toHaveLength(2));
+    const [token, credit] = listItems("Riwayat Saldo Tunai Terbaru");
+    expect(token?.querySelector(".serial-line")?.textContent).toContain("Token/SN: 1234 5678 9012 3456 7890");
+    await app.user.click(within(token!).getByRole("button", { name: "Salin Token/SN" }));
+    expect(await navigator.clipboard.readText()).toBe("12345678901234567890");
+    expect(credit?.querySelector(".serial-line")).toBeNull();
+  });
+
   it.each(TRANSPORT_FAILURES)(
     'a failed status refresh (%s) logs "Error checking status" and asks for no history',
     async (way) => {
