@@ -91,14 +91,13 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
     ctx,
     end.status,
     `Pembayaran ${family.name}`,
-    <DetailLines
-      lines={[
-        ["ID Pelanggan:", customer],
-        ["Nama:", name],
-        ["Produk:", product.name],
-        ["Total Bayar:", rp(total)],
-      ]}
-    />,
+    [
+      ["ID Pelanggan:", customer],
+      ["Nama:", name],
+      ["Produk:", product.name],
+      ["Total Bayar:", rp(total)],
+    ],
+    end.sn ? { label: "SN:", sn: end.sn } : undefined,
   );
 }
 

@@ -8,7 +8,6 @@ import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
 import { loadPurchase } from "./purchase-code";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
-import { SerialLine } from "./serial-line";
 import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
@@ -93,17 +92,13 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
     ctx,
     end.status,
     `Pembelian ${family.name}`,
-    <>
-      <DetailLines
-        lines={[
-          ["Nomor Tujuan:", number],
-          ["Produk:", product.name],
-          ["Total Bayar:", rp(amount)],
-          ["ID Transaksi:", refId],
-        ]}
-      />
-      {end.sn && <SerialLine label={family.type === "token-pln" ? "Token:" : "SN:"} sn={end.sn} />}
-    </>,
+    [
+      ["Nomor Tujuan:", number],
+      ["Produk:", product.name],
+      ["Total Bayar:", rp(amount)],
+      ["ID Transaksi:", refId],
+    ],
+    end.sn ? { label: family.type === "token-pln" ? "Token:" : "SN:", sn: end.sn } : undefined,
   );
 }
 

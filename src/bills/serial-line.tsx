@@ -1,4 +1,4 @@
-import { CopyButton } from "../platform/copy-button";
+import { CopyButton } from "../platform/copy-buttons";
 import { copiedSerial, inFours } from "./serial";
 
 /** The purchase's token or serial number, grouped in fours and kept in its own direction, with "Salin". */

@@ -214,7 +214,17 @@ describe("a prepaid purchase", () => {
     expect(told.querySelector(".serial-line")?.textContent).toContain("Token: 1234 5678 9012 3456 7890");
     await app.user.click(within(told).getByRole("button", { name: "Salin Token" }));
     expect(await navigator.clipboard.readText()).toBe(sn);
-    expect(within(told).getByRole("status").textContent).toBe("Disalin");
+    expect(told.querySelector(".serial-line output")?.textContent).toBe("Disalin");
+    // Without a share sheet the receipt is copied, the token in the fours the meter's keypad takes.
+    await app.user.click(within(told).getByRole("button", { name: "Bagikan Struk" }));
+    expect((await navigator.clipboard.readText()).split("\n")).toEqual([
+      "WIRASTA: Pembelian Token PLN berhasil!",
+      "Nomor Tujuan: 532100000123",
+      "Produk: Token PLN 20.000",
+      "Total Bayar: Rp\u00a022.000",
+      expect.stringMatching(/^ID Transaksi: TRXhpln20000\d+$/),
+      "Token: 1234 5678 9012 3456 7890",
+    ]);
   });
 
   it("offers only 'Pilih Produk' when the price list is empty", async () => {
