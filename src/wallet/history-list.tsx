@@ -1,6 +1,7 @@
 import { type ListedLine, getRiwayatSaldoTunai as listLines } from "../core/history-line";
 import { localDateTime } from "../core/local-time";
 import { rp } from "../core/money";
+import { ShareReceipt } from "../platform/copy-buttons";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/wallet.css";
 
@@ -51,9 +52,23 @@ export function HistoryList({ heading, lines }: { heading: string; lines: readon
               {line.type === "topup" ? "+" : "-"}
               {rp(line.nominal)}
             </span>
+            {line.type === "topup" && line.status === "success" && <TopUpReceipt line={line} />}
           </li>
         ))}
       </ul>
     </section>
+  );
+}
+
+/** A top-up the cooperative has credited, as a short receipt. */
+function TopUpReceipt({ line }: { line: HistoryLine }) {
+  return (
+    <ShareReceipt
+      title="WIRASTA: Top Up Saldo Tunai berhasil"
+      lines={[
+        ["Jumlah:", rp(line.nominal)],
+        ["Waktu:", localDateTime(line.created_at)],
+      ]}
+    />
   );
 }
