@@ -2,10 +2,11 @@ import { list, text } from "../core/conventions";
 import { amountOf, rp, storedAmount } from "../core/money";
 import type { Body } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
-import { Choice, DetailLines, Hint } from "./box-parts";
+import { Choice, DetailLines, Hint, RecentNumbers } from "./box-parts";
 import { ADMIN_FEE, type PostpaidFamily } from "./families";
 import { billInquiry, postpaidPriceList } from "./iak";
 import { loadPurchase } from "./purchase-code";
+import { recentNumbers, rememberNumber } from "./recent-numbers";
 import { inquiryRefId } from "./reference";
 import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
 
@@ -87,6 +88,7 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
         ],
       });
   }
+  rememberNumber(ctx.store, family.name, customer);
   await showBought(
     ctx,
     end.status,
@@ -106,7 +108,12 @@ async function askCustomer(ctx: ScreenContext, family: PostpaidFamily): Promise<
   const form = await ctx.dialogs.box({
     title: `Bayar ${family.name}`,
     inputs: [{ type: "text", placeholder: "Nomor Pelanggan/ID" }],
-    content: <Hint text="Masukkan nomor pelanggan atau ID meter Anda" />,
+    content: (
+      <>
+        <Hint text="Masukkan nomor pelanggan atau ID meter Anda" />
+        <RecentNumbers numbers={recentNumbers(ctx.store, family.name)} />
+      </>
+    ),
     confirmText: "Cek Tagihan",
     cancelText: "Batal",
     onConfirm: ([value = ""]) => (value.trim() === "" ? "Masukkan nomor pelanggan/ID" : undefined),

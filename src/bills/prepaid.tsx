@@ -2,10 +2,11 @@ import { list, text } from "../core/conventions";
 import { amountOf, rp, storedAmount } from "../core/money";
 import type { Body } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
-import { Choice, DetailLines, Hint } from "./box-parts";
+import { Choice, DetailLines, Hint, RecentNumbers } from "./box-parts";
 import { ADMIN_FEE, type PrepaidFamily } from "./families";
 import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
 import { loadPurchase } from "./purchase-code";
+import { recentNumbers, rememberNumber } from "./recent-numbers";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
 import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
@@ -88,6 +89,7 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
         "Belum diketahui apakah pembelian ini diterima; saldo tunai Anda tidak dipotong. Periksa riwayat pembelian sebelum mencoba lagi.",
       );
   }
+  rememberNumber(ctx.store, family.name, number);
   await showBought(
     ctx,
     end.status,
@@ -106,7 +108,12 @@ async function askNumber(ctx: ScreenContext, family: PrepaidFamily): Promise<str
   const form = await ctx.dialogs.box({
     title: `Beli ${family.name}`,
     inputs: [{ type: "tel", placeholder: `Nomor ${family.name}` }],
-    content: <Hint text="Masukkan nomor tujuan" />,
+    content: (
+      <>
+        <Hint text="Masukkan nomor tujuan" />
+        <RecentNumbers numbers={recentNumbers(ctx.store, family.name)} />
+      </>
+    ),
     confirmText: "Pilih Produk",
     cancelText: "Batal",
     onConfirm: ([value = ""]) => {
