@@ -8,7 +8,7 @@ import { billInquiry, postpaidPriceList } from "./iak";
 import { loadPurchase } from "./purchase-code";
 import { recentNumbers, rememberNumber } from "./recent-numbers";
 import { inquiryRefId } from "./reference";
-import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
 
 /** A postpaid product; `komisi` stands in for the bill's price when the bill carries none. */
 interface PostpaidProduct {
@@ -89,18 +89,16 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
       });
   }
   rememberNumber(ctx.store, family.name, customer);
-  await showBought(
-    ctx,
-    end.status,
-    `Pembayaran ${family.name}`,
-    [
-      ["ID Pelanggan:", customer],
-      ["Nama:", name],
-      ["Produk:", product.name],
-      ["Total Bayar:", rp(total)],
-    ],
-    end.sn ? { label: "SN:", sn: end.sn } : undefined,
-  );
+  const lines: [string, string][] = [
+    ["ID Pelanggan:", customer],
+    ["Nama:", name],
+    ["Produk:", product.name],
+    ["Total Bayar:", rp(total)],
+  ];
+  await code.showBought(ctx, end.status, `Pembayaran ${family.name}`, <DetailLines lines={lines} />, {
+    receipt: lines,
+    serial: end.sn ? { label: "SN:", sn: end.sn } : undefined,
+  });
 }
 
 /** The customer number as entered; only an empty one is refused. */

@@ -9,7 +9,7 @@ import { loadPurchase } from "./purchase-code";
 import { recentNumbers, rememberNumber } from "./recent-numbers";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
-import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
 interface Product {
@@ -90,18 +90,17 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
       );
   }
   rememberNumber(ctx.store, family.name, number);
-  await showBought(
-    ctx,
-    end.status,
-    `Pembelian ${family.name}`,
-    [
-      ["Nomor Tujuan:", number],
-      ["Produk:", product.name],
-      ["Total Bayar:", rp(amount)],
-      ["ID Transaksi:", refId],
-    ],
-    end.sn ? { label: family.type === "token-pln" ? "Token:" : "SN:", sn: end.sn } : undefined,
-  );
+  const lines: [string, string][] = [
+    ["Nomor Tujuan:", number],
+    ["Produk:", product.name],
+    ["Total Bayar:", rp(amount)],
+    ["ID Transaksi:", refId],
+  ];
+  const serial = end.sn ? { label: family.type === "token-pln" ? "Token:" : "SN:", sn: end.sn } : undefined;
+  await code.showBought(ctx, end.status, `Pembelian ${family.name}`, <DetailLines lines={lines} />, {
+    receipt: lines,
+    serial,
+  });
 }
 
 async function askNumber(ctx: ScreenContext, family: PrepaidFamily): Promise<string | undefined> {

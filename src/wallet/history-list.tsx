@@ -1,7 +1,7 @@
+import type { ComponentChildren } from "preact";
 import { type ListedLine, getRiwayatSaldoTunai as listLines } from "../core/history-line";
 import { localDateTime } from "../core/local-time";
 import { rp } from "../core/money";
-import { ShareReceipt } from "../platform/copy-buttons";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/wallet.css";
 
@@ -33,7 +33,16 @@ function toneOf(line: HistoryLine): "green" | "grey" | "red" {
   return line.type === "topup" && line.status === "success" ? "green" : "red";
 }
 
-export function HistoryList({ heading, lines }: { heading: string; lines: readonly HistoryLine[] }) {
+export function HistoryList({
+  heading,
+  lines,
+  after,
+}: {
+  heading: string;
+  lines: readonly HistoryLine[];
+  /** What a screen adds to a line. */
+  after?: (line: HistoryLine) => ComponentChildren;
+}) {
   return (
     <section class="wallet-section" aria-labelledby="history-heading">
       <h2 id="history-heading" class="wallet-heading">
@@ -52,23 +61,10 @@ export function HistoryList({ heading, lines }: { heading: string; lines: readon
               {line.type === "topup" ? "+" : "-"}
               {rp(line.nominal)}
             </span>
-            {line.type === "topup" && line.status === "success" && <TopUpReceipt line={line} />}
+            {after?.(line)}
           </li>
         ))}
       </ul>
     </section>
-  );
-}
-
-/** A top-up the cooperative has credited, as a short receipt. */
-function TopUpReceipt({ line }: { line: HistoryLine }) {
-  return (
-    <ShareReceipt
-      title="WIRASTA: Top Up Saldo Tunai berhasil"
-      lines={[
-        ["Jumlah:", rp(line.nominal)],
-        ["Waktu:", localDateTime(line.created_at)],
-      ]}
-    />
   );
 }
