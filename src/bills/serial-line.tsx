@@ -9,7 +9,8 @@ export function SerialLine({ label, sn }: { label: string; sn: string }) {
       <bdi class="serial-digits" dir="ltr">
         {inFours(sn)}
       </bdi>{" "}
-      <CopyButton value={copiedSerial(sn)} what={label.replace(/:$/, "")} />
+      {/* Named by the digits: "Token" would put "ok" in the name, which a search for "OK" also finds. */}
+      <CopyButton value={copiedSerial(sn)} what={inFours(sn)} />
     </p>
   );
 }

@@ -212,7 +212,7 @@ describe("a prepaid purchase", () => {
     await buy(app, "Token PLN", "532100000123");
     const told = await box("Berhasil");
     expect(told.querySelector(".serial-line")?.textContent).toContain("Token: 1234 5678 9012 3456 7890");
-    await app.user.click(within(told).getByRole("button", { name: "Salin Token" }));
+    await app.user.click(within(told).getByRole("button", { name: "Salin 1234 5678 9012 3456 7890" }));
     expect(await navigator.clipboard.readText()).toBe(sn);
     expect(told.querySelector(".serial-line output")?.textContent).toBe("Disalin");
     // Without a share sheet the receipt is copied, the token in the fours the meter's keypad takes.

@@ -170,7 +170,7 @@ describe("riwayat_topup", () => {
     await waitFor(() => expect(listItems("Riwayat Saldo Tunai Terbaru")).toHaveLength(2));
     const [token, credit] = listItems("Riwayat Saldo Tunai Terbaru");
     expect(token?.querySelector(".serial-line")?.textContent).toContain("Token/SN: 1234 5678 9012 3456 7890");
-    await app.user.click(within(token!).getByRole("button", { name: "Salin Token/SN" }));
+    await app.user.click(within(token!).getByRole("button", { name: "Salin 1234 5678 9012 3456 7890" }));
     expect(await navigator.clipboard.readText()).toBe("12345678901234567890");
     expect(credit?.querySelector(".serial-line")).toBeNull();
   });
