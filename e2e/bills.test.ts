@@ -79,7 +79,12 @@ describe("bills", () => {
     await pick(tokens, "Produk", { index: 1 });
     await tokens.getByRole("button", { name: "Lanjutkan" }).click();
     await box(page, "Konfirmasi Pembelian").getByRole("button", { name: "Bayar Sekarang" }).click();
-    await box(page, "Berhasil").getByRole("button", { name: "OK" }).click();
+    // The sandbox's 20-digit token, in fours, copied by "Salin" in a real browser.
+    const bought = box(page, "Berhasil");
+    expect(await bought.locator(".serial-line").textContent()).toMatch(/^Token: (\d{4} ){4}\d{4} Salin/);
+    await bought.getByRole("button", { name: /^Salin [\d ]+$/ }).click();
+    await expect.poll(() => bought.locator(".serial-line output").textContent()).toBe("Disalin");
+    await bought.getByRole("button", { name: "OK", exact: true }).click();
     await expectCharged(page, 1216000, 22000, 2);
 
     // An electricity bill of 185.000.

@@ -10,6 +10,7 @@ import { contentSecurityPolicy, useSecurityHeaders } from "./headers";
 import { iakServer } from "./iak";
 import { iakAccountFromEnv } from "./iak/account";
 import { refused } from "./iak/answers";
+import { operatorPagesOnLoopback } from "./loopback";
 import { operatorPage } from "./operator";
 import { operatorSaldoPage } from "./operator-saldo";
 import { sandboxPages } from "./pages";
@@ -64,6 +65,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(storeServer, { prefix: "/store", ...deps });
   await app.register(iakServer, { db, account: options.iakAccount ?? iakAccountFromEnv() });
   await app.register(sandboxPages, { prefix: "/sandbox", config });
+  operatorPagesOnLoopback(app);
   await app.register(operatorPage, { prefix: "/sandbox/operator", db });
   await app.register(operatorSaldoPage, { prefix: "/sandbox/operator/saldo", ...deps });
 

@@ -72,6 +72,25 @@ describe("PPOB orders on the store stand-in", () => {
     expect(await history()).toEqual([]);
   });
 
+  it("gives an electricity purchase its 20-digit token as sn once it has succeeded, in the answer and the history", async () => {
+    const { app, order, history } = await store();
+    const bought = await order(prepaid("TRXt", "hpln20000", 22000));
+    expect(bought.data.sn).toMatch(/^\d{20}$/);
+    expect((await order(prepaid("TRXu", "htelkomsel10000", 12000))).data.sn).toBeUndefined();
+    await order(prepaid("TRXv", "hpln100000", 102000));
+    const sns = async () => (await history()).map((o: Record<string, unknown>) => [o.ref_id, o.sn]);
+    expect(await sns()).toEqual([
+      ["TRXv", undefined],
+      ["TRXu", undefined],
+      ["TRXt", bought.data.sn],
+    ]);
+    // The pending one has its token once the status check has settled it, a token of its own.
+    await app.inject({ url: "/store/API/topup/check_status/1" });
+    const [pending] = await sns();
+    expect(pending[1]).toMatch(/^\d{20}$/);
+    expect(pending[1]).not.toBe(bought.data.sn);
+  });
+
   it("takes a phone-credit order whose reference, sent as `additional` too, is longer than 32", async () => {
     const { order } = await store();
     const ref = `TRXhtelkomsel10000${Date.now()}999`;

@@ -6,6 +6,7 @@ import { failure } from "../errors";
 import { recordId, textFields, wholeAmount } from "../fields";
 import { type Outcome, postpaidProduct, prepaidProduct } from "../iak/catalogue";
 import { localDateTime } from "../local-time";
+import { serialOf } from "./pln-token";
 import { settlePurchases } from "./ppob-settlement";
 
 /** The admin fee the app adds to every product or bill price. */
@@ -30,6 +31,16 @@ interface BillRow {
   price: number | null;
   komisi: number;
   paid: number;
+}
+
+interface HistoryRow {
+  ref_id: string;
+  jenis: string;
+  product_code: string;
+  customer_id: string;
+  amount: number;
+  status: string;
+  date_created: string;
 }
 
 type Checked = { order: Order } | { error: string };
@@ -155,7 +166,7 @@ export function ppobRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     return {
       status: true,
       message: "Transaksi berhasil",
-      data: { ...data, status: "success", message: "SUCCESS" },
+      data: { ...data, ...serialOf({ ...order, status }), status: "success", message: "SUCCESS" },
     };
   });
 
@@ -166,13 +177,13 @@ export function ppobRoutes(app: FastifyInstance, { db }: ServerDeps): void {
     return { status: true, message: "Status diperbarui", updated: settled.orders, lines: settled.lines };
   });
 
-  const history = db.prepare(
+  const history = db.prepare<[number], HistoryRow>(
     `SELECT ref_id, jenis, product_code, customer_id, amount, status, date_created
      FROM ppob_orders WHERE member_id = ? ORDER BY id DESC`,
   );
   // A bare array, as the app reads it; nobody's history is empty.
   app.get<{ Params: { id: string } }>("/API/topup/get_topup_history/:id", async (request) => {
     const id = recordId(request.params.id);
-    return id === undefined ? [] : history.all(id);
+    return id === undefined ? [] : history.all(id).map((row) => ({ ...row, ...serialOf(row) }));
   });
 }

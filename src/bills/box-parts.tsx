@@ -49,3 +49,35 @@ export function Choice(props: {
     </select>
   );
 }
+
+/**
+ * The member's last numbers of this kind under the box's field; a tap puts one into the field, which
+ * the box reads when it is confirmed.
+ */
+export function RecentNumbers({ numbers }: { numbers: readonly string[] }) {
+  if (numbers.length === 0) return null;
+  const fill = (event: MouseEvent, number: string) => {
+    const field = (event.currentTarget as HTMLElement)
+      .closest('[role="dialog"]')
+      ?.querySelector<HTMLInputElement>("input.dialog-input");
+    if (!field) return;
+    field.value = number;
+    field.focus();
+  };
+  return (
+    <fieldset class="bill-recent">
+      <legend class="bill-hint">Nomor terakhir</legend>
+      {numbers.map((number) => (
+        <button
+          key={number}
+          type="button"
+          class="bill-recent-number"
+          aria-label={`Pakai nomor ${number}`}
+          onClick={(event) => fill(event, number)}
+        >
+          <bdi dir="ltr">{number}</bdi>
+        </button>
+      ))}
+    </fieldset>
+  );
+}

@@ -2,12 +2,13 @@ import { list, text } from "../core/conventions";
 import { amountOf, rp, storedAmount } from "../core/money";
 import type { Body } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
-import { Choice, DetailLines, Hint } from "./box-parts";
+import { Choice, DetailLines, Hint, RecentNumbers } from "./box-parts";
 import { ADMIN_FEE, type PostpaidFamily } from "./families";
 import { billInquiry, postpaidPriceList } from "./iak";
 import { loadPurchase } from "./purchase-code";
+import { recentNumbers, rememberNumber } from "./recent-numbers";
 import { inquiryRefId } from "./reference";
-import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
 
 /** A postpaid product; `komisi` stands in for the bill's price when the bill carries none. */
 interface PostpaidProduct {
@@ -87,19 +88,17 @@ export async function payPostpaid(ctx: ScreenContext, family: PostpaidFamily): P
         ],
       });
   }
-  await showBought(
-    ctx,
-    end.status,
-    `Pembayaran ${family.name}`,
-    <DetailLines
-      lines={[
-        ["ID Pelanggan:", customer],
-        ["Nama:", name],
-        ["Produk:", product.name],
-        ["Total Bayar:", rp(total)],
-      ]}
-    />,
-  );
+  rememberNumber(ctx.store, family.name, customer);
+  const lines: [string, string][] = [
+    ["ID Pelanggan:", customer],
+    ["Nama:", name],
+    ["Produk:", product.name],
+    ["Total Bayar:", rp(total)],
+  ];
+  await code.showBought(ctx, end.status, `Pembayaran ${family.name}`, <DetailLines lines={lines} />, {
+    receipt: lines,
+    serial: end.sn ? { label: "SN:", sn: end.sn } : undefined,
+  });
 }
 
 /** The customer number as entered; only an empty one is refused. */
@@ -107,7 +106,12 @@ async function askCustomer(ctx: ScreenContext, family: PostpaidFamily): Promise<
   const form = await ctx.dialogs.box({
     title: `Bayar ${family.name}`,
     inputs: [{ type: "text", placeholder: "Nomor Pelanggan/ID" }],
-    content: <Hint text="Masukkan nomor pelanggan atau ID meter Anda" />,
+    content: (
+      <>
+        <Hint text="Masukkan nomor pelanggan atau ID meter Anda" />
+        <RecentNumbers numbers={recentNumbers(ctx.store, family.name)} />
+      </>
+    ),
     confirmText: "Cek Tagihan",
     cancelText: "Batal",
     onConfirm: ([value = ""]) => (value.trim() === "" ? "Masukkan nomor pelanggan/ID" : undefined),

@@ -4,6 +4,7 @@ import { failed, refused, type WriteOutcome } from "../core/outcome";
 import type { Clock } from "../platform/clock";
 import type { Body, FormFields, Server, TransportFailure } from "../platform/http";
 import type { Log } from "../platform/log";
+import { serialOf } from "./serial";
 
 /** How far a bought purchase has gone; a taken order that has not succeeded yet is pending. */
 export type PurchaseStatus = "success" | "pending";
@@ -15,7 +16,7 @@ export type PurchaseStatus = "success" | "pending";
  * unknown (nothing charged, the member checks the history).
  */
 export type OrderEnd =
-  { kind: "bought"; status: PurchaseStatus } | Exclude<WriteOutcome<never>, { kind: "ok" }>;
+  { kind: "bought"; status: PurchaseStatus; sn?: string } | Exclude<WriteOutcome<never>, { kind: "ok" }>;
 
 export interface OrderDeps {
   shop: Server;
@@ -48,7 +49,11 @@ export async function placePpobOrder(
 export function answerClass(body: Body): OrderEnd {
   const data = record(body.data);
   if (data?.message === "SUCCESS")
-    return { kind: "bought", status: text(data.status) === "success" ? "success" : "pending" };
+    return {
+      kind: "bought",
+      status: text(data.status) === "success" ? "success" : "pending",
+      ...serialOf(data),
+    };
   if (body.message === "PENDING") return { kind: "bought", status: "pending" };
   return refused(text(body.message));
 }
@@ -90,5 +95,5 @@ async function findOrder(deps: OrderDeps, member: string, refId: string): Promis
   const status = text(order.status);
   if (status === "failed") return refused();
   // As in the answer classes, a taken order that has not succeeded yet is pending.
-  return { kind: "bought", status: status === "success" ? "success" : "pending" };
+  return { kind: "bought", status: status === "success" ? "success" : "pending", ...serialOf(order) };
 }

@@ -2,13 +2,14 @@ import { list, text } from "../core/conventions";
 import { amountOf, rp, storedAmount } from "../core/money";
 import type { Body } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
-import { Choice, DetailLines, Hint } from "./box-parts";
+import { Choice, DetailLines, Hint, RecentNumbers } from "./box-parts";
 import { ADMIN_FEE, type PrepaidFamily } from "./families";
 import { checkOperator, inquiryPln, prepaidSucceeded, priceList } from "./iak";
 import { loadPurchase } from "./purchase-code";
+import { recentNumbers, rememberNumber } from "./recent-numbers";
 import { purchaseRefId } from "./reference";
 import { getLatestSaldoTunai } from "./saldo";
-import { NO_PRODUCTS, notEnoughBalance, showBought, showError, showFailed } from "./shared-boxes";
+import { NO_PRODUCTS, notEnoughBalance, showError, showFailed } from "./shared-boxes";
 
 /** A price-list product as the chain keeps it. */
 interface Product {
@@ -88,26 +89,30 @@ export async function buyPrepaid(ctx: ScreenContext, family: PrepaidFamily): Pro
         "Belum diketahui apakah pembelian ini diterima; saldo tunai Anda tidak dipotong. Periksa riwayat pembelian sebelum mencoba lagi.",
       );
   }
-  await showBought(
-    ctx,
-    end.status,
-    `Pembelian ${family.name}`,
-    <DetailLines
-      lines={[
-        ["Nomor Tujuan:", number],
-        ["Produk:", product.name],
-        ["Total Bayar:", rp(amount)],
-        ["ID Transaksi:", refId],
-      ]}
-    />,
-  );
+  rememberNumber(ctx.store, family.name, number);
+  const lines: [string, string][] = [
+    ["Nomor Tujuan:", number],
+    ["Produk:", product.name],
+    ["Total Bayar:", rp(amount)],
+    ["ID Transaksi:", refId],
+  ];
+  const serial = end.sn ? { label: family.type === "token-pln" ? "Token:" : "SN:", sn: end.sn } : undefined;
+  await code.showBought(ctx, end.status, `Pembelian ${family.name}`, <DetailLines lines={lines} />, {
+    receipt: lines,
+    serial,
+  });
 }
 
 async function askNumber(ctx: ScreenContext, family: PrepaidFamily): Promise<string | undefined> {
   const form = await ctx.dialogs.box({
     title: `Beli ${family.name}`,
     inputs: [{ type: "tel", placeholder: `Nomor ${family.name}` }],
-    content: <Hint text="Masukkan nomor tujuan" />,
+    content: (
+      <>
+        <Hint text="Masukkan nomor tujuan" />
+        <RecentNumbers numbers={recentNumbers(ctx.store, family.name)} />
+      </>
+    ),
     confirmText: "Pilih Produk",
     cancelText: "Batal",
     onConfirm: ([value = ""]) => {

@@ -7,6 +7,8 @@ export { settleLeftOpen } from "../core/settle-open";
 
 import { type OrderEnd, placePpobOrder } from "./ppob";
 
+export { showBought } from "./bought-box";
+
 export interface PurchaseOrder {
   road: BillRoad;
   /** What the cash balance is charged: the price + the admin fee. */

@@ -5,6 +5,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { PageHeader } from "../shell/screen-header";
 import "../styles/wallet.css";
+import { SerialLine } from "./serial-line";
 import { checkStatus, getTopupHistory, type PpobOrder } from "./topup-history";
 
 const STATUS_WORDS: Readonly<Record<string, { word: string; tone: "amber" | "green" | "red" }>> = {
@@ -46,6 +47,7 @@ export const screen: ScreenDef = {
                     <span class="wallet-item-time">
                       <time>{localDateTime(order.date_created)}</time> · {rp(order.amount)}
                     </span>
+                    {order.sn && <SerialLine label="Token/SN:" sn={order.sn} />}
                   </div>
                   {status && (
                     <strong class="wallet-status" data-tone={status.tone}>

@@ -5,7 +5,7 @@ import { READ_TIMEOUT_MS } from "../core/conventions";
 import { countMovement } from "../core/movements";
 import { failing } from "../test/failures";
 import { box, buy, enterNumber, fakeProvider, iak, linesOf, openBills, press } from "../test/iak";
-import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
+import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
 
 type App = Awaited<ReturnType<typeof openBills>>["app"];
 
@@ -191,6 +191,40 @@ describe("a prepaid purchase", () => {
       payment_api: "inquiry-pln",
       additional: "532100000123",
     });
+  });
+
+  it.each([
+    ["in the store's answer", "answer"],
+    ["in the purchase history, after the answer was lost", "lost"],
+  ] as const)("shows the token %s in fours, and copies its digits", async (_, way) => {
+    const sn = "12345678901234567890";
+    const { app, books } = await openBills(250_000, {
+      handlers: [
+        http.post(shop("API/topup/ppob_order"), async ({ request }) => {
+          const ref_id = new URLSearchParams(await request.text()).get("ref_id") ?? "";
+          if (way === "answer")
+            return HttpResponse.json({ status: true, data: { status: "success", message: "SUCCESS", sn } });
+          books.purchases.unshift({ ref_id, amount: 22_000, status: "success", sn });
+          return HttpResponse.error();
+        }),
+      ],
+    });
+    await buy(app, "Token PLN", "532100000123");
+    const told = await box("Berhasil");
+    expect(told.querySelector(".serial-line")?.textContent).toContain("Token: 1234 5678 9012 3456 7890");
+    await app.user.click(within(told).getByRole("button", { name: "Salin 1234 5678 9012 3456 7890" }));
+    expect(await navigator.clipboard.readText()).toBe(sn);
+    expect(told.querySelector(".serial-line output")?.textContent).toBe("Disalin");
+    // Without a share sheet the receipt is copied, the token in the fours the meter's keypad takes.
+    await app.user.click(within(told).getByRole("button", { name: "Bagikan Struk" }));
+    expect((await navigator.clipboard.readText()).split("\n")).toEqual([
+      "WIRASTA: Pembelian Token PLN berhasil!",
+      "Nomor Tujuan: 532100000123",
+      "Produk: Token PLN 20.000",
+      "Total Bayar: Rp\u00a022.000",
+      expect.stringMatching(/^ID Transaksi: TRXhpln20000\d+$/),
+      "Token: 1234 5678 9012 3456 7890",
+    ]);
   });
 
   it("offers only 'Pilih Produk' when the price list is empty", async () => {

@@ -3,6 +3,7 @@ import { type SentAmount, sentAmount } from "../core/money";
 import { failed, type Outcome, ok } from "../core/outcome";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
+import { serialOf } from "./serial";
 
 /** A phone-credit or bill purchase as the store server lists it. */
 export interface PpobOrder {
@@ -10,6 +11,8 @@ export interface PpobOrder {
   date_created: string;
   amount: SentAmount;
   status: string;
+  /** The provider's token or serial number, once it has given one. */
+  sn?: string;
 }
 
 type Deps = { shop: Server; store: LocalStore };
@@ -39,5 +42,6 @@ function readOrder(item: unknown): PpobOrder {
     date_created: text(order.date_created),
     amount: sentAmount(order.amount),
     status: text(order.status),
+    ...serialOf(order),
   };
 }

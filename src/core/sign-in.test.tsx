@@ -74,7 +74,12 @@ const LEDGER = {
 describe("signing out", () => {
   it("empties the local store, look and balances included, but keeps the cash ledger's keys", () => {
     const store = browserStore();
-    const before = { ...SIGNED_IN, last_customer_id: "7", ...LEDGER };
+    const before = {
+      ...SIGNED_IN,
+      last_customer_id: "7",
+      recent_numbers: '{"Pulsa":["081234567890"]}',
+      ...LEDGER,
+    };
     for (const [key, value] of Object.entries(before)) store.set(key as keyof typeof before, value);
     signOut(store);
     expect(Object.fromEntries(Object.entries(localStorage))).toEqual(LEDGER);
@@ -100,6 +105,7 @@ describe("a sign-in after another member's", () => {
     product_mitra_id: "4",
     status_toko_saya: "1",
     is_mitra: "9",
+    recent_numbers: '{"Pulsa":["081234567890"]}',
     theme: "dark",
     view: "rtl",
     ...LEDGER,

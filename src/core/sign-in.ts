@@ -62,6 +62,7 @@ const MEMBER_KEYS: readonly StoreKey[] = [
   "product_mitra_id",
   "status_toko_saya",
   "is_mitra",
+  "recent_numbers",
 ];
 
 /**

@@ -120,6 +120,31 @@ describe("the order detail", () => {
     expect(rowValue("Grand Total : ")).toBe("Rp\u00a026.000");
   });
 
+  it("copies the order code, and shares a paid order as a receipt, which an unpaid one has none of", async () => {
+    const app = await openDetail({ ...ORDER, actions: "Completed" });
+    await app.user.click(screen.getByRole("button", { name: "Salin No. Pesanan" }));
+    expect(await navigator.clipboard.readText()).toBe("WRS20261223QWERTY");
+    // Without a share sheet the receipt is copied.
+    await app.user.click(screen.getByRole("button", { name: "Bagikan Struk" }));
+    expect((await navigator.clipboard.readText()).split("\n")).toEqual([
+      "WIRASTA: Pesanan dibayar",
+      "No. Pesanan: WRS20261223QWERTY",
+      "Waktu Pemesanan: 23 Des 2026, 09.15",
+      "2 x Beras 5 kg",
+      "2 x Gula 1 kg",
+      "2 x Minyak 2 L",
+      "Grand Total: Rp\u00a027.000",
+      "Metode Pembayaran: Saldo Tunai",
+    ]);
+    expect(screen.getByText("Struk disalin")).toBeTruthy();
+  });
+
+  it.each(["Pending", "Verification", "Cancelled"])("offers no receipt for an order %s", async (actions) => {
+    await openDetail({ ...ORDER, actions });
+    expect(screen.getByRole("button", { name: "Salin No. Pesanan" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Bagikan Struk" })).toBeNull();
+  });
+
   it("breaks a multi-payment down: 15000 from the cash balance, the rest of 25000 by the other method", async () => {
     await openDetail({
       ...ORDER,

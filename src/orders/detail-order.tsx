@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { localDateTime } from "../core/local-time";
+import { CopyButton, ShareReceipt } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { BackButton, BellButton } from "../shell/screen-header";
@@ -8,6 +9,7 @@ import { type OrderAction, statusInfo } from "../shell/order-status";
 import { DetailLines } from "./detail-lines";
 import { Payment, Totals } from "./detail-totals";
 import { cancelOrder, confirmReceipt, type ShownOrder, sendReturn } from "./order-change";
+import { orderReceipt } from "./order-receipt";
 import { type Order, readOrder } from "./order-record";
 import { getDetailOrder } from "./orders-api";
 import { useReturnSelection } from "./return-selection";
@@ -29,6 +31,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
   });
 
   const info = order ? statusInfo(order.actions) : undefined;
+  const receipt = order ? orderReceipt(order) : undefined;
   const offers = (action: OrderAction) => info?.actions.includes(action) ?? false;
 
   return (
@@ -60,7 +63,10 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
 
       <section class="detail-section">
         <h3>No. Pesanan</h3>
-        <p>{order?.kode_order}</p>
+        <div class="copy-row">
+          <p>{order?.kode_order}</p>
+          {order?.kode_order && <CopyButton value={order.kode_order} what="No. Pesanan" />}
+        </div>
       </section>
       <Payment order={order} />
       <section class="detail-section">
@@ -68,6 +74,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
         <p>{order && localDateTime(order.order_date)}</p>
       </section>
 
+      {receipt && <ShareReceipt title={receipt.title} lines={receipt.lines} />}
       <div class="detail-actions">
         {selection.mode === "selecting" ? (
           <>

@@ -54,7 +54,7 @@ describe("the partner's incoming orders", () => {
       "http://store.test/uploads/mitra/rempeyek.png",
     ]);
     // The button cannot be taken for a live one: disabled, and its name says why.
-    const next = within(first).getByRole("button");
+    const next = within(first).getByRole("button", { name: /^Lanjutkan Status Pesanan/ });
     expect(next).toHaveProperty("disabled", true);
     expect(next.textContent).toBe("Lanjutkan Status PesananStatus pesanan diubah oleh admin koperasi");
   });

@@ -28,6 +28,8 @@ export type StoreKey =
   | "category_id"
   | "product_id"
   | "product_mitra_id"
+  /** The bills screen's last numbers per kind of purchase, a JSON object of lists. */
+  | "recent_numbers"
   | "theme"
   | "view"
   /** Who signed in last on this phone: the sign-in screens remove `customer_id`, so it cannot tell. */

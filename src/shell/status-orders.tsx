@@ -2,6 +2,7 @@ import { type ComponentChildren, Fragment, type VNode } from "preact";
 import { useState } from "preact/hooks";
 import { rp, type SentAmount } from "../core/money";
 import type { Outcome } from "../core/outcome";
+import { CopyButton } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
@@ -86,7 +87,10 @@ export function OrderCard({
   return (
     <article class="order-card">
       <p class={`order-status colour-${status.colour}`}>{status.label}</p>
-      <p class="order-code">{code}</p>
+      <div class="copy-row">
+        <p class="order-code">{code}</p>
+        {code && <CopyButton value={code} what={`No. Pesanan ${code}`} />}
+      </div>
       {children}
       <p class="order-total">{rp(total)}</p>
       {footer}

@@ -112,6 +112,7 @@ export interface Purchase {
   ref_id: string;
   amount: number;
   status: "success" | "pending" | "failed";
+  sn?: string;
 }
 
 export const SUCCESS_ORDER = { status: true, data: { status: "success", message: "SUCCESS" } };

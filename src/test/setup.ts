@@ -29,6 +29,8 @@ afterEach(async () => {
   console.error = consoleError;
   fakeServers.resetHandlers();
   localStorage.clear();
+  // So that a copy a test checks cannot be one an earlier test left behind.
+  await navigator.clipboard?.writeText("");
   document.documentElement.removeAttribute("dir");
   document.documentElement.removeAttribute("data-theme");
   document.documentElement.style.colorScheme = "";

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { type ListedLine, getRiwayatSaldoTunai as listLines } from "../core/history-line";
 import { localDateTime } from "../core/local-time";
 import { rp } from "../core/money";
@@ -32,7 +33,16 @@ function toneOf(line: HistoryLine): "green" | "grey" | "red" {
   return line.type === "topup" && line.status === "success" ? "green" : "red";
 }
 
-export function HistoryList({ heading, lines }: { heading: string; lines: readonly HistoryLine[] }) {
+export function HistoryList({
+  heading,
+  lines,
+  after,
+}: {
+  heading: string;
+  lines: readonly HistoryLine[];
+  /** What a screen adds to a line. */
+  after?: (line: HistoryLine) => ComponentChildren;
+}) {
   return (
     <section class="wallet-section" aria-labelledby="history-heading">
       <h2 id="history-heading" class="wallet-heading">
@@ -51,6 +61,7 @@ export function HistoryList({ heading, lines }: { heading: string; lines: readon
               {line.type === "topup" ? "+" : "-"}
               {rp(line.nominal)}
             </span>
+            {after?.(line)}
           </li>
         ))}
       </ul>

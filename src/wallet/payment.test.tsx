@@ -42,10 +42,13 @@ async function tap(app: App, box: HTMLElement, name: string) {
 
 describe("the payment screen", () => {
   it("shows the whole-rupiah amount and the choices in order, the dimmed ones not selectable", async () => {
-    await openPayment("150000.75");
+    const app = await openPayment("150000.75");
     expect(screen.getByRole("heading", { name: "Pembayaran" })).toBeTruthy();
     expect(screen.getByText("Selesaikan transaksi Anda senilai")).toBeTruthy();
     expect(document.getElementById("payment-amount")?.textContent).toBe("Rp 150.000");
+    // Copied as the bare figure a banking app's amount field takes.
+    await app.user.click(screen.getByRole("button", { name: "Salin jumlah pembayaran" }));
+    expect(await navigator.clipboard.readText()).toBe("150000");
     const radios = screen.getAllByRole<HTMLInputElement>("radio");
     expect(radios.map((r) => [r.value, r.disabled])).toEqual([
       ["bayar1kali", false],

@@ -3,6 +3,7 @@ import type { PaymentCode } from "../core/history-line";
 import { type LineEnd, ledgerOf } from "../core/ledger";
 import { rpPlain, storedAmount } from "../core/money";
 import { type ChoosableMethod, confirmationBox, methodGroups } from "../core/payment-methods";
+import { CopyButton } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { PageHeader } from "../shell/screen-header";
@@ -75,6 +76,8 @@ export const screen: ScreenDef = {
           Selesaikan transaksi Anda senilai
           <strong id="payment-amount">{rpPlain(amount)}</strong>
         </p>
+        {/* For a transfer from a banking app, which takes the bare figure. */}
+        <CopyButton value={String(amount)} what="jumlah pembayaran" />
         {GROUPS.map((group) => (
           <fieldset key={group.heading} class="payment-group">
             <legend>{group.heading}</legend>

@@ -1,5 +1,7 @@
 import { useState } from "preact/hooks";
+import { localDateTime } from "../core/local-time";
 import { rp, storedAmount } from "../core/money";
+import { ShareReceipt } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { PageHeader } from "../shell/screen-header";
@@ -22,8 +24,22 @@ export const screen: ScreenDef = {
         <p id="saldo_tunai" class="wallet-balance">
           Saldo Tunai: {rp(balance)}
         </p>
-        <HistoryList heading="Riwayat Saldo Tunai" lines={lines} />
+        <HistoryList heading="Riwayat Saldo Tunai" lines={lines} after={topUpReceipt} />
       </main>
     );
   },
 };
+
+/** A top-up the cooperative has credited can be shared as a short receipt. */
+function topUpReceipt(line: HistoryLine) {
+  if (line.type !== "topup" || line.status !== "success") return null;
+  return (
+    <ShareReceipt
+      title="WIRASTA: Top Up Saldo Tunai berhasil"
+      lines={[
+        ["Jumlah:", rp(line.nominal)],
+        ["Waktu:", localDateTime(line.created_at)],
+      ]}
+    />
+  );
+}

@@ -39,6 +39,32 @@ describe("riwayat-saldo-tunai", () => {
     await app.shows("saldo-tunai");
   });
 
+  it("shares only a credited top-up as a receipt", async () => {
+    fakeServers.use(
+      http.get(shop(LIST), () =>
+        HttpResponse.json({
+          status: true,
+          data: [
+            { type: "topup", status: "success", nominal: "50000", created_at: "2026-12-23 10:00:00" },
+            { type: "topup", status: "pending", nominal: "20000", created_at: "2026-12-23 11:00:00" },
+            { type: "transfer", status: "success", nominal: "12000", created_at: "2026-12-23 12:00:00" },
+          ],
+        }),
+      ),
+    );
+    const app = mountApp({ url: "/riwayat-saldo-tunai", store: { customer_id: "7" } });
+    await app.shows("riwayat-saldo-tunai");
+    await waitFor(() => expect(listItems("Riwayat Saldo Tunai")).toHaveLength(3));
+    const shares = listItems("Riwayat Saldo Tunai").map(
+      (li) => within(li).queryAllByRole("button", { name: "Bagikan Struk" }).length,
+    );
+    expect(shares).toEqual([1, 0, 0]);
+    await app.user.click(screen.getByRole("button", { name: "Bagikan Struk" }));
+    expect(await navigator.clipboard.readText()).toBe(
+      "WIRASTA: Top Up Saldo Tunai berhasil\nJumlah: Rp\u00a050.000\nWaktu: 23 Des 2026, 10.00",
+    );
+  });
+
   it.each<FailureWay>(["status false", "HTTP 500"])("%s leaves only the heading", async (way) => {
     fakeServers.use(failing("get", shop(LIST), way, { data: [{ type: "topup" }] }));
     const app = mountApp({ url: "/riwayat-saldo-tunai", store: { customer_id: "7" } });
@@ -115,6 +141,38 @@ describe("riwayat_topup", () => {
     ]);
     await app.user.click(screen.getByRole("button", { name: "Kembali" }));
     expect(app.history.place().pathname).toBe("/tagihan");
+  });
+
+  it("shows a purchase's token in fours with its copy button, and none where the provider gave none", async () => {
+    fakeServers.use(
+      http.get(shop(CHECK), () => HttpResponse.json({ status: true })),
+      http.get(shop(HISTORY), () =>
+        HttpResponse.json([
+          {
+            ref_id: "PLN-1",
+            date_created: "2026-12-23 09:00:00",
+            amount: 22000,
+            status: "success",
+            sn: "12345678901234567890",
+          },
+          {
+            ref_id: "TSEL-2",
+            date_created: "2026-12-23 09:00:00",
+            amount: 12000,
+            status: "success",
+            sn: " ",
+          },
+        ]),
+      ),
+    );
+    const app = openPurchases();
+    await app.shows("riwayat_topup");
+    await waitFor(() => expect(listItems("Riwayat Saldo Tunai Terbaru")).toHaveLength(2));
+    const [token, credit] = listItems("Riwayat Saldo Tunai Terbaru");
+    expect(token?.querySelector(".serial-line")?.textContent).toContain("Token/SN: 1234 5678 9012 3456 7890");
+    await app.user.click(within(token!).getByRole("button", { name: "Salin 1234 5678 9012 3456 7890" }));
+    expect(await navigator.clipboard.readText()).toBe("12345678901234567890");
+    expect(credit?.querySelector(".serial-line")).toBeNull();
   });
 
   it.each(TRANSPORT_FAILURES)(
