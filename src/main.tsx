@@ -3,7 +3,7 @@ import { render } from "preact";
 import { systemClock } from "./platform/clock";
 import { browserConnectivity } from "./platform/connectivity";
 import { browserHistory } from "./platform/history";
-import { xhrUpload } from "./platform/http";
+import type { Uploader } from "./platform/http";
 import { browserLinks } from "./platform/links";
 import { browserStore } from "./platform/local-store";
 import { consoleLog } from "./platform/log";
@@ -21,12 +21,16 @@ const TAKEN_OVER = "app-taken-over";
 const store = browserStore();
 applyLook(store);
 
+// Only the partner's product form sends files with progress: the XMLHttpRequest code is fetched at
+// the first upload, so the first load stays small.
+const upload: Uploader = async (...args) => (await import("./platform/xhr-upload")).xhrUpload()(...args);
+
 const connectivity = browserConnectivity();
 const runtime = new Runtime({
   store,
   addresses: settings,
   fetch: (...args) => globalThis.fetch(...args),
-  upload: xhrUpload(),
+  upload,
   clock: systemClock,
   random: Math.random,
   log: consoleLog,

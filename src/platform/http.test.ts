@@ -7,8 +7,8 @@ import {
   type MultipartFields,
   type RequestOptions,
   type UploadOptions,
-  xhrUpload,
 } from "./http";
+import { xhrUpload } from "./xhr-upload";
 
 /** A server whose every request gets `respond`'s answer; the fetch sees the request's abort signal. */
 function serverAnswering(respond: (signal: AbortSignal) => Promise<Response>) {

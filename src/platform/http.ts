@@ -54,7 +54,7 @@ export interface Server {
 }
 
 /** What a transport hands back: the status and the body's text; a transport that fails rejects. */
-interface Received {
+export interface Received {
   ok: boolean;
   status: number;
   text: string;
@@ -62,7 +62,7 @@ interface Received {
 
 /**
  * Sends a multipart body and reports its upload progress, which `fetch` does not; `xhrUpload` is the
- * browser's. It rejects when the request is aborted or the connection fails.
+ * browser's (`platform/xhr-upload.ts`). It rejects when the request is aborted or the connection fails.
  */
 export type Uploader = (
   url: string,
@@ -134,23 +134,6 @@ function multipartBody(fields: MultipartFields): FormData {
     else form.append(name, value instanceof Blob ? value : String(value));
   }
   return form;
-}
-
-/** The browser's uploader: XMLHttpRequest, whose upload reports its progress. */
-export function xhrUpload(make: () => XMLHttpRequest = () => new XMLHttpRequest()): Uploader {
-  return (url, body, { signal, headers, progress }) =>
-    new Promise((resolve, reject) => {
-      const xhr = make();
-      xhr.open("POST", url);
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      xhr.upload.onprogress = (event) => progress(event.loaded, event.total);
-      xhr.onload = () =>
-        resolve({ ok: xhr.status >= 200 && xhr.status < 300, status: xhr.status, text: xhr.responseText });
-      xhr.onerror = () => reject(new TypeError("the upload failed"));
-      xhr.onabort = () => reject(new DOMException("aborted", "AbortError"));
-      signal.addEventListener("abort", () => xhr.abort(), { once: true });
-      xhr.send(body);
-    });
 }
 
 function withQuery(url: string, query: FormFields | undefined): string {
