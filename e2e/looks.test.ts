@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { e2eSession, signIn } from "./harness";
+import { e2eSession, eventually, signIn } from "./harness";
+import { amountsOutOfOrder } from "./looks";
 
 const session = e2eSession();
 
@@ -16,5 +17,35 @@ describe("the look as a new member finds it", () => {
       const box = await page.locator(".cart-picture").boundingBox();
       expect({ width, picture: box && Math.round(box.width) }).toEqual({ width, picture: 56 });
     }
+  });
+
+  test("in right to left every amount reads left to right, its sign in front", async () => {
+    const { page, context } = await session.phone();
+    await context.addInitScript(() => localStorage.setItem("view", "rtl"));
+    await signIn(page);
+    const line = { id_user: "1", payment: "2", nama: "", nomor_rekening: "", bank: "" };
+    for (const type of ["topup", "transaksi"])
+      await page.request.post("/store/API/saldoTunai/save_riwayat_saldo_tunai", {
+        form: { ...line, nominal: "3900", type, status: "success", previous_saldo_tunai: "0" },
+      });
+    await page.goto("/riwayat-saldo-tunai");
+    await eventually(() => page.locator(".wallet-amount").allTextContents()).toEqual(
+      expect.arrayContaining(["+Rp\u00a03.900", "-Rp\u00a03.900"]),
+    );
+    expect(await amountsOutOfOrder(page)).toEqual([]);
+    // The checkout's deductions are drawn apart from their amounts.
+    await context.addInitScript(() => {
+      for (const [key, value] of Object.entries({
+        total_checkout: "300000",
+        belanja_wajib: "150000",
+        voucher_code: "HEMAT10K",
+        voucher_discount: "10000",
+      }))
+        localStorage.setItem(key, value);
+    });
+    await page.goto("/checkout");
+    await page.locator("#voucher_discount", { hasText: "Rp" }).waitFor();
+    await page.locator("#info_belanja_wajib", { hasText: "Rp" }).waitFor();
+    expect(await amountsOutOfOrder(page)).toEqual([]);
   });
 });
