@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { e2eSession, eventually, signIn } from "./harness";
-import { amountsOutOfOrder } from "./looks";
+import { amountsOutOfOrder, unreadableTexts } from "./looks";
 
 const session = e2eSession();
 
@@ -48,4 +48,25 @@ describe("the look as a new member finds it", () => {
     await page.locator("#info_belanja_wajib", { hasText: "Rp" }).waitFor();
     expect(await amountsOutOfOrder(page)).toEqual([]);
   });
+
+  test.each(["light", "dark"])(
+    "the offline strip's text reaches 4.5:1 in the %s look, offline and back",
+    async (theme) => {
+      const { page, context } = await session.phone();
+      await context.addInitScript((look) => localStorage.setItem("theme", look), theme);
+      await page.goto("/notifications");
+      await page.locator(".notification-list").waitFor();
+      const strip = page.locator("#internetStatus");
+      for (const [offline, state] of [
+        [true, ".is-offline"],
+        [false, ".is-online"],
+      ] as const) {
+        await context.setOffline(offline);
+        await page.locator(`#internetStatus${state}:not([hidden])`).waitFor();
+        const text = (await strip.textContent())?.trim() ?? "";
+        const unreadable = await unreadableTexts(page);
+        expect(unreadable.filter((t) => t.text.endsWith(text.slice(0, 40)))).toEqual([]);
+      }
+    },
+  );
 });

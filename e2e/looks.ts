@@ -54,8 +54,10 @@ export interface Unreadable {
  * ancestors laid over one another up to the page. Disabled controls are exempt, as WCAG has it, and so
  * are texts over a picture or gradient, which no colour sum can judge, and the screen beneath an open box.
  */
-export function unreadableTexts(page: Page): Promise<Unreadable[]> {
-  return page.evaluate(() => {
+export function unreadableTexts(page: Page, within = "body"): Promise<Unreadable[]> {
+  return page.evaluate((rootSelector) => {
+    const root = document.querySelector(rootSelector);
+    if (!root) throw new Error(`Nothing on the page is ${rootSelector}`);
     type Rgba = [number, number, number, number];
     const parse = (colour: string): Rgba => {
       const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
@@ -90,8 +92,8 @@ export function unreadableTexts(page: Page): Promise<Unreadable[]> {
 
     const found: { text: string; ratio: number; needed: number }[] = [];
     const seen = new Set<Element>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const fields = Array.from(document.querySelectorAll<HTMLInputElement>("input, textarea, select")).filter(
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const fields = Array.from(root.querySelectorAll<HTMLInputElement>("input, textarea, select")).filter(
       (field) => field.value && !["checkbox", "radio", "file", "range", "hidden"].includes(field.type),
     );
     const holders: Element[] = [...fields];
@@ -129,7 +131,7 @@ export function unreadableTexts(page: Page): Promise<Unreadable[]> {
       }
     }
     return found.map((f) => ({ ...f, ratio: Math.round(f.ratio * 100) / 100 }));
-  });
+  }, within);
 }
 
 /** The icons that point along the reading direction; the app's only one is the back arrow. */
