@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { e2eSession, type Phone, signIn } from "./harness";
+import { amountsOutOfOrder, saveLook, unmirroredIcons, unreadableTexts } from "./looks";
 
 const session = e2eSession();
 
@@ -345,6 +346,22 @@ describe.each(LOOKS)("in the $name look", (look) => {
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     expect(findings).toEqual([]);
   });
+});
+
+describe.each(LOOKS)("seen in the $name look", (look) => {
+  // Measured by computed styles; each screen's picture is kept under e2e/artifacts/looks/ for review.
+  test.each(SCREENS)(
+    "$name has readable text, amounts read left to right, icons pointing its way",
+    async (row) => {
+      const page = await open(await session.phone(), row, look);
+      await saveLook(page, `${look.name}/${row.name}`);
+      expect({
+        unreadable: await unreadableTexts(page),
+        reversedAmounts: await amountsOutOfOrder(page),
+        unmirroredIcons: await unmirroredIcons(page),
+      }).toEqual({ unreadable: [], reversedAmounts: [], unmirroredIcons: [] });
+    },
+  );
 });
 
 describe("tap targets", () => {

@@ -1,5 +1,16 @@
 // Checks of a drawn screen by its computed styles: what a member sees, measured rather than judged by eye.
+import { mkdir } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
+
+const LOOKS_FOLDER = join(import.meta.dirname, "artifacts", "looks");
+
+/** Keeps a picture of the whole screen for review, as `e2e/artifacts/looks/<name>.png` (git-ignored). */
+export async function saveLook(page: Page, name: string): Promise<void> {
+  const file = join(LOOKS_FOLDER, `${name.replace(/[^\w/-]+/g, "-")}.png`);
+  await mkdir(dirname(file), { recursive: true });
+  await page.screenshot({ path: file, fullPage: true });
+}
 
 /**
  * Amounts ("Rp 3.900", "-Rp 3.900", "- Rp 3.900", "+Rp 10.000", "Rp -5.000") whose characters are not
@@ -7,7 +18,8 @@ import type { Page } from "playwright-core";
  */
 export function amountsOutOfOrder(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const AMOUNT = /[-+]? ?Rp[\u00a0 ]-?\d[\d.]*/g;
+    // A sign counts only where it leads the amount: in "Rp 60.000 - Rp 90.000" the dash is a range's.
+    const AMOUNT = /(?:(?<!\d )[-+] ?)?Rp[\u00a0 ]-?\d[\d.]*/g;
     const found: string[] = [];
     // Elements whose own text, across their inline children, holds an amount no child holds whole.
     for (const element of document.querySelectorAll<HTMLElement>("body *")) {
@@ -20,8 +32,8 @@ export function amountsOutOfOrder(page: Page): Promise<string[]> {
       while (walker.nextNode()) nodes.push(walker.currentNode as Text);
       for (const match of whole.matchAll(AMOUNT)) {
         if (children.some((child) => child.textContent?.includes(match[0]))) continue;
-        // Each visible character's left edge, in reading order.
-        const edges: number[] = [];
+        // Each visible character's box, in reading order.
+        const edges: DOMRect[] = [];
         let offset = 0;
         for (const node of nodes) {
           const length = node.data.length;
@@ -32,11 +44,17 @@ export function amountsOutOfOrder(page: Page): Promise<string[]> {
             range.setStart(node, i);
             range.setEnd(node, i + 1);
             const rect = range.getBoundingClientRect();
-            if (rect.width > 0) edges.push(rect.left);
+            if (rect.width > 0) edges.push(rect);
           }
           offset += length;
         }
-        if (edges.some((left, i) => i > 0 && left < edges[i - 1]!)) found.push(match[0]);
+        // On one line each character starts right of the one before; a wrap starts a line afresh.
+        const sameLine = (a: DOMRect, b: DOMRect) => Math.abs(a.top - b.top) < a.height / 2;
+        const back = edges.some((box, i) => {
+          const before = edges[i - 1];
+          return before !== undefined && sameLine(before, box) && box.left < before.left;
+        });
+        if (back) found.push(match[0]);
       }
     }
     return found;
@@ -51,7 +69,7 @@ export interface Unreadable {
 
 /**
  * Texts below 4.5:1 (3:1 when large) against the backdrop they are drawn on: the backgrounds of their
- * ancestors laid over one another up to the page. Disabled controls are exempt, as WCAG has it, and so
+ * ancestors laid over one another up to the page. Disabled controls and their labels are exempt, as WCAG has it, and so
  * are texts over a picture or gradient, which no colour sum can judge, and the screen beneath an open box.
  */
 export function unreadableTexts(page: Page, within = "body"): Promise<Unreadable[]> {
@@ -107,6 +125,8 @@ export function unreadableTexts(page: Page, within = "body"): Promise<Unreadable
     for (const element of holders) {
       if (element.closest("[inert], [aria-disabled='true'], :disabled, script, style, noscript, title"))
         continue;
+      // The label of a disabled control is part of an inactive control too.
+      if (element.closest("label")?.control?.matches(":disabled")) continue;
       const style = getComputedStyle(element);
       const rect = element.getBoundingClientRect();
       // Hidden, or drawn for screen readers only.
