@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { e2eSession, eventually, signIn } from "./harness";
-import { amountsOutOfOrder, unreadableTexts } from "./looks";
+import { figuresOutOfOrder, unreadableTexts } from "./looks";
 
 const session = e2eSession();
 
@@ -19,7 +19,7 @@ describe("the look as a new member finds it", () => {
     }
   });
 
-  test("in right to left every amount reads left to right, its sign in front", async () => {
+  test("in right to left every amount and date reads left to right, its sign and day in front", async () => {
     const { page, context } = await session.phone();
     await context.addInitScript(() => localStorage.setItem("view", "rtl"));
     await signIn(page);
@@ -32,7 +32,7 @@ describe("the look as a new member finds it", () => {
     await eventually(() => page.locator(".wallet-amount").allTextContents()).toEqual(
       expect.arrayContaining(["+Rp\u00a03.900", "-Rp\u00a03.900"]),
     );
-    expect(await amountsOutOfOrder(page)).toEqual([]);
+    expect(await figuresOutOfOrder(page)).toEqual([]);
     // The checkout's deductions are drawn apart from their amounts.
     await context.addInitScript(() => {
       for (const [key, value] of Object.entries({
@@ -46,7 +46,7 @@ describe("the look as a new member finds it", () => {
     await page.goto("/checkout");
     await page.locator("#voucher_discount", { hasText: "Rp" }).waitFor();
     await page.locator("#info_belanja_wajib", { hasText: "Rp" }).waitFor();
-    expect(await amountsOutOfOrder(page)).toEqual([]);
+    expect(await figuresOutOfOrder(page)).toEqual([]);
   });
 
   test.each(["light", "dark"])(

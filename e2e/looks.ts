@@ -13,15 +13,16 @@ export async function saveLook(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Amounts ("Rp 3.900", "-Rp 3.900", "- Rp 3.900", "+Rp 10.000", "Rp -5.000") whose characters are not
- * drawn left to right, as their text reads: in right to left a bidi run can carry the sign to the end.
+ * Amounts ("Rp 3.900", "-Rp 3.900", "- Rp 3.900", "+Rp 10.000", "Rp -5.000") and dates ("25 Des 2026,
+ * 08.21") whose characters are not drawn left to right, as their text reads: in right to left a bidi
+ * run can carry a sign or a leading day to the end.
  */
-export function amountsOutOfOrder(page: Page): Promise<string[]> {
+export function figuresOutOfOrder(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // A sign counts only where it leads the amount: in "Rp 60.000 - Rp 90.000" the dash is a range's.
-    const AMOUNT = /(?:(?<!\d )[-+] ?)?Rp[\u00a0 ]-?\d[\d.]*/g;
+    const AMOUNT = /(?:(?<!\d )[-+] ?)?Rp[\u00a0 ]-?\d[\d.]*|\d{1,2} [A-Z][a-z]+ \d{4}(?:, \d{2}\.\d{2})?/g;
     const found: string[] = [];
-    // Elements whose own text, across their inline children, holds an amount no child holds whole.
+    // Elements whose own text, across their inline children, holds a figure no child holds whole.
     for (const element of document.querySelectorAll<HTMLElement>("body *")) {
       const whole = element.textContent ?? "";
       if (!AMOUNT.test(whole)) continue;
