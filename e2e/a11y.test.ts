@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, type Phone, signIn } from "./harness";
+import { e2eSession, eventually, type Phone, signIn } from "./harness";
+import { figuresOutOfOrder, saveLook, unmirroredIcons, unreadableTexts } from "./looks";
 
 const session = e2eSession();
 
@@ -344,6 +345,78 @@ describe.each(LOOKS)("in the $name look", (look) => {
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     expect(findings).toEqual([]);
+  });
+});
+
+describe.each(LOOKS)("seen in the $name look", (look) => {
+  // Measured by computed styles; each screen's picture is kept under e2e/artifacts/looks/ for review.
+  test.each(SCREENS)(
+    "$name has readable text, amounts and dates read left to right, icons pointing its way",
+    async (row) => {
+      const page = await open(await session.phone(), row, look);
+      await saveLook(page, `${look.name}/${row.name}`);
+      expect({
+        unreadable: await unreadableTexts(page),
+        reversedFigures: await figuresOutOfOrder(page),
+        unmirroredIcons: await unmirroredIcons(page),
+      }).toEqual({ unreadable: [], reversedFigures: [], unmirroredIcons: [] });
+    },
+  );
+});
+
+describe("boxes", () => {
+  // The table's states with a box open; a renamed row fails here rather than drop out of the check.
+  const BOXES = [
+    "login with a refusal box",
+    "payment-gateway with the multi-payment box",
+    "saldo-tunai with the transfer form",
+    "saldo-tunai with the withdrawal confirmation",
+    "upgrade-toko with its question box",
+    "mitra-list-product with the promotion box",
+  ].map((name) => SCREENS.find((row) => row.name === name) ?? { name, path: "/missing", ready: "#missing" });
+
+  test.each(BOXES)("on $name the box keeps Tab inside and gives focus back when closed", async (row) => {
+    const phone = await session.phone();
+    // What had focus before each box took it: where that box must give it back.
+    await phone.context.addInitScript(() => {
+      const openers = new Map<Element, Element | null>();
+      let last: Element | null = null;
+      document.addEventListener("focusin", (event) => {
+        const target = event.target as Element;
+        const box = target.closest("[role=dialog]");
+        if (box && !openers.has(box)) openers.set(box, last);
+        last = target;
+      });
+      Object.assign(window, { openerOf: (box: Element) => openers.get(box) });
+    });
+    const page = await open(phone, row, LOOKS[0]);
+    const box = page.locator("[role=dialog]:visible");
+    const stops = await box.evaluate(
+      (dialog) =>
+        dialog.querySelectorAll("a[href], button:not([disabled]), input:not([disabled]), select, textarea")
+          .length,
+    );
+    const escaped: string[] = [];
+    for (const key of [...Array(stops + 1).fill("Tab"), ...Array(stops + 1).fill("Shift+Tab")]) {
+      await page.keyboard.press(key);
+      if (!(await box.evaluate((dialog) => dialog.contains(document.activeElement))))
+        escaped.push(`${key}: ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))}`);
+    }
+    expect(escaped).toEqual([]);
+
+    await box.evaluate((dialog) => {
+      const openerOf = (window as unknown as { openerOf: (box: Element) => Element | null }).openerOf;
+      Object.assign(window, { expectedFocus: openerOf(dialog) });
+    });
+    const closing = box.getByRole("button", { name: /^(Batal|Kembali|Tutup|OK|Oke|Tidak)$/ });
+    if ((await closing.count()) > 0) await closing.first().click();
+    else await page.keyboard.press("Escape");
+    await eventually(() =>
+      page.evaluate(() => {
+        const expected = (window as unknown as { expectedFocus: Element | null }).expectedFocus;
+        return expected !== null && expected === document.activeElement;
+      }),
+    ).toBe(true);
   });
 });
 

@@ -18,7 +18,8 @@ type Grid =
 function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
   const [count, setCount] = useState(0);
   const [categories, setCategories] = useState<Category[] | null>(null);
-  const [chosen, setChosen] = useState<Chip>(ALL);
+  // The stored category is the one shown, so its chip is the highlighted one.
+  const [chosen, setChosen] = useState<Chip>(() => ctx.store.get("category_id") ?? ALL);
   const [grid, setGrid] = useState<Grid>({ kind: "loading" });
   // The all-products paging: shown only after "Semua" is chosen; every qualifying scroll asks for a page.
   const paging = useRef({ shown: false, page: 1 });

@@ -73,7 +73,7 @@ async function closeNotice(text: string) {
 }
 
 describe("catagory", () => {
-  it("shows the stored category with Semua highlighted, and pages nothing until Semua", async () => {
+  it("shows the stored category with its chip highlighted, and pages nothing until Semua", async () => {
     fakeServers.use(
       answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
       answer("get", shop("API/product/getProductByCategory/3"), {
@@ -93,12 +93,24 @@ describe("catagory", () => {
       "Rp\u00a015.001",
       "Rp\u00a02.000",
     ]);
-    await waitFor(() => expect(chips()).toEqual(["Semua*", "Minuman", "Elektronik"]));
+    await waitFor(() => expect(chips()).toEqual(["Semua", "Minuman*", "Elektronik"]));
     expect(app.sent("shop", "API/product/getProductByCategory/3")[0]?.method).toBe("GET");
     await waitFor(() => expect(document.getElementById("product_in_cart")?.textContent).toBe("1"));
     expect(app.store.get("total_checkout")).toBe("200");
     scroll();
     expect(pages(app)).toEqual([]);
+  });
+
+  it.each([
+    ["all", { products: [] }],
+    ["9", { products: [] }],
+  ])("with the stored category %j, which no chip stands for, highlights Semua", async (id, body) => {
+    fakeServers.use(
+      answer("get", shop("API/product/getAllCategory"), { categories: CATEGORIES }),
+      answer("get", shop(`API/product/getProductByCategory/${id}`), body),
+    );
+    await mountApp({ url: "/catagory", store: { ...MEMBER, category_id: id } }).shows("catagory");
+    await waitFor(() => expect(chips()).toEqual(["Semua*", "Minuman", "Elektronik"]));
   });
 
   it.each(["no stored category_id", ...TRANSPORT_FAILURES])(
@@ -158,7 +170,7 @@ describe("catagory", () => {
     await waitFor(() => expect(chips()).toHaveLength(3));
     screen.getByRole("button", { name: "Semua" }).click();
     expect(app.store.get("category_id")).toBe("all");
-    expect(chips()).toEqual(["Semua*", "Minuman", "Elektronik"]);
+    await waitFor(() => expect(chips()).toEqual(["Semua*", "Minuman", "Elektronik"]));
     scroll();
     scroll();
     await waitFor(() => expect(pages(app)).toEqual([[["page", "1"]], [["page", "2"]], [["page", "3"]]]));

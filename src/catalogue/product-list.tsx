@@ -58,8 +58,8 @@ export function ListHeader({
 }
 
 /**
- * "Semua" first, then one chip per category; exactly one is highlighted. The row stays empty until the
- * categories come, and after they failed.
+ * "Semua" first, then one chip per category; exactly one is highlighted: the chosen one, or "Semua" when
+ * no category has the chosen id. The row stays empty until the categories come, and after they failed.
  */
 export function ChipRow({
   categories,
@@ -73,6 +73,7 @@ export function ChipRow({
   const chips: [Chip, string][] = categories
     ? [[ALL, "Semua"], ...categories.map((c): [Chip, string] => [c.id, c.category_name])]
     : [];
+  const lit = chips.some(([chip]) => chip === chosen) ? chosen : ALL;
   return (
     <nav id="categoryCarousel" class="chip-row" aria-label="Kategori">
       {chips.map(([chip, name]) => (
@@ -80,7 +81,7 @@ export function ChipRow({
           key={chip}
           type="button"
           class="chip"
-          aria-pressed={chip === chosen}
+          aria-pressed={chip === lit}
           onClick={() => onChoose(chip)}
         >
           {name}

@@ -49,14 +49,14 @@ describe("the voucher list", () => {
         },
         {
           voucher_code: "DISKON10",
-          discount_amount: 25000,
+          discount_amount: 10,
           discount_type: "percentage",
           max_discount: "24999.5",
           usage_limit: 10,
         },
         {
           voucher_code: "POLOS",
-          discount_amount: 5000,
+          discount_amount: "12.50",
           discount_type: "percentage",
           max_discount: 0,
           usage_limit: 0,
@@ -66,6 +66,12 @@ describe("the voucher list", () => {
     const app = await openList();
     await waitFor(() => expect(cards()).toHaveLength(3));
     const [first, second, third] = cards();
+    // A percentage is no amount: its badge reads as the percentage.
+    expect(Array.from(document.querySelectorAll(".voucher-badge"), (b) => b.textContent)).toEqual([
+      "Rp\u00a010.001",
+      "10%",
+      "12,5%",
+    ]);
     expect(first).toContain("Rp\u00a010.001");
     expect(first).toContain("Sisa: 7");
     expect(first).toContain("Hemat 10 Ribu");

@@ -26,6 +26,12 @@ export function validUntil(endDate: string): string {
   return match && month ? `${Number(match[3])} ${month} ${match[1]}` : endDate;
 }
 
+/** A percentage voucher's badge: the figure as sent with a decimal comma, then "%" ("10%", "12,5%"). */
+function percent(value: unknown): string {
+  const figure = Number(value);
+  return `${Number.isFinite(figure) ? String(figure).replace(".", ",") : "0"}%`;
+}
+
 type Loaded = { kind: "loading" } | Outcome<Body[]>;
 
 function ListVoucher({ ctx }: { ctx: ScreenContext }) {
@@ -94,19 +100,20 @@ function VoucherCard({ voucher, onUse }: { voucher: Body; onUse: (code: string) 
   const limit = amountOf(voucher.usage_limit);
   const min = sentAmount(voucher.min_purchase);
   const max = sentAmount(voucher.max_discount);
+  const percentage = text(voucher.discount_type) === "percentage";
   return (
     <li class="voucher-card">
       <div>
         <p class="voucher-badges">
-          <span class="voucher-badge">{rp(sentAmount(voucher.discount_amount))}</span>
+          <span class="voucher-badge">
+            {percentage ? percent(voucher.discount_amount) : rp(sentAmount(voucher.discount_amount))}
+          </span>
           {limit !== 0 && <span>Sisa: {limit - amountOf(voucher.usage_count)}</span>}
         </p>
         <h2>{text(voucher.voucher_name) || "Voucher Diskon"}</h2>
         {text(voucher.description) && <p>{text(voucher.description)}</p>}
         <p>{amountOf(min) !== 0 ? `Min. pembelian ${rp(min)}` : "Tanpa min. pembelian"}</p>
-        {text(voucher.discount_type) === "percentage" && amountOf(max) !== 0 && (
-          <p>Maks. potongan {rp(max)}</p>
-        )}
+        {percentage && amountOf(max) !== 0 && <p>Maks. potongan {rp(max)}</p>}
         <p>Berlaku hingga {validUntil(text(voucher.end_date))}</p>
       </div>
       <div class="voucher-use">

@@ -41,10 +41,11 @@ function UpgradeToko({ ctx }: { ctx: ScreenContext }) {
       </section>
       <section class="account-card" aria-labelledby="upgrade-method">
         <h2 id="upgrade-method">Metode Pembayaran</h2>
+        {/* aria-disabled rather than disabled: a disabled button cannot take focus back from the boxes. */}
         <button
           type="button"
           class="btn btn-outline btn-block"
-          disabled={running}
+          aria-disabled={running ? "true" : undefined}
           aria-busy={running}
           onClick={() => void onPay()}
         >
