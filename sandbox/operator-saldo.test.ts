@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { form, freshSandbox } from "./test/sandbox";
+import { form, freshSandbox, ownPageForm } from "./test/sandbox";
 
 const SAVE = "/store/API/saldoTunai/save_riwayat_saldo_tunai";
 const PAGE = "/sandbox/operator/saldo";
@@ -43,7 +43,7 @@ async function lineStatus(app: FastifyInstance, id: number): Promise<string> {
 }
 
 const settle = (app: FastifyInstance, id: number | string, status: string) =>
-  app.inject({ method: "POST", url: `${PAGE}/${id}`, ...form({ status }) });
+  app.inject({ method: "POST", url: `${PAGE}/${id}`, ...ownPageForm({ status }) });
 
 describe("the operator's cash page", () => {
   it.each([

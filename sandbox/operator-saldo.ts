@@ -4,6 +4,7 @@ import type { Db } from "./db";
 import { recordId, textFields } from "./fields";
 import { escapeHtml, htmlPage } from "./html";
 import { rupiah } from "./money";
+import { ownOriginPostsOnly } from "./own-origin";
 
 const LABELS: Readonly<Record<string, string>> = {
   topup: "Top Up",
@@ -106,6 +107,7 @@ function html(reply: FastifyReply, code: number, page: string): FastifyReply {
 
 /** The operator's page for pending cash movements, served under /sandbox/operator/saldo. */
 export async function operatorSaldoPage(app: FastifyInstance, { db }: ServerDeps): Promise<void> {
+  ownOriginPostsOnly(app, PAGE_TITLE);
   app.get<{ Querystring: Record<string, unknown> }>("/", async (request, reply) => {
     const settled = recordId(textFields(request.query).settled);
     const outcome = textFields(request.query).outcome;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { insertOrder } from "./store/order-fixtures";
-import { form, freshSandboxWithDb } from "./test/sandbox";
+import { freshSandboxWithDb, ownPageForm } from "./test/sandbox";
 
 /** The move buttons drawn in an order's row. */
 function buttonsOf(html: string, id: number): string[] {
@@ -55,7 +55,7 @@ describe("the operator page", () => {
       const response = await app.inject({
         method: "POST",
         url: `/sandbox/operator/orders/${id}`,
-        ...form({ actions }),
+        ...ownPageForm({ actions }),
       });
       expect(response.statusCode).toBe(303);
       expect(response.headers.location).toBe(`/sandbox/operator#order-${id}`);
@@ -73,7 +73,7 @@ describe("the operator page", () => {
     const response = await app.inject({
       method: "POST",
       url: `/sandbox/operator/orders/${id}`,
-      ...form({ actions }),
+      ...ownPageForm({ actions }),
     });
     expect(response.statusCode).toBe(409);
     expect(response.body).toContain("tidak dapat dipindah");

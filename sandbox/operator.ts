@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Db } from "./db";
 import { recordId, textFields } from "./fields";
 import { escapeHtml, htmlPage } from "./html";
+import { ownOriginPostsOnly } from "./own-origin";
 import { findOrder, moveOrder, type OrderStatus, orderLines } from "./store/order-rows";
 
 /**
@@ -28,6 +29,7 @@ const CASH_MOVEMENTS_LINK = `<section id="saldo-tunai">
  * record, each with plain forms that post back here. No script, so it runs under the sandbox's CSP.
  */
 export async function operatorPage(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  ownOriginPostsOnly(app, PAGE_TITLE);
   app.get("/", async (_request, reply) =>
     reply
       .type("text/html; charset=utf-8")

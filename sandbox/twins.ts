@@ -52,11 +52,18 @@ function memberOf(body: unknown): number | undefined {
   return undefined;
 }
 
-/** A digest of the parsed body, so no password or other field is kept in the clear. */
-function fingerprintOf(body: unknown): string {
-  return createHash("sha256")
-    .update(JSON.stringify(body ?? null))
-    .digest("hex");
+/**
+ * A digest of the parsed body, so no password or other field is kept in the clear. Undefined for a body
+ * nested too deep to serialise: no app sends one, and the route refuses it as it would any other.
+ */
+function fingerprintOf(body: unknown): string | undefined {
+  let text: string;
+  try {
+    text = JSON.stringify(body ?? null);
+  } catch {
+    return undefined;
+  }
+  return createHash("sha256").update(text).digest("hex");
 }
 
 function newWrite(fingerprint: string, at: number): Write {
@@ -109,6 +116,7 @@ export function answerTwins(app: FastifyInstance, db: Db, windowMs: number): voi
     const member = memberOf(request.body);
     const key = `${member ?? ""} ${path}`;
     const fingerprint = fingerprintOf(request.body);
+    if (fingerprint === undefined) return;
     const last = latest.get(key);
     if (last && last.fingerprint === fingerprint) {
       const answer = await last.answer;

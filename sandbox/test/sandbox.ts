@@ -60,6 +60,15 @@ export function form(fields: Record<string, string>) {
   };
 }
 
+/** The Origin a browser sends with a post from the sandbox's own pages, as `inject` addresses the sandbox. */
+export const OWN_ORIGIN = "http://localhost";
+
+/** A form posted from one of the sandbox's own pages (the operator pages refuse any other). */
+export function ownPageForm(fields: Record<string, string>) {
+  const posted = form(fields);
+  return { ...posted, headers: { ...posted.headers, origin: OWN_ORIGIN } };
+}
+
 /** A multipart body with text fields and at most one file. */
 export function multipartForm(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
   const boundary = "----wirasta-test-boundary";
