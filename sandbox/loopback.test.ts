@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isLoopback } from "./loopback";
 import { insertOrder } from "./store/order-fixtures";
-import { form, freshSandboxWithDb } from "./test/sandbox";
+import { freshSandboxWithDb, ownPageForm } from "./test/sandbox";
 
 describe("the operator pages on the local network", () => {
   it.each([
@@ -27,7 +27,7 @@ describe("the operator pages on the local network", () => {
         method: "POST",
         url: `/sandbox/operator/orders/${id}`,
         remoteAddress,
-        ...form({ actions: "Shipped" }),
+        ...ownPageForm({ actions: "Shipped" }),
       });
 
     for (const url of [
