@@ -1,12 +1,5 @@
 import { useState } from "preact/hooks";
-import {
-  type CartKind,
-  type CartLine,
-  cartTotal,
-  deleteCart,
-  refreshCart,
-  updateCart,
-} from "../core/cart-api";
+import { type CartKind, type CartLine, cartTotal, refreshCart } from "../core/cart-api";
 import type { PictureFolder } from "../core/conventions";
 import { rp } from "../core/money";
 import { useOpening } from "../runtime/opening";
@@ -14,6 +7,7 @@ import type { ScreenContext } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/screen-header";
+import { deleteCart, updateCart } from "./cart-changes";
 import { CartRow } from "./cart-row";
 import "../styles/store.css";
 

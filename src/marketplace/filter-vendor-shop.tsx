@@ -1,12 +1,12 @@
 import { useState } from "preact/hooks";
-import { getAllCartEcommerce, saveCartMitra } from "../core/cart-api";
+import { getAllCartEcommerce } from "../core/cart-api";
 import type { Outcome } from "../core/outcome";
 import type { PartnerProduct } from "../core/partner-product";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { FIRST_SCREENFUL } from "../shell/products";
 import { Loading } from "../shell/region";
-import { getProductMitraByKategori } from "./mitra-api";
+import { getProductMitraByKategori, saveCartMitra } from "./mitra-api";
 import { MitraHeader } from "./mitra-header";
 import { PartnerCard } from "./partner-card";
 import "../styles/marketplace.css";

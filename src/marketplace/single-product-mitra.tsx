@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { getAllCartEcommerce, saveCartMitra } from "../core/cart-api";
+import { getAllCartEcommerce } from "../core/cart-api";
 import { amountOf, rp } from "../core/money";
 import { failureWord } from "../core/outcome";
 import { picturesOf, priceAndStock, runningPromo, unitPrice, type Variant } from "../core/partner-product";
@@ -7,7 +7,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { StoreIcon } from "../shell/store-icons";
 import { partnerChatLink } from "./chat-link";
-import { detailProductMitra, type PartnerDetail } from "./mitra-api";
+import { detailProductMitra, type PartnerDetail, saveCartMitra } from "./mitra-api";
 import { MitraHeader } from "./mitra-header";
 import { PictureStrip } from "./picture-strip";
 import { VariantOptions } from "./variant-options";
