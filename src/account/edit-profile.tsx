@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { FormField } from "../shell/form-field";
 import { RecordLoadFailed } from "../shell/member-notices";
 import { AccountHeader, AccountIcon, memberPicture } from "./account-parts";
 import { usePictureChoice } from "./picture-choice";
@@ -82,22 +83,17 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
       {record === "failed" && <RecordLoadFailed text="Data profil gagal dimuat." onRetry={loadRecord} />}
       <form class="account-card" onSubmit={onSave} noValidate aria-busy={record === "loading"}>
         {FIELDS.map((field) => (
-          <div key={field.name}>
-            <label class="field-label" for={field.name}>
-              {field.label}
-            </label>
-            <input
-              id={field.name}
-              class="field"
-              name={field.name}
-              type={field.type}
-              inputMode={"inputMode" in field ? field.inputMode : undefined}
-              value={values[field.name]}
-              readOnly={"readOnly" in field}
-              autocomplete={"autocomplete" in field ? field.autocomplete : "off"}
-              onInput={onInput(field.name)}
-            />
-          </div>
+          <FormField
+            key={field.name}
+            name={field.name}
+            label={field.label}
+            type={field.type}
+            inputMode={"inputMode" in field ? field.inputMode : undefined}
+            value={values[field.name]}
+            readOnly={"readOnly" in field}
+            autocomplete={"autocomplete" in field ? field.autocomplete : "off"}
+            onInput={onInput(field.name)}
+          />
         ))}
         <button
           type="submit"

@@ -1,6 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { FormField } from "../shell/form-field";
 import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
 import { BellButton, PageHeader } from "../shell/screen-header";
 import { getMitra, type ShopRecord, updateMitra } from "./shop-api";
@@ -71,19 +72,14 @@ function EditProfileToko({ ctx }: { ctx: ScreenContext }) {
       {record === "failed" && <RecordLoadFailed text="Data toko gagal dimuat." onRetry={loadRecord} />}
       <form class="account-card" onSubmit={onSave} noValidate aria-busy={record === "loading"}>
         {FIELDS.map((field) => (
-          <div key={field.id}>
-            <label class="field-label" for={field.id}>
-              {field.label}
-            </label>
-            <input
-              id={field.id}
-              class="field"
-              name={field.id}
-              type={field.type}
-              value={values[field.key]}
-              onInput={onInput(field.key)}
-            />
-          </div>
+          <FormField
+            key={field.id}
+            name={field.id}
+            label={field.label}
+            type={field.type}
+            value={values[field.key]}
+            onInput={onInput(field.key)}
+          />
         ))}
         <button type="submit" class="btn btn-primary btn-block" disabled={saving || record !== "loaded"}>
           Simpan Perubahan

@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { updateCustomer } from "../core/member";
 import type { Outcome } from "../core/outcome";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import { FormField } from "../shell/form-field";
 import { PageHeader } from "../shell/screen-header";
 import { type Registration, registerToko } from "./shop-api";
 import "../styles/profile.css";
@@ -49,19 +50,14 @@ function Register({ ctx }: { ctx: ScreenContext }) {
       <PageHeader ctx={ctx} title="Daftar Toko" backTo="toko_saya" />
       <form class="account-card" onSubmit={onSubmit} noValidate>
         {FIELDS.map((field) => (
-          <div key={field.name}>
-            <label class="field-label" for={field.name}>
-              {field.label}
-            </label>
-            <input
-              id={field.name}
-              class="field"
-              name={field.name}
-              type={field.type}
-              value={values[field.name]}
-              onInput={onInput(field.name)}
-            />
-          </div>
+          <FormField
+            key={field.name}
+            name={field.name}
+            label={field.label}
+            type={field.type}
+            value={values[field.name]}
+            onInput={onInput(field.name)}
+          />
         ))}
         <button type="submit" id="submit-toko-saya" class="btn btn-primary btn-block" disabled={sending}>
           Daftarkan Toko
