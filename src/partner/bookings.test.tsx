@@ -71,7 +71,7 @@ async function fill(app: App, button: string, entries: Record<string, string>) {
   return box;
 }
 
-const confirm = (app: App, box: HTMLElement, name: string) =>
+const press = (app: App, box: HTMLElement, name: string) =>
   app.user.click(within(box).getByRole("button", { name }));
 
 describe("booking an advert", () => {
@@ -81,7 +81,7 @@ describe("booking an advert", () => {
     expect(within(box).getByRole("heading").textContent).toBe("Masukkan Durasi Iklan");
     expect((within(box).getByLabelText("Durasi Iklan (min 1 hari):") as HTMLInputElement).value).toBe("1");
     expect((within(box).getByLabelText("Tanggal Mulai:") as HTMLInputElement).value).toBe("");
-    await confirm(app, box, "Batal");
+    await press(app, box, "Batal");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(app.sent("shop", ADVERT)).toEqual([]);
   });
@@ -106,7 +106,7 @@ describe("booking an advert", () => {
   ])("keeps the box open with its entries on %s and sends nothing", async (_, entries, message) => {
     const app = mountList();
     const box = await fill(app, "Iklan", entries);
-    await confirm(app, box, "Pasang Iklan");
+    await press(app, box, "Pasang Iklan");
     expect((await within(box).findByRole("alert")).textContent).toBe(message);
     expect(box.isConnected).toBe(true);
     expect(app.sent("shop", ADVERT)).toEqual([]);
@@ -119,7 +119,7 @@ describe("booking an advert", () => {
       "Durasi Iklan (min 1 hari):": "3",
       "Tanggal Mulai:": "2026-12-24",
     });
-    await confirm(app, box, "Pasang Iklan");
+    await press(app, box, "Pasang Iklan");
     await waitFor(() => expect(app.answered("shop", ADVERT)).toHaveLength(1));
     expect(app.sent("shop", ADVERT).map((r) => [r.method, r.fields])).toEqual([
       [
@@ -152,7 +152,7 @@ describe("booking an advert", () => {
     );
     const app = mountList();
     const box = await fill(app, "Iklan", { "Tanggal Mulai:": "2026-12-24" });
-    await confirm(app, box, "Pasang Iklan");
+    await press(app, box, "Pasang Iklan");
     await waitFor(() => expect(app.sent("shop", ADVERT)).toHaveLength(1));
     await timerWaits(app, 1000);
     app.clock.advance(1000);
@@ -165,7 +165,7 @@ describe("booking an advert", () => {
     fakeServers.use(failing("post", shop(ADVERT), way));
     const app = mountList();
     const box = await fill(app, "Iklan", { "Tanggal Mulai:": "2026-12-24" });
-    await confirm(app, box, "Pasang Iklan");
+    await press(app, box, "Pasang Iklan");
     await waitFor(() => expect(app.answered("shop", ADVERT)).toHaveLength(1));
     await timerWaits(app, 1000);
     app.clock.advance(1000);
@@ -184,7 +184,7 @@ describe("booking an advert", () => {
     );
     const app = mountList();
     const box = await fill(app, "Iklan", { "Tanggal Mulai:": "2026-12-24" });
-    await confirm(app, box, "Pasang Iklan");
+    await press(app, box, "Pasang Iklan");
     await timerWaits(app, 1000);
     app.clock.advance(1000);
     const told = await screen.findByRole("dialog", { name: "Iklan Gagal Dipasang" });
@@ -202,7 +202,7 @@ describe("booking a promotion", () => {
       "Tanggal Mulai:": "2026-12-24",
     });
     expect(within(box).getByRole("heading").textContent).toBe("Masukkan Durasi Promosi");
-    await confirm(app, box, "Pasang Promo");
+    await press(app, box, "Pasang Promo");
     await waitFor(() => expect(app.answered("shop", PROMO)).toHaveLength(1));
     expect(app.sent("shop", PROMO)[0]?.fields).toEqual([
       ["id_produk", "9001"],
@@ -235,7 +235,7 @@ describe("booking a promotion", () => {
   ])("refuses %s in the box and sends nothing", async (_, button, price, message) => {
     const app = mountList();
     const box = await fill(app, button, { "Harga Promo :": price, "Tanggal Mulai:": "2026-12-24" });
-    await confirm(app, box, "Pasang Promo");
+    await press(app, box, "Pasang Promo");
     expect((await within(box).findByRole("alert")).textContent).toBe(message);
     expect(app.sent("shop", PROMO)).toEqual([]);
   });
@@ -243,7 +243,7 @@ describe("booking a promotion", () => {
   it("checks the date and duration before the price", async () => {
     const app = mountList();
     const box = await fill(app, "Promosi", { "Durasi Promosi (min 1 hari):": "0", "Harga Promo :": "0" });
-    await confirm(app, box, "Pasang Promo");
+    await press(app, box, "Pasang Promo");
     expect((await within(box).findByRole("alert")).textContent).toBe("Tanggal mulai harus diisi");
   });
 
@@ -254,7 +254,7 @@ describe("booking a promotion", () => {
       "Harga Promo :": "9999",
       "Tanggal Mulai:": "2026-12-24",
     });
-    await confirm(app, box, "Pasang Promo");
+    await press(app, box, "Pasang Promo");
     await waitFor(() => expect(app.sent("shop", PROMO)[0]?.fields[3]).toEqual(["harga_promo", "9999"]));
   });
 });
