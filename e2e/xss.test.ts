@@ -140,7 +140,7 @@ async function expectHarmless(phone: Phone, payload: string, parsesMarkup = fals
 interface Slot {
   name: string;
   /** Puts the payload where the slot reads it: a row of the servers, or the one answer routed. */
-  plant(payload: string, page: Page): Promise<void> | void;
+  plant(payload: string, page: Page): unknown;
   path: string;
   store?: Record<string, string>;
   /** Brings the slot's text on screen once the screen is open (a tap, a box). */
@@ -182,32 +182,32 @@ async function withoutPolicy(page: Page): Promise<void> {
 const SLOTS: Slot[] = [
   {
     name: "a product's name",
-    plant: (p) => void db.prepare("UPDATE products SET product_title = ? WHERE id = 1").run(p),
+    plant: (p) => db.prepare("UPDATE products SET product_title = ? WHERE id = 1").run(p),
     path: "/shop-grid",
   },
   {
     name: "a product's description",
-    plant: (p) => void db.prepare("UPDATE products SET product_long_description = ? WHERE id = 1").run(p),
+    plant: (p) => db.prepare("UPDATE products SET product_long_description = ? WHERE id = 1").run(p),
     path: "/single-product",
     store: { product_id: "1" },
   },
   {
     name: "a category's name",
-    plant: (p) => void db.prepare("UPDATE categories SET category_name = ? WHERE id = 1").run(p),
+    plant: (p) => db.prepare("UPDATE categories SET category_name = ? WHERE id = 1").run(p),
     path: "/catagory",
     store: { category_id: "1" },
   },
   {
     name: "a partner product's name and description",
     plant: (p) =>
-      void db.prepare("UPDATE mitra_products SET nama_produk = ?, deskripsi = ? WHERE id = 1").run(p, p),
+      db.prepare("UPDATE mitra_products SET nama_produk = ?, deskripsi = ? WHERE id = 1").run(p, p),
     path: "/single-product-mitra",
     store: { product_mitra_id: "1" },
   },
   {
     name: "a shop's name",
     plant: (p) =>
-      void db
+      db
         .prepare("UPDATE shops SET name = ? WHERE id = (SELECT shop_id FROM mitra_products WHERE id = 1)")
         .run(p),
     path: "/single-product-mitra",
@@ -216,7 +216,7 @@ const SLOTS: Slot[] = [
   {
     name: "a shop's phone number in the chat link",
     plant: (p) =>
-      void db
+      db
         .prepare(
           "UPDATE shops SET no_telepon = ? WHERE id = (SELECT shop_id FROM mitra_products WHERE id = 1)",
         )
@@ -235,14 +235,12 @@ const SLOTS: Slot[] = [
   },
   {
     name: "a voucher's name and description",
-    plant: (p) =>
-      void db.prepare("UPDATE vouchers SET voucher_name = ?, description = ? WHERE id = 1").run(p, p),
+    plant: (p) => db.prepare("UPDATE vouchers SET voucher_name = ?, description = ? WHERE id = 1").run(p, p),
     path: "/list-voucher",
   },
   {
     name: "a banner's title and link",
-    plant: (p) =>
-      void db.prepare("UPDATE sliders SET slider_title = ?, slider_link = ? WHERE id = 1").run(p, p),
+    plant: (p) => db.prepare("UPDATE sliders SET slider_title = ?, slider_link = ? WHERE id = 1").run(p, p),
     path: "/home",
     reveal: (page) => page.locator(".banner-button").first().click(),
   },
@@ -270,6 +268,28 @@ const SLOTS: Slot[] = [
     reveal: async (page) => {
       await page.locator("#btn-add-cart").click();
       await page.getByRole("dialog").waitFor();
+    },
+  },
+  {
+    name: "a bill product's name",
+    plant: (p, page) =>
+      page.route(
+        "**/api/pricelist/**",
+        async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          for (const item of body.data.pricelist) item.product_description = p;
+          await route.fulfill({ response, json: body });
+        },
+        { times: 1 },
+      ),
+    path: "/tagihan",
+    reveal: async (page) => {
+      await page.getByRole("button", { name: "Pulsa", exact: true }).click();
+      const form = page.getByRole("dialog", { name: "Beli Pulsa" });
+      await form.getByRole("textbox").fill("081234567890");
+      await form.getByRole("button", { name: "Pilih Produk" }).click();
+      await page.getByRole("dialog", { name: "Pilih Pulsa" }).waitFor();
     },
   },
   {
