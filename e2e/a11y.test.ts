@@ -315,6 +315,7 @@ const LOOKS = [
   { name: "light", theme: "light", view: "ltr" },
   { name: "dark", theme: "dark", view: "ltr" },
   { name: "dark right-to-left", theme: "dark", view: "rtl" },
+  { name: "light right-to-left", theme: "light", view: "rtl" },
 ] as const;
 
 async function open(phone: Phone, row: ScreenRow, look: (typeof LOOKS)[number]): Promise<Page> {
