@@ -30,6 +30,8 @@ export interface FaultRow {
   store: Partial<Record<StoreKey, string>>;
   /** Answers the screen needs to get as far as the request (others keep the default ones). */
   given?: readonly RequestHandler[];
+  /** For a world of fake servers that installs its own answers (`moneyWorld`). */
+  setup?: () => void;
   /** The member's action that sends the request, once the screen is shown; none for an opening request. */
   act?: (app: App) => Promise<void>;
   /** The time-out the client passes for this request. */
@@ -73,6 +75,7 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
     describe.each(rows.map((r) => [`${r.request} (${r.url})`, r] as const))("%s", (_, row) => {
       const faults = FAULTS.filter((f) => !row.skip?.includes(f));
       it.each(faults)("%s", async (way) => {
+        row.setup?.();
         fakeServers.use(
           ...(row.given ?? []),
           failing(row.method, BASES[row.server] + row.path, way, row.refusal),
