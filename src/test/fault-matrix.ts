@@ -76,9 +76,10 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
       const faults = FAULTS.filter((f) => !row.skip?.includes(f));
       it.each(faults)("%s", async (way) => {
         row.setup?.();
+        // Of one call's handlers the first that matches answers: the failure goes before the rest.
         fakeServers.use(
-          ...(row.given ?? []),
           failing(row.method, BASES[row.server] + row.path, way, row.refusal),
+          ...(row.given ?? []),
         );
         const app = mountApp({ url: row.url, store: row.store });
         let before = app.store.snapshot();
