@@ -57,6 +57,8 @@ export function changedKeys(before: Record<string, string>, after: Record<string
   return [...keys].filter((k) => before[k] !== after[k]).sort();
 }
 
+const screenOf = (url: string) => new URL(url, "http://app.test").pathname.slice(1);
+
 /** The requests other than the row's whose answers have not yet reached the app. */
 function unanswered(app: App, row: FaultRow): string[] {
   return app.requests
@@ -84,11 +86,16 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
         const app = mountApp({ url: row.url, store: row.store });
         let before = app.store.snapshot();
         if (row.act) {
-          await app.shows(new URL(row.url, "http://app.test").pathname.slice(1));
+          await waitFor(() => expect(app.runtime.shown.value?.def.name).toBe(screenOf(row.url)), {
+            timeout: 5000,
+          });
           before = app.store.snapshot();
           await row.act(app);
         }
-        await waitFor(() => expect(app.sent(row.server, row.path).length).toBeGreaterThan(0));
+        // The first case of a file also loads the screen's module, which takes a while under a full run.
+        await waitFor(() => expect(app.sent(row.server, row.path).length).toBeGreaterThan(0), {
+          timeout: 5000,
+        });
         if (way === "no answer") {
           // The clock moves for every request: the others must have had their answers first.
           await waitFor(() => expect(unanswered(app, row)).toEqual([]));
@@ -96,6 +103,8 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
         }
         await waitFor(() => expect(app.answered(row.server, row.path).length).toBeGreaterThan(0));
         await row.outcome(app, way);
+        // No region waits for an answer that has already failed.
+        await waitFor(() => expect(document.querySelectorAll(".region-loading")).toHaveLength(0));
         expect(app.log.lines.filter((l) => l.startsWith("Kesalahan pada layar:"))).toEqual([]);
         const allowed = new Set<string>(row.writes);
         expect(changedKeys(before, app.store.snapshot()).filter((k) => !allowed.has(k))).toEqual([]);
