@@ -1,11 +1,14 @@
-import { screen, waitFor } from "@testing-library/preact";
+import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { expect } from "vitest";
-import { READ_TIMEOUT_MS } from "../core/conventions";
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from "../core/conventions";
+import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { StoreKey } from "../platform/local-store";
 import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
+import { moneyWorld } from "../test/money-world";
 import type { mountApp } from "../test/mount";
 import { shop } from "../test/servers";
+import { timerWaits } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const PARTNER = {
@@ -25,7 +28,42 @@ const logged = (app: App, phrase: string) =>
 // Every partner screen's own keys are written only by its saves; the balance header writes its one.
 const WRITES: StoreKey[] = ["saldo_tunai"];
 
+/** A lost write is read back, the last time past the grace a late write is given to land. */
+async function passGrace(app: App, path: string, count: number) {
+  await waitFor(() => expect(app.sent("coop", path)).toHaveLength(count));
+  await timerWaits(app, LATE_WRITE_GRACE_MS);
+  app.clock.advance(LATE_WRITE_GRACE_MS);
+}
+
 faultMatrix("partner", [
+  {
+    // The upgrade's debit, with the level in the same update: the ledger's road.
+    request: "POST API/auth/updateCustomer (upgrade)",
+    method: "post",
+    server: "coop",
+    path: "API/auth/updateCustomer",
+    url: "/upgrade-toko",
+    store: { ...PARTNER, status_toko_saya: "0", saldo_tunai: "150000" },
+    setup: () => moneyWorld({ cash: 150_000, mandatory: 0 }),
+    given: [aShop],
+    refusal: { error: "Ditolak oleh server." },
+    timeoutMs: WRITE_TIMEOUT_MS,
+    act: async (app) => {
+      await waitFor(() => expect(app.answered("coop", "API/auth/getBelanjaWajib/1")).toHaveLength(1));
+      await app.user.click(screen.getByRole("button", { name: "Bayar Saldo Tunai" }));
+      const asked = await screen.findByRole("dialog", { name: "Apakah anda yakin bayar saldo tunai?" });
+      await app.user.click(within(asked).getByRole("button", { name: "Ya, Lanjutkan" }));
+    },
+    // Refused or found not made, nothing was taken and the shop stays Reguler.
+    outcome: async (app, way) => {
+      if (!isRefusal(way)) await passGrace(app, "API/auth/getBelanjaWajib/1", 3);
+      await sees(/Saldo tunai Anda tidak dipotong/);
+      expect(app.store.get("status_toko_saya")).toBe("0");
+      expect(app.store.get("saldo_tunai")).toBe("150000");
+      expect(app.store.get("ledger_pending")).toBeNull();
+    },
+    writes: ["saldo_tunai", "ledger_movements"],
+  },
   {
     // Its lost answer is the registration's own table; the product saves and bookings have their five
     // standard faults in their own tables (product-form.test.tsx, bookings.test.tsx).
@@ -132,6 +170,21 @@ faultMatrix("partner", [
     store: PARTNER,
     outcome: () => {
       expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
+      noBox();
+    },
+    writes: WRITES,
+  },
+  {
+    request: "GET API/product/get_category_published (product form)",
+    method: "get",
+    server: "shop",
+    path: "API/product/get_category_published",
+    url: "/add-produk",
+    store: PARTNER,
+    // The form needs its categories: it stays locked behind "Coba Lagi" instead of saving without.
+    outcome: () => {
+      expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
+      expect(document.querySelector<HTMLButtonElement>('button[type="submit"]')?.disabled).toBe(true);
       noBox();
     },
     writes: WRITES,
