@@ -78,6 +78,36 @@ faultMatrix("bills", [
     ["Gagal", "Tidak dapat memuat daftar produk"],
   ),
   providerRow(
+    "POST api/inquiry-pln",
+    "iak",
+    "api/inquiry-pln",
+    (app) => enterNumber(app, "Token PLN", "12345678901"),
+    "Gagal memuat produk. Silakan coba lagi.",
+    ["Gagal", "Tidak dapat memuat daftar produk"],
+  ),
+  {
+    request: "POST api/pricelist/:type/:operator",
+    method: "post",
+    server: "iak",
+    path: "api/pricelist/pulsa/telkomsel",
+    url: "/tagihan",
+    store: MEMBER,
+    given: provider(),
+    timeoutMs: READ_TIMEOUT_MS,
+    act: (app) => enterNumber(app, "Pulsa", "081234567890"),
+    // A failed list ends the chain; an answer that is no "SUCCESS" offers no product to choose.
+    outcome: async (app, way) => {
+      if (!isRefusal(way)) return endsIn(app, "Gagal", "Tidak dapat memuat daftar produk");
+      const picker = await screen.findByRole("dialog", { name: "Pilih Pulsa" });
+      expect(
+        within(picker)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual(["Pilih Produk"]);
+    },
+    writes: BILLS_WRITES,
+  },
+  providerRow(
     "POST api/v1/bill/check/:family (price list)",
     "iakPostpaid",
     "api/v1/bill/check/pln",
