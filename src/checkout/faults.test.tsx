@@ -2,11 +2,14 @@ import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { expect } from "vitest";
 import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from "../core/conventions";
+import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { StoreKey } from "../platform/local-store";
+import { FAILURE_WAYS } from "../test/failures";
 import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
 import { moneyWorld } from "../test/money-world";
 import type { mountApp } from "../test/mount";
 import { shop } from "../test/servers";
+import { timerWaits } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso", saldo_tunai: "900000" } as const;
@@ -38,6 +41,15 @@ async function press(app: App, text: string, button: string) {
   await app.user.click(within(box).getByRole("button", { name: button }));
   await waitFor(() => expect(box.isConnected).toBe(false));
 }
+/** A store purchase of 100000 and its fee, paid by QRIS alone: no balance moves. */
+const PURCHASE = { ...MEMBER, total_checkout: "100000", add_on: "2000", topup_amount: "102000" };
+async function payByQris(app: App) {
+  await app.user.click(screen.getByRole("checkbox", { name: /QRIS/ }));
+  await app.user.click(byId("submitPayment"));
+  await press(app, "Klik tombol", "Saya Sudah Transfer");
+  await press(app, "Pembayaran anda akan kami verifikasi", "OK");
+}
+
 /** The refusal's own reason, which the screens show where they show one. */
 const REASON = { message: "Ditolak oleh server.", error: "Ditolak oleh server." };
 
@@ -172,15 +184,10 @@ faultMatrix("checkout", [
     server: "shop",
     path: "API/order/save_shipping",
     url: "/payment-gateway",
-    store: { ...MEMBER, total_checkout: "100000", add_on: "2000", topup_amount: "102000" },
+    store: PURCHASE,
     setup: () => moneyWorld({ cash: 900_000, mandatory: 0 }),
     timeoutMs: WRITE_TIMEOUT_MS,
-    act: async (app) => {
-      await app.user.click(screen.getByRole("checkbox", { name: /QRIS/ }));
-      await app.user.click(byId("submitPayment"));
-      await press(app, "Klik tombol", "Saya Sudah Transfer");
-      await press(app, "Pembayaran anda akan kami verifikasi", "OK");
-    },
+    act: payByQris,
     // Nothing was taken and no order written: the member is told so and may pay again.
     outcome: async (app) => {
       await press(app, "Pesanan Anda belum dibuat. Tidak ada saldo yang terpotong.", "OK");
@@ -191,6 +198,28 @@ faultMatrix("checkout", [
       expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
     },
     // The payment kept while it ran is dropped once it is known not made; no balance key moves.
+    writes: ["saldo_tunai"],
+  },
+  {
+    // The order's five standard faults are the store payment's own table; here the answer that never
+    // comes: looked for among the member's orders, and again past the grace, before it is called not made.
+    request: "POST API/order/save_order",
+    method: "post",
+    server: "shop",
+    path: "API/order/save_order",
+    url: "/payment-gateway",
+    store: PURCHASE,
+    setup: () => moneyWorld({ cash: 900_000, mandatory: 0 }),
+    skip: FAILURE_WAYS,
+    act: payByQris,
+    outcome: async (app) => {
+      await waitFor(() => expect(app.sent("shop", "API/order/get_order/1").length).toBeGreaterThan(0));
+      await timerWaits(app, LATE_WRITE_GRACE_MS);
+      app.clock.advance(LATE_WRITE_GRACE_MS);
+      await press(app, "Pesanan Anda belum dibuat.", "OK");
+      expect(app.store.get("unsettled_payment")).toBeNull();
+      expect(app.sent("shop", "API/order/save_order")).toHaveLength(1);
+    },
     writes: ["saldo_tunai"],
   },
   {
