@@ -58,6 +58,8 @@ faultMatrix("partner", [
     outcome: async (app, way) => {
       if (!isRefusal(way)) await passGrace(app, "API/auth/getBelanjaWajib/1", 3);
       await sees(/Saldo tunai Anda tidak dipotong/);
+      // The button stays locked while the member reads why, and is free again after.
+      await app.user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "OK" }));
       expect(app.store.get("status_toko_saya")).toBe("0");
       expect(app.store.get("saldo_tunai")).toBe("150000");
       expect(app.store.get("ledger_pending")).toBeNull();

@@ -103,8 +103,10 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
         }
         await waitFor(() => expect(app.answered(row.server, row.path).length).toBeGreaterThan(0));
         await row.outcome(app, way);
-        // No region waits for an answer that has already failed.
-        await waitFor(() => expect(document.querySelectorAll(".region-loading")).toHaveLength(0));
+        // No region and no control waits for an answer that has already failed.
+        await waitFor(() =>
+          expect(document.querySelectorAll('.region-loading, [aria-busy="true"]')).toHaveLength(0),
+        );
         expect(app.log.lines.filter((l) => l.startsWith("Kesalahan pada layar:"))).toEqual([]);
         const allowed = new Set<string>(row.writes);
         expect(changedKeys(before, app.store.snapshot()).filter((k) => !allowed.has(k))).toEqual([]);
