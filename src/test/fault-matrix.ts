@@ -108,6 +108,8 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
           expect(document.querySelectorAll('.region-loading, [aria-busy="true"]')).toHaveLength(0),
         );
         expect(app.log.lines.filter((l) => l.startsWith("Kesalahan pada layar:"))).toEqual([]);
+        // A failure is never told as a success.
+        expect(document.querySelectorAll('[role="dialog"][data-icon="success"]')).toHaveLength(0);
         const allowed = new Set<string>(row.writes);
         expect(changedKeys(before, app.store.snapshot()).filter((k) => !allowed.has(k))).toEqual([]);
       });
