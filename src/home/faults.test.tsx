@@ -1,10 +1,10 @@
-import { screen, waitFor } from "@testing-library/preact";
+import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { expect } from "vitest";
 import { READ_TIMEOUT_MS } from "../core/conventions";
 import type { StoreKey } from "../platform/local-store";
 import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
-import { shop } from "../test/servers";
+import { coop, shop } from "../test/servers";
 
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso", saldo_tunai: "900000" } as const;
 // The balance header's key and the cart refresh's total; the tiles and cards write theirs only when tapped.
@@ -75,6 +75,31 @@ faultMatrix("home", [
       if (isRefusal(way)) return void (await screen.findByRole("dialog", { name: "Ganti Password" }));
       expect(app.log.lines.some((l) => l.startsWith("AJAX request failed."))).toBe(true);
       noBox();
+    },
+  },
+  {
+    ...opening,
+    request: "POST API/auth/change_password (password prompt)",
+    method: "post",
+    server: "coop",
+    path: "API/auth/change_password",
+    given: [http.get(coop("API/auth/check_reset_password/1"), () => HttpResponse.json({ status: false }))],
+    refusal: { error: "Password saat ini salah." },
+    act: async (app) => {
+      const prompt = await screen.findByRole("dialog", { name: "Ganti Password" });
+      await app.user.type(within(prompt).getByPlaceholderText("Password Baru"), "rahasia1");
+      await app.user.type(within(prompt).getByPlaceholderText("Konfirmasi Password"), "rahasia1");
+      await app.user.click(within(prompt).getByRole("button", { name: "Simpan" }));
+    },
+    // Told, then the server is asked again, so the prompt returns while a change is still due.
+    outcome: async (app, way) => {
+      const told = await screen.findByRole("dialog", { name: isRefusal(way) ? "Gagal" : "Error" });
+      expect(told.textContent).toContain(
+        isRefusal(way) ? "Password saat ini salah." : "Gagal menghubungi server",
+      );
+      await app.user.click(within(told).getByRole("button", { name: "OK" }));
+      await screen.findByRole("dialog", { name: "Ganti Password" });
+      expect(app.sent("coop", "API/auth/check_reset_password/1")).toHaveLength(2);
     },
   },
   {
