@@ -12,6 +12,7 @@ import { timerWaits } from "../test/waiting";
 type App = ReturnType<typeof mountApp>;
 const MEMBER = { customer_id: "1", saldo_tunai: "100000" } as const;
 const LIST = "API/saldoTunai/get_riwayat_saldo_tunai";
+const SAVE = "API/saldoTunai/save_riwayat_saldo_tunai";
 const lines = () => document.querySelectorAll(".wallet-item");
 const noBox = () => expect(screen.queryByRole("dialog")).toBeNull();
 
@@ -30,16 +31,42 @@ async function passGrace(app: App, server: "coop" | "shop", path: string, count:
   app.clock.advance(LATE_WRITE_GRACE_MS);
 }
 
-/** A transfer of 20000 (22000 with the fee) through its form and confirmation. */
-async function transfer(app: App) {
-  await app.user.click(await screen.findByRole("button", { name: "Transfer" }));
-  const form = await boxSaying("Transfer Saldo Tunai");
-  const typed = { "Nama Penerima": "Siti Aminah", "Nomor Rekening": "1234567890", "Nama Bank": "BRI" };
-  for (const [placeholder, value] of Object.entries({ ...typed, "Minimal Rp 10.000": "20000" }))
+/** A road through its form and confirmation: a transfer of 20000 (22000 with the fee) or a withdrawal of 50000. */
+const ROADS = {
+  transfer: {
+    button: "Transfer",
+    form: "Transfer Saldo Tunai",
+    typed: {
+      "Nama Penerima": "Siti Aminah",
+      "Nomor Rekening": "1234567890",
+      "Nama Bank": "BRI",
+      "Minimal Rp 10.000": "20000",
+    },
+    confirm: ["Konfirmasi Transfer", "Ya, Lanjutkan"],
+  },
+  tarik: {
+    button: "Tarik Tunai",
+    form: "Tarik Tunai",
+    typed: { "Minimal Rp 50.000": "50000" },
+    confirm: ["Konfirmasi Tarik Tunai", "Ya, Tarik Tunai"],
+  },
+} as const;
+type Road = keyof typeof ROADS;
+
+async function move(app: App, road: Road) {
+  const {
+    button,
+    form: title,
+    typed,
+    confirm: [question, yes],
+  } = ROADS[road];
+  await app.user.click(await screen.findByRole("button", { name: button }));
+  const form = await boxSaying(title);
+  for (const [placeholder, value] of Object.entries(typed))
     await app.user.type(within(form).getByPlaceholderText(placeholder), value);
   await app.user.click(within(form).getByRole("button", { name: "Lanjutkan" }));
-  const confirm = await boxSaying("Konfirmasi Transfer");
-  await app.user.click(within(confirm).getByRole("button", { name: "Ya, Lanjutkan" }));
+  const confirm = await boxSaying(question);
+  await app.user.click(within(confirm).getByRole("button", { name: yes }));
 }
 
 const historyList = (url: string) => ({
@@ -59,8 +86,14 @@ const historyList = (url: string) => ({
 
 // The transfer's and withdrawal's five standard faults of every request are the wallet's own table
 // (saldo-tunai.test.tsx); here the answer that never comes.
-const transferRow = (path: string, server: "coop" | "shop", readBack: [string, number], told: string) => ({
-  request: `POST ${path} (transfer)`,
+const roadRow = (
+  road: Road,
+  path: string,
+  server: "coop" | "shop",
+  readBack: [string, number],
+  told: string,
+) => ({
+  request: `POST ${path} (${road})`,
   method: "post" as const,
   server,
   path,
@@ -69,7 +102,7 @@ const transferRow = (path: string, server: "coop" | "shop", readBack: [string, n
   setup: () => moneyWorld({ cash: 100_000, mandatory: 0 }),
   timeoutMs: WRITE_TIMEOUT_MS,
   skip: FAILURE_WAYS,
-  act: transfer,
+  act: (app: App) => move(app, road),
   outcome: async (app: App) => {
     await passGrace(app, readBack[0] === LIST ? "shop" : "coop", ...readBack);
     await boxSaying(told);
@@ -84,10 +117,10 @@ faultMatrix("wallet", [
   historyList("/saldo-tunai"),
   historyList("/riwayat-saldo-tunai"),
   {
-    request: "POST API/saldoTunai/save_riwayat_saldo_tunai (top-up)",
+    request: `POST ${SAVE} (top-up)`,
     method: "post",
     server: "shop",
-    path: "API/saldoTunai/save_riwayat_saldo_tunai",
+    path: SAVE,
     url: "/payment",
     store: { ...MEMBER, topup_amount: "50000" },
     setup: () => moneyWorld({ cash: 100_000, mandatory: 0 }),
@@ -105,21 +138,28 @@ faultMatrix("wallet", [
       if (!isRefusal(way)) await passGrace(app, "shop", LIST, 2);
       await sees("Gagal menyimpan riwayat saldo tunai");
       expect(app.runtime.shown.value?.def.name).toBe("payment");
-      expect(app.sent("shop", "API/saldoTunai/save_riwayat_saldo_tunai")).toHaveLength(1);
+      expect(app.sent("shop", SAVE)).toHaveLength(1);
     },
     // The ledger counts a top-up line as a movement of the member's money.
     writes: ["saldo_tunai", "ledger_movements"],
   },
-  transferRow(
-    "API/auth/updateCustomer",
-    "coop",
-    ["API/auth/getBelanjaWajib/1", 3],
-    "Terjadi kesalahan: Gagal menyimpan transaksi. Saldo tunai Anda tidak dipotong.",
-  ),
-  transferRow(
-    "API/saldoTunai/save_riwayat_saldo_tunai",
-    "shop",
-    [LIST, 3],
-    "Terjadi kesalahan: Gagal menyimpan transaksi. Saldo tunai yang sempat dipotong sudah dikembalikan.",
-  ),
+  ...(
+    [
+      [
+        "transfer",
+        "Terjadi kesalahan: Gagal menyimpan transaksi. Saldo tunai",
+        "Terjadi kesalahan: Gagal menyimpan transaksi. Saldo tunai",
+      ],
+      ["tarik", "Tidak dapat terhubung ke server. Saldo tunai", "Data gagal diubah. Saldo tunai"],
+    ] as const
+  ).flatMap(([road, lostDebit, lostLine]) => [
+    roadRow(
+      road,
+      "API/auth/updateCustomer",
+      "coop",
+      ["API/auth/getBelanjaWajib/1", 3],
+      `${lostDebit} Anda tidak dipotong.`,
+    ),
+    roadRow(road, SAVE, "shop", [LIST, 3], `${lostLine} yang sempat dipotong sudah dikembalikan.`),
+  ]),
 ]);
