@@ -131,6 +131,31 @@ faultMatrix("checkout", [
     writes: [...CHECKOUT_WRITES, "customer_id"] as StoreKey[],
   })),
   {
+    // Its lost answer is the member record save's own table.
+    ...checkoutOf("/checkout"),
+    request: "POST API/auth/updateCustomer (delivery details)",
+    method: "post",
+    server: "coop",
+    path: "API/auth/updateCustomer",
+    skip: ["no answer"],
+    act: async (app) => {
+      await memberArrived();
+      await app.user.click(screen.getByRole("button", { name: "Ubah Informasi Pengiriman" }));
+      const save = () => byId("btn-shipping-edit") as HTMLButtonElement | null;
+      await waitFor(() => expect(save()?.disabled).toBe(false));
+      await app.user.selectOptions(byId("alamat"), "SMA Negeri 1");
+      await app.user.click(save() as HTMLButtonElement);
+    },
+    // Refused: said; unanswered: nothing. The form stays open with the choice, for another try.
+    outcome: async (_, way) => {
+      if (isRefusal(way)) await sees("Data gagal diubah");
+      else expect(screen.getAllByRole("dialog")).toHaveLength(1);
+      expect(screen.getByRole("dialog", { name: "Ubah Informasi Pengiriman" })).toBeTruthy();
+      expect((byId("alamat") as HTMLSelectElement).value).toBe("SMA Negeri 1");
+    },
+    writes: RECORD_WRITES,
+  },
+  {
     ...checkoutOf("/checkout"),
     request: "POST API/Voucher/validateVoucher",
     method: "post",
