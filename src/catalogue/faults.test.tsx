@@ -80,6 +80,31 @@ faultMatrix("catalogue", [
     writes: LIST_WRITES,
   },
   {
+    request: "POST API/product/getProductByCategory/:id (chip)",
+    method: "post",
+    server: "shop",
+    path: "API/product/getProductByCategory/5",
+    url: "/shop-grid",
+    store: MEMBER,
+    given: [
+      products("get", "API/product/getAllProducts"),
+      http.get(shop("API/product/getAllCategory"), () =>
+        HttpResponse.json({ status: true, categories: [{ id: "5", category_name: "Minuman" }] }),
+      ),
+    ],
+    act: async (app) => {
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      await app.user.click(screen.getByRole("button", { name: "Minuman" }));
+    },
+    // The chip clears the grid; a failed or empty answer adds nothing and says nothing.
+    outcome: () => {
+      expect(screen.getByRole("button", { name: "Minuman" }).getAttribute("aria-pressed")).toBe("true");
+      expect(cards()).toHaveLength(0);
+      noBox();
+    },
+    writes: LIST_WRITES,
+  },
+  {
     request: "POST API/cart/save_cart",
     method: "post",
     server: "shop",
