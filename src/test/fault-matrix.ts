@@ -69,8 +69,8 @@ function unanswered(app: App, row: FaultRow): string[] {
 
 /**
  * One `describe` per row, one case per fault: the screen shows what the row says, no error escapes
- * (the test setup fails on an unhandled one; the error boundary's screen is checked here), and only the
- * row's keys of the local store change.
+ * (the test setup fails on an unhandled one; the error boundary's screen is checked here), nothing is
+ * left loading or busy, no success box is shown, and only the row's keys of the local store change.
  */
 export function faultMatrix(area: string, rows: readonly FaultRow[]) {
   describe(`${area}: faults`, () => {
