@@ -70,7 +70,8 @@ function unanswered(app: App, row: FaultRow): string[] {
 /**
  * One `describe` per row, one case per fault: the screen shows what the row says, no error escapes
  * (the test setup fails on an unhandled one; the error boundary's screen is checked here), nothing is
- * left loading or busy, no success box is shown, and only the row's keys of the local store change.
+ * left loading or busy, no screen left inert without a box, no success box is shown, and only the row's
+ * keys of the local store change.
  */
 export function faultMatrix(area: string, rows: readonly FaultRow[]) {
   describe(`${area}: faults`, () => {
@@ -108,6 +109,9 @@ export function faultMatrix(area: string, rows: readonly FaultRow[]) {
           expect(document.querySelectorAll('.region-loading, [aria-busy="true"]')).toHaveLength(0),
         );
         expect(app.log.lines.filter((l) => l.startsWith("Kesalahan pada layar:"))).toEqual([]);
+        // With no box left open, the screen takes taps again.
+        if (!document.querySelector('[role="dialog"]'))
+          expect(document.getElementById("screen")?.hasAttribute("inert")).toBe(false);
         // A failure is never told as a success.
         expect(document.querySelectorAll('[role="dialog"][data-icon="success"]')).toHaveLength(0);
         const allowed = new Set<string>(row.writes);
