@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { expect } from "vitest";
-import { WRITE_TIMEOUT_MS } from "../core/conventions";
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from "../core/conventions";
 import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { StoreKey } from "../platform/local-store";
 import { FAILURE_WAYS } from "../test/failures";
@@ -86,32 +86,29 @@ const historyList = (url: string) => ({
 
 // The transfer's and withdrawal's five standard faults of every request are the wallet's own table
 // (saldo-tunai.test.tsx); here the answer that never comes.
-const roadRow = (
-  road: Road,
-  path: string,
-  server: "coop" | "shop",
-  readBack: [string, number],
-  told: string,
-) => ({
-  request: `POST ${path} (${road})`,
-  method: "post" as const,
+const roadRow = (road: Road, method: "get" | "post", server: "coop" | "shop", path: string) => ({
+  request: `${method.toUpperCase()} ${path} (${road})`,
+  method,
   server,
   path,
   url: "/saldo-tunai",
   store: MEMBER,
   setup: () => moneyWorld({ cash: 100_000, mandatory: 0 }),
-  timeoutMs: WRITE_TIMEOUT_MS,
+  timeoutMs: method === "get" ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS,
   skip: FAILURE_WAYS,
   act: (app: App) => move(app, road),
-  outcome: async (app: App) => {
-    await passGrace(app, readBack[0] === LIST ? "shop" : "coop", ...readBack);
-    await boxSaying(told);
-    expect(app.store.get("saldo_tunai")).toBe("100000");
-    expect(app.store.get("ledger_pending")).toBeNull();
-  },
   // The ledger stores both balance copies after each update it sends (the debit, the give-back).
   writes: ["saldo_tunai", "saldo_belanja_wajib", "ledger_movements"] as StoreKey[],
 });
+
+/** A lost write is read back past the grace, then told; the balance is whole and nothing is kept owed. */
+const readBackThenTold =
+  (readBack: [server: "coop" | "shop", path: string, count: number], told: string) => async (app: App) => {
+    await passGrace(app, ...readBack);
+    await boxSaying(told);
+    expect(app.store.get("saldo_tunai")).toBe("100000");
+    expect(app.store.get("ledger_pending")).toBeNull();
+  };
 
 faultMatrix("wallet", [
   historyList("/saldo-tunai"),
@@ -153,13 +150,25 @@ faultMatrix("wallet", [
       ["tarik", "Tidak dapat terhubung ke server. Saldo tunai", "Data gagal diubah. Saldo tunai"],
     ] as const
   ).flatMap(([road, lostDebit, lostLine]) => [
-    roadRow(
-      road,
-      "API/auth/updateCustomer",
-      "coop",
-      ["API/auth/getBelanjaWajib/1", 3],
-      `${lostDebit} Anda tidak dipotong.`,
-    ),
-    roadRow(road, SAVE, "shop", [LIST, 3], `${lostLine} yang sempat dipotong sudah dikembalikan.`),
+    {
+      // The fresh balance read before the debit (the header's request too): nothing is sent after it.
+      ...roadRow(road, "get", "coop", "API/auth/getBelanjaWajib/1"),
+      outcome: async (app: App) => {
+        await boxSaying(`${lostDebit} Anda tidak dipotong.`);
+        expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
+        expect(app.sent("shop", SAVE)).toEqual([]);
+      },
+    },
+    {
+      ...roadRow(road, "post", "coop", "API/auth/updateCustomer"),
+      outcome: readBackThenTold(
+        ["coop", "API/auth/getBelanjaWajib/1", 3],
+        `${lostDebit} Anda tidak dipotong.`,
+      ),
+    },
+    {
+      ...roadRow(road, "post", "shop", SAVE),
+      outcome: readBackThenTold(["shop", LIST, 3], `${lostLine} yang sempat dipotong sudah dikembalikan.`),
+    },
   ]),
 ]);
