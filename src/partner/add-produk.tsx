@@ -42,7 +42,7 @@ function AddProduk({ ctx }: { ctx: ScreenContext }) {
       failedText="Kategori gagal dimuat."
       onRetry={loadCategories}
     >
-      <ProductFormView form={form} categories={categories} ready={readiness === "ready"} onSend={onSend} />
+      <ProductFormView form={form} categories={categories} readiness={readiness} onSend={onSend} />
     </ProductScreen>
   );
 }

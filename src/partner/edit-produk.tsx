@@ -45,7 +45,9 @@ function EditProduk({ ctx }: { ctx: ScreenContext }) {
       failedText="Data produk gagal dimuat."
       onRetry={load}
     >
-      {readiness === "ready" && <ProductFormView form={form} categories={categories} ready onSend={onSend} />}
+      {readiness === "ready" && (
+        <ProductFormView form={form} categories={categories} readiness="ready" onSend={onSend} />
+      )}
     </ProductScreen>
   );
 }

@@ -1,22 +1,24 @@
 import type { Category } from "../shell/categories";
 import { SLOT_FIELDS } from "./product-form";
 import { input, PictureSlot, Switch, UploadProgress, VariantFields } from "./product-form-parts";
+import type { Readiness } from "./product-screen";
 import type { ProductFormState } from "./use-product-form";
 import "../styles/partner-products.css";
 
 /**
  * The product form of `add-produk` and `edit-produk`, top to bottom as the partner fills it.
- * `ready` is false until what the form needs has loaded, so nothing blank is sent over a product.
+ * It cannot be sent until what it needs has loaded, so nothing blank is sent over a product; it is
+ * busy only while that loads, not once the load has failed.
  */
 export function ProductFormView({
   form,
   categories,
-  ready,
+  readiness,
   onSend,
 }: {
   form: ProductFormState;
   categories: readonly Category[];
-  ready: boolean;
+  readiness: Readiness;
   onSend: () => void;
 }) {
   const { values, change, sending } = form;
@@ -25,7 +27,7 @@ export function ProductFormView({
     onSend();
   };
   return (
-    <form class="product-form" onSubmit={onSubmit} noValidate aria-busy={!ready}>
+    <form class="product-form" onSubmit={onSubmit} noValidate aria-busy={readiness === "loading"}>
       <fieldset class="picture-slots">
         <legend class="field-label">Foto Produk</legend>
         {SLOT_FIELDS.map((name, i) => (
@@ -145,7 +147,11 @@ export function ProductFormView({
       />
 
       {sending && <UploadProgress progress={sending.progress} />}
-      <button type="submit" class="btn btn-primary btn-block" disabled={!ready || sending !== null}>
+      <button
+        type="submit"
+        class="btn btn-primary btn-block"
+        disabled={readiness !== "ready" || sending !== null}
+      >
         Simpan Perubahan
       </button>
     </form>

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 
-export type FailureWay = "no connection" | "HTTP 500" | "not JSON" | "status false" | 'status "false"';
+export type FailureWay =
+  "no connection" | "HTTP 500" | "not JSON" | "status false" | 'status "false"' | "no answer";
 
 /** Every standard way a request can fail; the first three are transport failures. */
 export const FAILURE_WAYS: readonly FailureWay[] = [
@@ -12,6 +13,11 @@ export const FAILURE_WAYS: readonly FailureWay[] = [
 ];
 export const TRANSPORT_FAILURES: readonly FailureWay[] = FAILURE_WAYS.slice(0, 3);
 export const REFUSALS: readonly FailureWay[] = FAILURE_WAYS.slice(3);
+/**
+ * The standard ways and a server that never answers: the request ends at its own time-out, which the
+ * test brings about by moving the fake clock past it (`outwait` in `fault-matrix.ts`).
+ */
+export const FAULTS: readonly FailureWay[] = [...FAILURE_WAYS, "no answer"];
 
 /** A handler that makes one request fail in the given way; use it with `fakeServers.use(...)`. */
 export function failing(
@@ -20,7 +26,7 @@ export function failing(
   way: FailureWay,
   extra: Record<string, unknown> = {},
 ) {
-  return http[method](url, () => {
+  return http[method](url, ({ request }) => {
     switch (way) {
       case "no connection":
         return HttpResponse.error();
@@ -32,6 +38,11 @@ export function failing(
         return HttpResponse.json({ status: false, ...extra });
       case 'status "false"':
         return HttpResponse.json({ status: "false", ...extra });
+      case "no answer":
+        // Held until the app gives up on it, so nothing is left waiting after the test.
+        return new Promise<Response>((resolve) =>
+          request.signal.addEventListener("abort", () => resolve(HttpResponse.error()), { once: true }),
+        );
     }
   });
 }
