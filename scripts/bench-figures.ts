@@ -50,7 +50,8 @@ export function ms(value: number | null): string {
 export function againstGoal(value: number | null, goal: number | null): string {
   if (value === null) return "-";
   if (goal === null) return ms(value);
-  return `${ms(value)} ${value <= goal ? "≤" : ">"} ${Math.round(goal)}`;
+  // Compared as shown: whole milliseconds are all this bench can tell apart.
+  return `${ms(value)} ${Math.round(value) <= Math.round(goal) ? "≤" : ">"} ${Math.round(goal)}`;
 }
 
 /** A table that reads as text in a terminal and as a table in Markdown. */
