@@ -18,6 +18,8 @@ export interface LoadFigures {
   tbt: number;
   cls: number;
   bytes: number;
+  /** The screen's document as it came over the wire (compressed, with its headers). */
+  documentBytes: number;
   /** Script and style found only by a running script before the page went idle: a round trip each. */
   late: number;
   /** Script and style fetched ahead once the app had taken over and the browser was idle. */
@@ -93,6 +95,8 @@ function observe(mark: string) {
 /** Requests of one page as DevTools sees them. */
 class Network {
   bytes = 0;
+  documentBytes = 0;
+  #document: string | null = null;
   readonly bytesOf = new Map<string, number>();
   /** Script and style requests a running script made. */
   readonly foundByScript = new Set<string>();
@@ -105,11 +109,13 @@ class Network {
       this.#inFlight.add(event.requestId);
       this.#urls.set(event.requestId, event.request.url);
       this.#lastActivity = Date.now();
+      if (event.type === "Document") this.#document ??= event.requestId;
       if ((event.type === "Script" || event.type === "Stylesheet") && event.initiator.type === "script")
         this.foundByScript.add(event.request.url);
     });
     cdp.on("Network.loadingFinished", (event) => {
       this.bytes += event.encodedDataLength;
+      if (event.requestId === this.#document) this.documentBytes = event.encodedDataLength;
       const url = this.#urls.get(event.requestId);
       if (url) this.bytesOf.set(url, event.encodedDataLength);
       this.#settled(event.requestId);
@@ -216,6 +222,7 @@ export async function measureLoad(
       ...figures,
       dataBytes: dataUrl ? (network.bytesOf.get(dataUrl) ?? 0) : null,
       bytes: network.bytes,
+      documentBytes: network.documentBytes,
     };
   } finally {
     await context.close();

@@ -53,7 +53,9 @@ button{background:#100dd1;color:#fff;border:0;font-weight:600}</style></head>
 <input id="p" type="password"><button>Masuk</button></form><p>Versi 1.1.4</p></main></body></html>`;
 
 function floorServer(): Promise<{ server: Server; url: string }> {
-  const server = createServer((_request, response) => {
+  const server = createServer((request, response) => {
+    // The browser's own asks (the icon) find nothing, so the floor's bytes are its document's.
+    if (request.url !== "/") return response.writeHead(404).end();
     response.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
     response.end(FLOOR_PAGE);
   });
@@ -120,7 +122,7 @@ function loadTable(rows: { label: string; figures: LoadFigures[] }[], floor: Loa
   const floorFcp = of(floor, (f) => f.fcp);
   const floorLcp = of(floor, (f) => f.lcp);
   const header = ["page", "FCP", "FCP/floor", "LCP", "LCP/floor", "data (goal)", "taken over"];
-  header.push("TBT", "CLS", "bytes", "late", "ahead");
+  header.push("TBT", "CLS", "bytes", "document", "late", "ahead");
   const body = [{ label: "floor (one document)", figures: floor }, ...rows].map(({ label, figures }) => {
     const fcp = of(figures, (f) => f.fcp);
     const lcp = of(figures, (f) => f.lcp);
@@ -147,6 +149,7 @@ function loadTable(rows: { label: string; figures: LoadFigures[] }[], floor: Loa
       ms(of(figures, (f) => f.tbt)),
       (of(figures, (f) => f.cls) ?? 0).toFixed(3),
       String(Math.round(of(figures, (f) => f.bytes) ?? 0)),
+      String(Math.round(of(figures, (f) => f.documentBytes) ?? 0)),
       String(of(figures, (f) => f.late) ?? 0),
       String(of(figures, (f) => f.ahead) ?? 0),
     ];
@@ -170,7 +173,8 @@ function tapTable(rows: { label: string; to: string; figures: TapFigures[] }[]):
   return markdownTable(["tap", "opens", "frame after lift (goal)", "busy (goal)", "data after lift"], body);
 }
 
-const NOTES = `late: script and style files that only a running script found before the page was idle (each a round trip more; goal 0).
+const NOTES = `bytes: everything the page fetched until quiet; document: its document alone, as sent (compressed, with headers).
+late: script and style files that only a running script found before the page was idle (each a round trip more; goal 0).
 ahead: script and style fetched ahead once the app had taken over and the browser was idle (not late).
 data: Element Timing of the first element marked elementtiming="data" ("-": none appeared); goal for text
 the floor's LCP + 1 round trip + 200 ms, for a picture ("pic") + 2 round trips + its bytes on the downlink.
