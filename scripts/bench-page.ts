@@ -31,6 +31,8 @@ export interface TapFigures {
   frame: number | null;
   busy: number | null;
   data: number | null;
+  /** Why the bench could not make the tap (no such control, say): not the app's figure. */
+  error?: string;
 }
 
 interface Seen {
@@ -232,7 +234,7 @@ export async function measureLoad(
 /** How long a finger rests on the glass: the tap ends 100 ms after it began. */
 const TOUCH_MS = 100;
 /** A tap that has shown nothing by then is read as not done. */
-const TAP_TIMEOUT_MS = 10_000;
+export const TAP_TIMEOUT_MS = 10_000;
 
 interface TapWatch {
   start: number | null;

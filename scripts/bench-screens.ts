@@ -94,8 +94,9 @@ export interface Tap {
   to: Outcome;
 }
 
+/** The first control of that name: a list repeats its own ("Lihat Semua" on every row). */
 const role = (name: string | RegExp) => (page: Page) =>
-  page.getByRole("button", { name, exact: typeof name === "string" });
+  page.getByRole("button", { name, exact: typeof name === "string" }).first();
 const css = (selector: string) => (page: Page) => page.locator(selector).first();
 
 /**

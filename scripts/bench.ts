@@ -33,7 +33,14 @@ import {
   profileLine,
   ratio,
 } from "./bench-figures";
-import { type LoadFigures, measureLoad, measureTap, signedInStore, type TapFigures } from "./bench-page";
+import {
+  type LoadFigures,
+  measureLoad,
+  measureTap,
+  signedInStore,
+  TAP_TIMEOUT_MS,
+  type TapFigures,
+} from "./bench-page";
 import { type Arrival, arrivalsFor, CART_LINES, type Member, TAPS } from "./bench-screens";
 
 /** The floor: a sign-in page of the same look in one document, styles and logo inline, no script. */
@@ -161,11 +168,16 @@ function tapTable(rows: { label: string; to: string; figures: TapFigures[] }[]):
   const body = rows.map(({ label, to, figures }) => {
     const frame = median(figures.map((f) => f.frame));
     const busy = median(figures.map((f) => f.busy));
-    const missed = figures.filter((f) => f.frame === null).length;
+    const broken = figures.filter((f) => f.error).length;
+    const missed = figures.filter((f) => f.frame === null && !f.error).length;
+    const notes = [
+      missed && `${missed} of ${figures.length} not shown in ${TAP_TIMEOUT_MS / 1000} s`,
+      broken && `${broken} of ${figures.length} not tapped: the bench's error`,
+    ].filter(Boolean);
     return [
       label,
       to,
-      againstGoal(frame, 100) + (missed ? ` (${missed} of ${figures.length} not shown)` : ""),
+      againstGoal(frame, 100) + (notes.length ? ` (${notes.join("; ")})` : ""),
       busy === null ? "-" : againstGoal(busy, 100),
       ms(median(figures.map((f) => f.data))),
     ];
@@ -246,8 +258,9 @@ async function main(): Promise<void> {
           counted(() =>
             measureTap(browser, origin + from.path, storeOf(from), tap.control, tap.to).catch(
               (error: unknown) => {
-                process.stderr.write(`\n${tap.label}: ${String(error).split("\n")[0]}\n`);
-                return { frame: null, busy: null, data: null };
+                const reason = String(error).split("\n")[0]!;
+                process.stderr.write(`\n${tap.label}: ${reason}\n`);
+                return { frame: null, busy: null, data: null, error: reason };
               },
             ),
           ),
