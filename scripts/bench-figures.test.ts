@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { againstGoal, dataGoal, markdownTable, median, PROFILE, profileLine, ratio } from "./bench-figures";
+import {
+  againstGoal,
+  againstLimits,
+  dataGoal,
+  markdownTable,
+  median,
+  PROFILE,
+  profileLine,
+  ratio,
+} from "./bench-figures";
 
 describe("median", () => {
   test.each([
@@ -48,6 +57,19 @@ describe("figures beside the floor and the goal", () => {
     expect(againstGoal(value, goal)).toBe(expected);
   });
 });
+
+test.each([
+  { bytes: 8 * 1024, expected: "8.0 kB" },
+  { bytes: 8 * 1024 + 1, expected: "8.0 kB over the goal" },
+  { bytes: 9.3 * 1024, expected: "9.3 kB over the goal" },
+  { bytes: 10 * 1024 + 1, expected: "10.0 kB over the gate" },
+  { bytes: null, expected: "-" },
+])(
+  "a chunk of $bytes bytes against the 10 kB gate and the 8 kB goal reads $expected",
+  ({ bytes, expected }) => {
+    expect(againstLimits(bytes, { gate: 10 * 1024, goal: 8 * 1024 })).toBe(expected);
+  },
+);
 
 test("the profile line names the profile as it is set", () => {
   expect(profileLine(PROFILE, 5, 1)).toBe(

@@ -62,3 +62,14 @@ export function markdownTable(header: readonly string[], rows: readonly (readonl
   const rule = `|${widths.map((width, i) => (i === 0 ? `:${"-".repeat(width + 1)}` : `${"-".repeat(width + 1)}:`)).join("|")}|`;
   return [line(header), rule, ...rows.map(line)].join("\n");
 }
+
+export function kB(bytes: number | null): string {
+  return bytes === null ? "-" : `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+/** Gzipped bytes beside the gate of `npm test` and the goal under it. */
+export function againstLimits(bytes: number | null, limits: { gate: number; goal: number }): string {
+  if (bytes === null) return "-";
+  const mark = bytes > limits.gate ? " over the gate" : bytes > limits.goal ? " over the goal" : "";
+  return `${kB(bytes)}${mark}`;
+}

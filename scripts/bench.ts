@@ -22,10 +22,12 @@ import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/chromium";
 import { buildSandbox, listeningOrigin } from "../sandbox/app";
 import { DEMO_PASSWORD } from "../sandbox/seed";
-import { screens } from "../src/screens";
+import { START_SCREEN, screens } from "../src/screens";
 import {
   againstGoal,
+  againstLimits,
   dataGoal,
+  kB,
   markdownTable,
   median,
   ms,
@@ -42,6 +44,7 @@ import {
   type TapFigures,
 } from "./bench-page";
 import { type Arrival, arrivalsFor, CART_LINES, type Member, TAPS } from "./bench-screens";
+import { BYTE_LIMITS, buildSizes } from "./bench-sizes";
 
 /** The floor: a sign-in page of the same look in one document, styles and logo inline, no script. */
 const FLOOR_PAGE = `<!doctype html>
@@ -124,43 +127,49 @@ async function pool<T>(tasks: (() => Promise<T>)[], jobs: number): Promise<T[]> 
 /** The screen a path names, as the router reads it. */
 const screenOf = (path: string) => new URL(path, "http://x").pathname.slice(1) || "login";
 
-function loadTable(rows: { label: string; figures: LoadFigures[] }[], floor: LoadFigures[]): string {
+function loadTable(
+  rows: { label: string; figures: LoadFigures[]; ownGz: number | null }[],
+  floor: LoadFigures[],
+): string {
   const of = (figures: LoadFigures[], pick: (f: LoadFigures) => number | null) => median(figures.map(pick));
   const floorFcp = of(floor, (f) => f.fcp);
   const floorLcp = of(floor, (f) => f.lcp);
   const header = ["page", "FCP", "FCP/floor", "LCP", "LCP/floor", "data (goal)", "taken over"];
-  header.push("TBT", "CLS", "bytes", "document", "late", "ahead");
-  const body = [{ label: "floor (one document)", figures: floor }, ...rows].map(({ label, figures }) => {
-    const fcp = of(figures, (f) => f.fcp);
-    const lcp = of(figures, (f) => f.lcp);
-    const data = of(figures, (f) => f.data);
-    // A picture's goal counts its own bytes; any run that saw text makes it a text element.
-    const pictureBytes = of(figures, (f) => f.dataBytes);
-    const textSeen = figures.some((f) => f.data !== null && f.dataBytes === null);
-    const goal =
-      data === null || floorLcp === null
-        ? null
-        : dataGoal(
-            floorLcp,
-            textSeen || pictureBytes === null ? { kind: "text" } : { kind: "picture", bytes: pictureBytes },
-            PROFILE,
-          );
-    return [
-      label,
-      ms(fcp),
-      ratio(fcp, floorFcp),
-      ms(lcp),
-      ratio(lcp, floorLcp),
-      data === null ? "-" : `${againstGoal(data, goal)}${textSeen || pictureBytes === null ? "" : " pic"}`,
-      ms(of(figures, (f) => f.takenOver)),
-      ms(of(figures, (f) => f.tbt)),
-      (of(figures, (f) => f.cls) ?? 0).toFixed(3),
-      String(Math.round(of(figures, (f) => f.bytes) ?? 0)),
-      String(Math.round(of(figures, (f) => f.documentBytes) ?? 0)),
-      String(of(figures, (f) => f.late) ?? 0),
-      String(of(figures, (f) => f.ahead) ?? 0),
-    ];
-  });
+  header.push("TBT", "CLS", "bytes", "document", "own gz", "late", "ahead");
+  const body = [{ label: "floor (one document)", figures: floor, ownGz: null }, ...rows].map(
+    ({ label, figures, ownGz }) => {
+      const fcp = of(figures, (f) => f.fcp);
+      const lcp = of(figures, (f) => f.lcp);
+      const data = of(figures, (f) => f.data);
+      // A picture's goal counts its own bytes; any run that saw text makes it a text element.
+      const pictureBytes = of(figures, (f) => f.dataBytes);
+      const textSeen = figures.some((f) => f.data !== null && f.dataBytes === null);
+      const goal =
+        data === null || floorLcp === null
+          ? null
+          : dataGoal(
+              floorLcp,
+              textSeen || pictureBytes === null ? { kind: "text" } : { kind: "picture", bytes: pictureBytes },
+              PROFILE,
+            );
+      return [
+        label,
+        ms(fcp),
+        ratio(fcp, floorFcp),
+        ms(lcp),
+        ratio(lcp, floorLcp),
+        data === null ? "-" : `${againstGoal(data, goal)}${textSeen || pictureBytes === null ? "" : " pic"}`,
+        ms(of(figures, (f) => f.takenOver)),
+        ms(of(figures, (f) => f.tbt)),
+        (of(figures, (f) => f.cls) ?? 0).toFixed(3),
+        String(Math.round(of(figures, (f) => f.bytes) ?? 0)),
+        String(Math.round(of(figures, (f) => f.documentBytes) ?? 0)),
+        againstLimits(ownGz, BYTE_LIMITS.screenChunk),
+        String(of(figures, (f) => f.late) ?? 0),
+        String(of(figures, (f) => f.ahead) ?? 0),
+      ];
+    },
+  );
   return markdownTable(header, body);
 }
 
@@ -218,6 +227,8 @@ async function main(): Promise<void> {
   }));
   const taps = opts.taps ? TAPS.filter((tap) => targets.some((t) => t.name === tap.from)) : [];
 
+  const sizes = buildSizes(root, opts.dist ?? join(root, "dist"), START_SCREEN);
+
   const dataDir = await mkdtemp(join(tmpdir(), "wirasta-bench-"));
   const sandbox = await buildSandbox({ dataDir, distDir: opts.dist ?? join(root, "dist") });
   await sandbox.listen({ host: "127.0.0.1", port: 0 });
@@ -274,8 +285,18 @@ async function main(): Promise<void> {
       "",
       profileLine(PROFILE, opts.runs, opts.jobs),
       "",
+      `First load, gzipped (${START_SCREEN} with the entry): ${againstLimits(sizes.firstLoad, BYTE_LIMITS.firstLoad)} (gate ${kB(
+        BYTE_LIMITS.firstLoad.gate,
+      )}, goal ${kB(BYTE_LIMITS.firstLoad.goal)}); a screen's own files ("own gz"): gate ${kB(
+        BYTE_LIMITS.screenChunk.gate,
+      )}, goal ${kB(BYTE_LIMITS.screenChunk.goal)}.`,
+      "",
       loadTable(
-        targets.map((t, i) => ({ label: t.arrival.path, figures: column(i + 1) })),
+        targets.map((t, i) => ({
+          label: t.arrival.path,
+          figures: column(i + 1),
+          ownGz: sizes.own.get(t.name) ?? null,
+        })),
         column(0),
       ),
       ...(taps.length
