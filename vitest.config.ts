@@ -23,6 +23,10 @@ export default defineConfig({
           include: ["sandbox/**/*.test.ts"],
         },
       },
+      {
+        extends: true,
+        test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] },
+      },
     ],
   },
 });

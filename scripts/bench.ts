@@ -1,139 +1,50 @@
-// Times cold loads of screens from outside, as a member's phone on a slow network sees them.
+// Times cold loads of every screen and the taps between them, as a member's phone on a slow network sees them.
 //
-//   npm run bench                       /login, /notifications and /home
-//   npm run bench -- /settings /index   the screens given
-//   npm run bench -- --dist <folder>    an existing build (another branch's, say) instead of building
+//   npm run bench                              every screen of src/screens.ts, then the table of taps
+//   npm run bench -- /settings /home           the screens given (and the taps from them)
+//   npm run bench -- --dist <folder>           an existing build (another branch's, say) instead of building
+//   npm run bench -- --no-taps --runs 3        cold loads only, three runs each
+//   npm run bench -- --jobs 2 --out <file>     two pages at a time; the table written to <file>
 //
 // Builds the app, serves dist/ through the sandbox (the same clean-address rule and headers as a static
-// host), and opens each screen in Chromium under the lab profile: 150 ms round trip, 1.6 Mbps down,
-// 750 kbps up, 4x CPU slowdown, cache off. Every run also loads a one-document floor page (everything
-// inline) from the same machine, so each screen is read against the best this profile allows. Prints the
-// medians of the runs. A bench, not a test: `npm test` does not run it.
+// host), and opens each screen in Chromium under the lab profile (bench-figures.ts), signed in as the
+// demo member that screen is for, with the hand-over the screen before it leaves. Every run also loads a
+// one-document floor page (everything inline) from the same machine, so each screen is read against the
+// best this profile allows. Prints the medians and writes them to bench-results/ (git-ignored). A bench,
+// not a test: `npm test` does not run it.
 import { execFileSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { launchChromium, PHONE } from "../e2e/chromium";
+import { launchChromium } from "../e2e/chromium";
 import { buildSandbox, listeningOrigin } from "../sandbox/app";
-
-const RUNS = 5;
-const PROFILE = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  cpuSlowdown: 4,
-};
-/** The performance mark the app sets once it has taken the screen over (src/main.tsx). */
-const TAKEN_OVER = "app-taken-over";
-/** Long tasks are counted until this long after the page went quiet. */
-const QUIET_MS = 1000;
-
-interface Figures {
-  fcp: number;
-  lcp: number;
-  /** When the app took the screen over; null for the floor page. */
-  takenOver: number | null;
-  tbt: number;
-  cls: number;
-  bytes: number;
-  /** Script and style requests that only a script found, after the document had been read. */
-  late: number;
-}
-
-/** Watches paints, shifts and long tasks from the first moment of every document. */
-function observe() {
-  const seen = { lcp: 0, cls: 0, longTasks: [] as [number, number][], firstScreen: null as number | null };
-  (window as unknown as { __bench: typeof seen }).__bench = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.lcp = entry.startTime;
-  }).observe({ type: "largest-contentful-paint", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-    })[])
-      if (!entry.hadRecentInput) seen.cls += entry.value;
-  }).observe({ type: "layout-shift", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: "longtask", buffered: true });
-  // An app without the mark takes the screen over when it first draws it.
-  const drawn = new MutationObserver(() => {
-    if (document.querySelector("#screen > *")) {
-      seen.firstScreen = performance.now();
-      drawn.disconnect();
-    }
-  });
-  drawn.observe(document, { childList: true, subtree: true });
-}
-
-/** The demo member as a sign-in leaves them, for screens that need one. */
-function signedIn() {
-  localStorage.setItem("customer_id", "1");
-  localStorage.setItem("customer_name", "Budi Santoso");
-  localStorage.setItem("customer_email", "budi.santoso@wirasta.id");
-  localStorage.setItem("is_mitra", "");
-  localStorage.setItem("status_toko_saya", "0");
-}
-
-async function measure(browser: Browser, url: string, isApp: boolean): Promise<Figures> {
-  const context = await browser.newContext({ ...PHONE });
-  try {
-    // Sign-in screens forget the member themselves; every other screen opens signed in.
-    if (isApp) await context.addInitScript(signedIn);
-    await context.addInitScript(observe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: PROFILE.latency,
-      downloadThroughput: PROFILE.downloadThroughput,
-      uploadThroughput: PROFILE.uploadThroughput,
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
-    let bytes = 0;
-    let late = 0;
-    cdp.on("Network.loadingFinished", (event) => {
-      bytes += event.encodedDataLength;
-    });
-    cdp.on("Network.requestWillBeSent", (event) => {
-      if ((event.type === "Script" || event.type === "Stylesheet") && event.initiator.type === "script")
-        late++;
-    });
-
-    await page.goto(url, { waitUntil: "networkidle", timeout: 60_000 });
-    if (isApp)
-      await page.waitForFunction(
-        (mark) => performance.getEntriesByName(mark).length > 0 || document.querySelector("#screen > *"),
-        TAKEN_OVER,
-        { timeout: 30_000 },
-      );
-    await page.waitForTimeout(QUIET_MS);
-    return await page
-      .evaluate((mark) => {
-        const seen = (
-          window as unknown as {
-            __bench: { lcp: number; cls: number; longTasks: [number, number][]; firstScreen: number | null };
-          }
-        ).__bench;
-        const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-        const takenOver = performance.getEntriesByName(mark)[0]?.startTime ?? seen.firstScreen;
-        // Total blocking time: what every long task after the first paint spent beyond 50 ms.
-        const tbt = seen.longTasks
-          .filter(([start]) => start >= fcp)
-          .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-        return { fcp, lcp: seen.lcp, takenOver, tbt, cls: seen.cls, bytes: 0, late: 0 };
-      }, TAKEN_OVER)
-      .then((figures) => ({ ...figures, bytes, late }));
-  } finally {
-    await context.close();
-  }
-}
+import { DEMO_PASSWORD } from "../sandbox/seed";
+import { START_SCREEN, screens } from "../src/screens";
+import {
+  againstGoal,
+  againstLimits,
+  dataGoal,
+  kB,
+  markdownTable,
+  median,
+  ms,
+  PROFILE,
+  profileLine,
+  ratio,
+} from "./bench-figures";
+import {
+  type LoadFigures,
+  measureLoad,
+  measureTap,
+  signedInStore,
+  TAP_TIMEOUT_MS,
+  type TapFigures,
+} from "./bench-page";
+import { type Arrival, arrivalsFor, CART_LINES, type Member, TAPS } from "./bench-screens";
+import { BYTE_LIMITS, buildSizes } from "./bench-sizes";
 
 /** The floor: a sign-in page of the same look in one document, styles and logo inline, no script. */
 const FLOOR_PAGE = `<!doctype html>
@@ -152,7 +63,9 @@ button{background:#100dd1;color:#fff;border:0;font-weight:600}</style></head>
 <input id="p" type="password"><button>Masuk</button></form><p>Versi 1.1.4</p></main></body></html>`;
 
 function floorServer(): Promise<{ server: Server; url: string }> {
-  const server = createServer((_request, response) => {
+  const server = createServer((request, response) => {
+    // The browser's own asks (the icon) find nothing, so the floor's bytes are its document's.
+    if (request.url !== "/") return response.writeHead(404).end();
     response.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
     response.end(FLOOR_PAGE);
   });
@@ -163,70 +76,251 @@ function floorServer(): Promise<{ server: Server; url: string }> {
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+interface Options {
+  dist: string | null;
+  paths: string[];
+  taps: boolean;
+  runs: number;
+  jobs: number;
+  out: string | null;
 }
 
-function options(args: string[]): { dist: string | null; paths: string[] } {
-  const at = args.indexOf("--dist");
-  const dist = at >= 0 ? (args[at + 1] ?? null) : null;
-  if (at >= 0 && !dist) throw new Error("--dist needs a folder");
-  const paths = at >= 0 ? args.filter((_arg, i) => i !== at && i !== at + 1) : args;
-  if (paths.some((path) => !path.startsWith("/"))) throw new Error("Give screens as paths, such as /login");
-  return { dist: dist && resolve(dist), paths: paths.length ? paths : ["/login", "/notifications", "/home"] };
+function options(args: string[]): Options {
+  const found: Options = { dist: null, paths: [], taps: true, runs: 5, jobs: 3, out: null };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    const value = () => {
+      const given = args[++i];
+      if (!given) throw new Error(`${arg} needs a value`);
+      return given;
+    };
+    const count = () => {
+      const n = Number(value());
+      if (!Number.isInteger(n) || n < 1) throw new Error(`${arg} needs a whole number of 1 or more`);
+      return n;
+    };
+    if (arg === "--dist") found.dist = resolve(value());
+    else if (arg === "--out") found.out = resolve(value());
+    else if (arg === "--runs") found.runs = count();
+    else if (arg === "--jobs") found.jobs = count();
+    else if (arg === "--no-taps") found.taps = false;
+    else if (arg.startsWith("/")) found.paths.push(arg);
+    else throw new Error(`Unknown option ${arg}; give screens as paths, such as /login`);
+  }
+  return found;
+}
+
+/** Runs the tasks in order, `jobs` at a time. */
+async function pool<T>(tasks: (() => Promise<T>)[], jobs: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const i = next++;
+      results[i] = await tasks[i]!();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(jobs, tasks.length) }, worker));
+  return results;
+}
+
+/** The screen a path names, as the router reads it. */
+const screenOf = (path: string) => new URL(path, "http://x").pathname.slice(1) || "login";
+
+function loadTable(
+  rows: { label: string; figures: LoadFigures[]; ownGz: number | null }[],
+  floor: LoadFigures[],
+): string {
+  const of = (figures: LoadFigures[], pick: (f: LoadFigures) => number | null) => median(figures.map(pick));
+  const floorFcp = of(floor, (f) => f.fcp);
+  const floorLcp = of(floor, (f) => f.lcp);
+  const header = ["page", "FCP", "FCP/floor", "LCP", "LCP/floor", "data (goal)", "taken over"];
+  header.push("TBT", "CLS", "bytes", "document", "own gz", "late", "ahead");
+  const body = [{ label: "floor (one document)", figures: floor, ownGz: null }, ...rows].map(
+    ({ label, figures, ownGz }) => {
+      const fcp = of(figures, (f) => f.fcp);
+      const lcp = of(figures, (f) => f.lcp);
+      const data = of(figures, (f) => f.data);
+      // A picture's goal counts its own bytes; any run that saw text makes it a text element.
+      const pictureBytes = of(figures, (f) => f.dataBytes);
+      const textSeen = figures.some((f) => f.data !== null && f.dataBytes === null);
+      const goal =
+        data === null || floorLcp === null
+          ? null
+          : dataGoal(
+              floorLcp,
+              textSeen || pictureBytes === null ? { kind: "text" } : { kind: "picture", bytes: pictureBytes },
+              PROFILE,
+            );
+      return [
+        label,
+        ms(fcp),
+        ratio(fcp, floorFcp),
+        ms(lcp),
+        ratio(lcp, floorLcp),
+        data === null ? "-" : `${againstGoal(data, goal)}${textSeen || pictureBytes === null ? "" : " pic"}`,
+        ms(of(figures, (f) => f.takenOver)),
+        ms(of(figures, (f) => f.tbt)),
+        (of(figures, (f) => f.cls) ?? 0).toFixed(3),
+        String(Math.round(of(figures, (f) => f.bytes) ?? 0)),
+        String(Math.round(of(figures, (f) => f.documentBytes) ?? 0)),
+        againstLimits(ownGz, BYTE_LIMITS.screenChunk),
+        String(of(figures, (f) => f.late) ?? 0),
+        String(of(figures, (f) => f.ahead) ?? 0),
+      ];
+    },
+  );
+  return markdownTable(header, body);
+}
+
+function tapTable(rows: { label: string; to: string; figures: TapFigures[] }[]): string {
+  const body = rows.map(({ label, to, figures }) => {
+    const frame = median(figures.map((f) => f.frame));
+    const busy = median(figures.map((f) => f.busy));
+    const broken = figures.filter((f) => f.error).length;
+    const missed = figures.filter((f) => f.frame === null && !f.error).length;
+    const notes = [
+      missed && `${missed} of ${figures.length} not shown in ${TAP_TIMEOUT_MS / 1000} s`,
+      broken && `${broken} of ${figures.length} not tapped: the bench's error`,
+    ].filter(Boolean);
+    return [
+      label,
+      to,
+      againstGoal(frame, 100) + (notes.length ? ` (${notes.join("; ")})` : ""),
+      busy === null ? "-" : againstGoal(busy, 100),
+      ms(median(figures.map((f) => f.data))),
+    ];
+  });
+  return markdownTable(["tap", "opens", "frame after lift (goal)", "busy (goal)", "data after lift"], body);
+}
+
+const NOTES = `bytes: everything the page fetched until quiet; document: its document alone, as sent (compressed, with headers).
+late: script and style files that only a running script found before the page was idle (each a round trip more; goal 0).
+ahead: script and style fetched ahead once the app had taken over and the browser was idle (not late).
+data: Element Timing of the first element marked elementtiming="data" ("-": none appeared); goal for text
+the floor's LCP + 1 round trip + 200 ms, for a picture ("pic") + 2 round trips + its bytes on the downlink.
+Taps: touch start, 100 ms, touch end; times from the finger lifted to the next screen's frame painted (or
+the box over this one), to a busy state where the tap waits for an answer, and to the next screen's data.`;
+
+async function fillCarts(origin: string): Promise<void> {
+  for (const line of CART_LINES) {
+    const response = await fetch(origin + line.path, {
+      method: "POST",
+      body: new URLSearchParams(line.form),
+    });
+    const answer = (await response.json()) as { status?: unknown; message?: unknown };
+    if (answer.status !== true && answer.status !== "true")
+      throw new Error(`${line.path} refused the bench's cart line: ${String(answer.message)}`);
+  }
 }
 
 async function main(): Promise<void> {
   const root = join(import.meta.dirname, "..");
-  const { dist, paths } = options(process.argv.slice(2));
-  if (!dist) execFileSync("npm", ["run", "--silent", "build"], { cwd: root, stdio: "inherit" });
+  const opts = options(process.argv.slice(2));
+  if (!opts.dist) execFileSync("npm", ["run", "--silent", "build"], { cwd: root, stdio: "inherit" });
+  const chosen = opts.paths.length
+    ? opts.paths.map((path) => ({ name: screenOf(path), path }))
+    : Object.keys(screens).map((name) => ({ name, path: "" }));
+  const targets = arrivalsFor(chosen.map((c) => c.name)).map(({ name, arrival }, i) => ({
+    name,
+    arrival: { ...arrival, path: chosen[i]!.path || arrival.path } satisfies Arrival,
+  }));
+  const taps = opts.taps ? TAPS.filter((tap) => targets.some((t) => t.name === tap.from)) : [];
+
+  const sizes = buildSizes(root, opts.dist ?? join(root, "dist"), START_SCREEN);
 
   const dataDir = await mkdtemp(join(tmpdir(), "wirasta-bench-"));
-  const sandbox = await buildSandbox({ dataDir, distDir: dist ?? join(root, "dist") });
+  const sandbox = await buildSandbox({ dataDir, distDir: opts.dist ?? join(root, "dist") });
   await sandbox.listen({ host: "127.0.0.1", port: 0 });
   const origin = listeningOrigin(sandbox);
+  await fillCarts(origin);
   const floor = await floorServer();
-  const browser = await launchChromium();
+  const browser: Browser = await launchChromium();
   try {
-    const targets = [
-      { label: "floor (one document)", url: floor.url, isApp: false },
-      ...paths.map((path) => ({ label: path, url: origin + path, isApp: true })),
-    ];
-    const runs = new Map<string, Figures[]>(targets.map((t) => [t.label, []]));
-    for (let run = 1; run <= RUNS; run++) {
-      process.stderr.write(`run ${run} of ${RUNS}\n`);
-      for (const target of targets)
-        runs.get(target.label)!.push(await measure(browser, target.url, target.isApp));
-    }
+    const members = new Map<Member, Record<string, string>>();
+    for (const member of new Set(targets.map((t) => t.arrival.as).filter((m): m is Member => m !== null)))
+      members.set(member, await signedInStore(browser, origin, member, DEMO_PASSWORD));
+    const storeOf = (arrival: Arrival) =>
+      arrival.as ? { ...members.get(arrival.as), ...arrival.store } : (arrival.store ?? null);
 
-    const floorLcp = median(runs.get(targets[0]!.label)!.map((f) => f.lcp));
-    const ms = (value: number | null) => (value === null ? "-" : `${Math.round(value)} ms`).padStart(9);
-    console.log(
-      `\nProfile: ${PROFILE.latency} ms round trip, 1.6 Mbps down, 750 kbps up, ${PROFILE.cpuSlowdown}x CPU, cache off; medians of ${RUNS} runs.`,
-    );
-    console.log(
-      `${"page".padEnd(22)}${"FCP".padStart(9)}${"LCP".padStart(9)}${"LCP/floor".padStart(11)}${"taken over".padStart(12)}${"TBT".padStart(9)}${"CLS".padStart(8)}${"bytes".padStart(10)}${"late".padStart(6)}`,
-    );
-    for (const target of targets) {
-      const figures = runs.get(target.label)!;
-      const of = (pick: (f: Figures) => number) => median(figures.map(pick));
-      const takenOver = figures.every((f) => f.takenOver !== null) ? of((f) => f.takenOver!) : null;
-      const lcp = of((f) => f.lcp);
-      console.log(
-        `${target.label.padEnd(22)}${ms(of((f) => f.fcp))}${ms(lcp)}${`${(lcp / floorLcp).toFixed(2)}x`.padStart(11)}${ms(takenOver).padStart(12)}${ms(of((f) => f.tbt))}${of(
-          (f) => f.cls,
-        )
-          .toFixed(3)
-          .padStart(
-            8,
-          )}${String(Math.round(of((f) => f.bytes))).padStart(10)}${String(of((f) => f.late)).padStart(6)}`,
-      );
+    let done = 0;
+    const total = opts.runs * (targets.length + 1 + taps.length);
+    const counted = async <T>(task: () => Promise<T>) => {
+      const result = await task();
+      process.stderr.write(`\r${++done} of ${total} pages`);
+      return result;
+    };
+
+    const loads: (() => Promise<LoadFigures>)[] = [];
+    for (let run = 0; run < opts.runs; run++) {
+      loads.push(() => counted(() => measureLoad(browser, floor.url, null, false)));
+      for (const { arrival } of targets)
+        loads.push(() => counted(() => measureLoad(browser, origin + arrival.path, storeOf(arrival), true)));
     }
-    console.log(
-      "\nlate: script and style files that only a running script found (each costs a round trip more).",
-    );
+    const loaded = await pool(loads, opts.jobs);
+    const width = targets.length + 1;
+    const column = (i: number) => loaded.filter((_f, at) => at % width === i);
+
+    const tapTasks: (() => Promise<TapFigures>)[] = [];
+    for (let run = 0; run < opts.runs; run++)
+      for (const tap of taps) {
+        const from = targets.find((t) => t.name === tap.from)!.arrival;
+        tapTasks.push(() =>
+          counted(() =>
+            measureTap(browser, origin + from.path, storeOf(from), tap.control, tap.to).catch(
+              (error: unknown) => {
+                const reason = String(error).split("\n")[0]!;
+                process.stderr.write(`\n${tap.label}: ${reason}\n`);
+                return { frame: null, busy: null, data: null, error: reason };
+              },
+            ),
+          ),
+        );
+      }
+    const tapped = await pool(tapTasks, opts.jobs);
+    process.stderr.write("\n");
+
+    const report = [
+      `# Bench ${new Date().toISOString()}${opts.dist ? ` of ${opts.dist}` : ""}`,
+      "",
+      profileLine(PROFILE, opts.runs, opts.jobs),
+      "",
+      `First load, gzipped (${START_SCREEN} with the entry): ${againstLimits(sizes.firstLoad, BYTE_LIMITS.firstLoad)} (gate ${kB(
+        BYTE_LIMITS.firstLoad.gate,
+      )}, goal ${kB(BYTE_LIMITS.firstLoad.goal)}); a screen's own files ("own gz"): gate ${kB(
+        BYTE_LIMITS.screenChunk.gate,
+      )}, goal ${kB(BYTE_LIMITS.screenChunk.goal)}.`,
+      "",
+      loadTable(
+        targets.map((t, i) => ({
+          label: t.arrival.path,
+          figures: column(i + 1),
+          ownGz: sizes.own.get(t.name) ?? null,
+        })),
+        column(0),
+      ),
+      ...(taps.length
+        ? [
+            "",
+            tapTable(
+              taps.map((tap, i) => ({
+                label: tap.label,
+                to: "box" in tap.to ? "a box" : tap.to.screen,
+                figures: tapped.filter((_f, at) => at % taps.length === i),
+              })),
+            ),
+          ]
+        : []),
+      "",
+      NOTES,
+      "",
+    ].join("\n");
+    console.log(`\n${report}`);
+    const out =
+      opts.out ?? join(root, "bench-results", `${new Date().toISOString().replace(/[:.]/g, "-")}.md`);
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, report);
+    console.log(`Written to ${out}`);
   } finally {
     await browser.close();
     await sandbox.close();
