@@ -62,6 +62,8 @@ export interface Navigation {
    * is idle, that screen's code is fetched, unless the member left first.
    */
   prefetchWhenIdle(name: string): void;
+  /** Starts the GET requests a screen opens with, ahead of a tap that will open it; that screen adopts them. */
+  startRequests(name: string, destination?: Destination): void;
 }
 
 /** The servers, each bound to a scope: answers that arrive after the scope is left are dropped. */
