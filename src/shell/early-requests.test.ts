@@ -1,4 +1,6 @@
 import { signal } from "@preact/signals";
+import { waitFor } from "@testing-library/preact";
+import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Balances, getBelanjaWajib } from "../core/balance";
 import { listCart } from "../core/cart-api";
@@ -11,8 +13,10 @@ import { fakeClock } from "../platform/clock";
 import { createServer, type Server } from "../platform/http";
 import { browserStore } from "../platform/local-store";
 import { memoryLog } from "../platform/log";
+import { mountApp } from "../test/mount";
+import { fakeServers, testSettings } from "../test/servers";
 import { EARLY_WINDOW_MS, type EarlySlot, earlyAnswers } from "./early-answers";
-import { type EarlyBases, earlyRequestsScript } from "./early-requests";
+import { EARLY_REQUESTS, type EarlyBases, earlyRequestsScript } from "./early-requests";
 
 const ORIGIN = "https://app.test";
 const SAME_ORIGIN: EarlyBases = { coop: "/coop/", shop: "/store/" };
@@ -225,5 +229,39 @@ describe("the app adopts an early answer", () => {
     await coop.server.get("API/auth/getBelanjaWajib/7");
     await getRiwayatSaldoTunai({ shop: shop.server, store: browserStore() });
     expect([...coop.sent, ...shop.sent]).toHaveLength(2);
+  });
+});
+
+describe("the table holds what each screen asks by GET as it opens", () => {
+  const STORED = { customer_id: "1", category_id: "2", product_id: "3", product_mitra_id: "4" } as const;
+  const ADDRESS: Record<string, string> = {
+    "detail-order": "/detail-order?id=5",
+    "edit-produk": "/edit-produk?id=6",
+    "filter-vendor-shop": "/filter-vendor-shop#7",
+    order: "/order#Dikirim",
+  };
+  // Left out on purpose: it must reflect the refresh that the screen asks first.
+  const AFTER_AN_ANSWER: Record<string, string[]> = {
+    riwayat_topup: [`${testSettings.baseUrlEcommerce}API/topup/get_topup_history/1`],
+  };
+
+  it.each(Object.keys(EARLY_REQUESTS))("%s", async (name) => {
+    fakeServers.use(http.get("*", () => HttpResponse.json({ ...EVERY_LIST, categories: [], products: [] })));
+    const address = ADDRESS[name] ?? `/${name}`;
+    // The script at the same address, on the test servers' own bases.
+    const bases = { coop: testSettings.baseUrl, shop: testSettings.baseUrlEcommerce };
+    const expected = openDocument(address, STORED, undefined, bases).fetched.sort();
+    const app = mountApp({ url: address, store: STORED });
+    const gets = () =>
+      app.requests
+        .filter((r) => r.method === "GET")
+        .map((r) => {
+          const base = r.server === "coop" ? bases.coop : bases.shop;
+          return `${base}${r.path}${r.fields.length ? `?${new URLSearchParams(r.fields)}` : ""}`;
+        });
+    const later = AFTER_AN_ANSWER[name] ?? [];
+    await waitFor(() => expect(gets()).toEqual(expect.arrayContaining([...expected, ...later])));
+    // What the screen asked at once, beside these, is missing from the table.
+    expect([...new Set(gets())].sort()).toEqual([...expected, ...later].sort());
   });
 });
