@@ -13,10 +13,11 @@ import { fakeClock } from "../platform/clock";
 import { createServer, type Server } from "../platform/http";
 import { browserStore } from "../platform/local-store";
 import { memoryLog } from "../platform/log";
+import { screens } from "../screens";
 import { mountApp } from "../test/mount";
 import { fakeServers, testSettings } from "../test/servers";
 import { EARLY_WINDOW_MS, type EarlySlot, earlyAnswers } from "./early-answers";
-import { EARLY_REQUESTS, type EarlyBases, earlyRequestsScript } from "./early-requests";
+import { type EarlyBases, earlyRequestsScript } from "./early-requests";
 
 const ORIGIN = "https://app.test";
 const SAME_ORIGIN: EarlyBases = { coop: "/coop/", shop: "/store/" };
@@ -232,7 +233,7 @@ describe("the app adopts an early answer", () => {
   });
 });
 
-describe("the table holds what each screen asks by GET as it opens", () => {
+describe("the table holds what every screen asks by GET as it opens", () => {
   const STORED = { customer_id: "1", category_id: "2", product_id: "3", product_mitra_id: "4" } as const;
   const ADDRESS: Record<string, string> = {
     "detail-order": "/detail-order?id=5",
@@ -245,7 +246,7 @@ describe("the table holds what each screen asks by GET as it opens", () => {
     riwayat_topup: [`${testSettings.baseUrlEcommerce}API/topup/get_topup_history/1`],
   };
 
-  it.each(Object.keys(EARLY_REQUESTS))("%s", async (name) => {
+  it.each(Object.keys(screens))("%s", async (name) => {
     fakeServers.use(http.get("*", () => HttpResponse.json({ ...EVERY_LIST, categories: [], products: [] })));
     const address = ADDRESS[name] ?? `/${name}`;
     // The script at the same address, on the test servers' own bases.
