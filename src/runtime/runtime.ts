@@ -20,6 +20,7 @@ import type {
   ServerAddresses,
   Servers,
   StartupState,
+  Written,
 } from "./screen";
 
 export interface RuntimeDeps {
@@ -42,8 +43,8 @@ export interface RuntimeDeps {
 export interface EarlyRequests {
   /** The answer of a GET to this address started ahead, taken once; undefined when there is none to adopt. */
   take(url: string): Promise<Received> | undefined;
-  /** Starts the opening GET requests of the screen at this address. */
-  start(address: string): void;
+  /** Starts the opening GET requests of the screen at this address, with the store values a tap writes. */
+  start(address: string, written?: Written): void;
 }
 
 /** The screen on display: its definition, its context, and what the shared steps gave it. */
@@ -106,7 +107,7 @@ export class Runtime {
     },
     prefetch: (name) => void this.#prefetch(name),
     prefetchWhenIdle: (name) => this.#ahead?.add(name),
-    startRequests: (name, destination) => this.#deps.early?.start(urlOf(name, destination)),
+    startRequests: (name, destination, written) => this.#deps.early?.start(urlOf(name, destination), written),
   };
 
   /** Shows the screen of the current address and follows the system back action from then on. */

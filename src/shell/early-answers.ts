@@ -4,6 +4,7 @@ import type { Clock } from "../platform/clock";
 import type { Received } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
 import type { EarlyRequests } from "../runtime/runtime";
+import type { Written } from "../runtime/screen";
 
 /** How long an answer started ahead may be adopted: past it, the screen asks afresh. */
 export const EARLY_WINDOW_MS = 10_000;
@@ -12,7 +13,8 @@ export const EARLY_WINDOW_MS = 10_000;
 export interface EarlySlot {
   /** By full address: the answer, when it was sent, and the ledger's movement count then. */
   a: Record<string, { p: Promise<Received>; t: number; m: string }>;
-  start(address: string, touched?: boolean): void;
+  /** `touched`: the store values a tap will write; the others, but the member's id, are not known yet. */
+  start(address: string, touched?: Written): void;
 }
 
 /**
@@ -29,6 +31,6 @@ export function earlyAnswers(slot: EarlySlot | undefined, store: LocalStore, clo
       if (clock.now() - kept.t > EARLY_WINDOW_MS || kept.m !== movementMark(store)) return undefined;
       return kept.p;
     },
-    start: (address) => slot?.start(address, true),
+    start: (address, written) => slot?.start(address, written ?? {}),
   };
 }

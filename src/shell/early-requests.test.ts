@@ -139,12 +139,17 @@ describe("the document starts its screen's opening GETs", () => {
     expect(preloads()).toEqual(["https://img.test/a.jpg"]);
   });
 
-  it("on a touch starts only what the tap does not write first, and nothing already on its way", () => {
+  it("on a touch takes store values from what the tap will write, and starts nothing already on its way", () => {
     const { slot, fetched } = openDocument("/vendor-shop", { ...MEMBER, product_mitra_id: "old" });
     fetched.length = 0;
-    slot?.start("/single-product-mitra", true);
-    slot?.start("/detail-order?id=3", true);
+    slot?.start("/single-product-mitra", {});
+    slot?.start("/detail-order?id=3", {});
     expect(paths(fetched)).toEqual(["/store/API/order/get_detail_order/3"]);
+    slot?.start("/single-product-mitra", { product_mitra_id: "9" });
+    expect(paths(fetched)).toEqual([
+      "/store/API/mitra/detailProductMitra/9",
+      "/store/API/order/get_detail_order/3",
+    ]);
   });
 });
 

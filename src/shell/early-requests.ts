@@ -92,8 +92,8 @@ function rows(gets: readonly EarlyGet[]): Row[] {
 
 /**
  * The inline script: `window.__early.start(address, touched)` starts the opening GETs of the screen at
- * `address` (on a touch, only those that need no store value but the member's id: the tap writes the
- * others) and keeps each answer under its full address, with the time it was sent and the ledger's
+ * `address` (on a touch, store values but the member's id come from `touched`, what the tap will write;
+ * a request that needs one not given waits for the screen) and keeps each answer under its full address, with the time it was sent and the ledger's
  * movement count then. It starts nothing without a member, or while the local store holds a movement
  * or payment to settle: the app settles first and then reads afresh. The document starts its own screen's.
  */
@@ -108,7 +108,7 @@ export function earlyRequestsScript(bases: EarlyBases): string {
     "try{h=decodeURIComponent(h);n=decodeURIComponent(n)}catch(e){}" +
     'T["*"].concat(T[n]||[]).forEach(function(g){' +
     "var miss=0,p=g[1].replace(/\\{([?#!]?)(\\w*)(?:\\|(\\w*))?\\}/g,function(x,k,v,f){" +
-    'var y=k=="?"||k=="!"?q.get(v):k=="#"?h:tap&&v!="customer_id"?null:s.getItem(v);' +
+    'var y=k=="?"||k=="!"?q.get(v):k=="#"?h:tap&&v!="customer_id"?tap[v]:s.getItem(v);' +
     'if(k=="!"){if(y!==null)miss=1;return""}' +
     'y=y||f;if(!y){miss=1;return""}return encodeURIComponent(y)});' +
     "var r=new URL(B[g[0]],l.href).href+p,e=E.a[r];" +
