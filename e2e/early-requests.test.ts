@@ -84,4 +84,23 @@ describe("a screen's opening GETs start from its document", () => {
     expect(times(gets, orders)).toBe(1);
     expect(problems).toEqual([]);
   });
+
+  test("a finger landing on a product card starts that product's request, which its detail adopts", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    const card = page.locator(".product-card .product-title").first();
+    await card.waitFor();
+    const title = await card.textContent();
+    const gets = serverGets(page);
+    const details = () => gets.filter((get) => get.startsWith("/store/API/product/getProductById/"));
+
+    await card.dispatchEvent("touchstart");
+    await eventually(() => details().length).toBe(1);
+    await card.click();
+    await page.waitForURL((url) => url.pathname === "/single-product");
+    await eventually(() => page.locator("#product_title_detail h2").textContent()).toBe(title);
+
+    expect(details()).toEqual([`/store/API/product/getProductById/${await stored(page, "product_id")}`]);
+    expect(problems).toEqual([]);
+  });
 });
