@@ -10,6 +10,8 @@ import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
 import { EARLY_LOOK_SCRIPT } from "../src/shell/early-look";
+import { type EarlyBases, earlyRequestsScript } from "../src/shell/early-requests";
+import { readSettings, type SettingsEnv } from "../src/shell/settings";
 import { entryKey, type Manifest, readManifest, screenFiles, screenSources } from "./screen-chunks";
 
 /** What the sandbox and deployments add to their Content-Security-Policy for the inline parts. */
@@ -40,8 +42,9 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
   const dist = resolve(config.root, config.build.outDir);
   const manifest = readManifest(dist);
   const sources = screenSources(config.root);
-  const template = withEarlyLook(
-    inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist),
+  const template = withEarlyRequests(
+    withEarlyLook(inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist)),
+    config.env as SettingsEnv,
   );
 
   const loader = await createServer({
@@ -107,6 +110,27 @@ function withEarlyLook(html: string): string {
     '<script type="module"',
     () => `<script>${EARLY_LOOK_SCRIPT}</script>\n    <script type="module"`,
   );
+}
+
+/**
+ * The screen's opening GETs start from the document, before the entry script has even been fetched,
+ * with a connection opened early to every server on another origin. The settings' unset addresses are
+ * the sandbox's on the document's own origin: those stay paths, resolved by the script where it runs.
+ */
+function withEarlyRequests(html: string, env: SettingsEnv): string {
+  const here = "http://document.invalid";
+  const read = readSettings(env, here);
+  const address = (base: string) => (base.startsWith(`${here}/`) ? base.slice(here.length) : base);
+  const bases: EarlyBases = { coop: address(read.baseUrl), shop: address(read.baseUrlEcommerce) };
+  const origins = [
+    ...new Set([bases.coop, bases.shop].filter((b) => !b.startsWith("/")).map((b) => new URL(b).origin)),
+  ];
+  const head = [
+    ...origins.map((origin) => `<link rel="preconnect" href="${origin}" crossorigin>`),
+    `<script>${earlyRequestsScript(bases)}</script>`,
+  ];
+  if (!html.includes("</head>")) throw new Error("index.html has no </head>");
+  return html.replace(/\n\s*<\/head>/, (end) => `${head.map((h) => `\n    ${h}`).join("")}${end}`);
 }
 
 function documentOf(template: string, base: string, files: readonly string[], markup: string): string {

@@ -11,6 +11,7 @@ import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
 import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
+import { type EarlySlot, earlyAnswers } from "./shell/early-answers";
 import { applyLook } from "./shell/look";
 import { settings } from "./shell/settings";
 import "./styles/app.css";
@@ -38,6 +39,8 @@ const runtime = new Runtime({
   links: browserLinks,
   connectivity,
   app: appKit(settings, connectivity, { screens, startScreen: START_SCREEN }),
+  // The document's inline script started this screen's opening GETs; the screen adopts their answers.
+  early: earlyAnswers((globalThis as { __early?: EarlySlot }).__early, store, systemClock),
 });
 
 globalThis.addEventListener("unhandledrejection", (event) => {

@@ -68,14 +68,15 @@ export interface ListedLine {
 }
 
 /** The member's history lines, newest first as the server orders them; refused unless `status` is true. */
-export async function getRiwayatSaldoTunai(deps: {
-  shop: Server;
-  store: LocalStore;
-}): Promise<Outcome<ListedLine[]>> {
+export async function getRiwayatSaldoTunai(
+  deps: { shop: Server; store: LocalStore },
+  /** The ledger's count of lines must be read now, never from a request started ahead. */
+  fresh = false,
+): Promise<Outcome<ListedLine[]>> {
   const answer = await deps.shop.get(
     "API/saldoTunai/get_riwayat_saldo_tunai",
     { customer_id: deps.store.get("customer_id") ?? "" },
-    { timeoutMs: READ_TIMEOUT_MS },
+    { timeoutMs: READ_TIMEOUT_MS, fresh },
   );
   if (!answer.ok) return failed(answer.failure);
   if (!flag(answer.body.status)) return refused(text(answer.body.message));
@@ -101,7 +102,7 @@ export async function countLikeLines(
   deps: { shop: Server; store: LocalStore },
   line: HistoryLine,
 ): Promise<number | null> {
-  const listed = await getRiwayatSaldoTunai(deps);
+  const listed = await getRiwayatSaldoTunai(deps, true);
   if (listed.kind !== "ok") return null;
   return listed.value.filter((item) => item.type === line.type && amountOf(item.nominal) === line.nominal)
     .length;

@@ -409,8 +409,10 @@ function sideOf(read: Balances | null, before: Balances, after: Balances): Side 
 
 /** The member's two balances as the cooperative server holds them now, or null when they cannot be read. */
 export async function readBalances(deps: { coop: Server }, member: string): Promise<Balances | null> {
+  // Read now: an answer started before a movement could show the balances from before it.
   const answer = await deps.coop.get(`API/auth/getBelanjaWajib/${pathValue(member)}`, undefined, {
     timeoutMs: READ_TIMEOUT_MS,
+    fresh: true,
   });
   if (!answer.ok || !flag(answer.body.status)) return null;
   const { saldo_tunai, belanja_wajib } = answer.body;

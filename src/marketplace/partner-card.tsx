@@ -22,7 +22,10 @@ export function PartnerCard(props: {
 }) {
   const { ctx, product, onAdd } = props;
   const open = () => openPartnerProduct(ctx, product.id_produk);
-  const prefetch = () => ctx.nav.prefetch("single-product-mitra");
+  const prefetch = () => {
+    ctx.nav.prefetch("single-product-mitra");
+    ctx.nav.startRequests("single-product-mitra", undefined, { product_mitra_id: product.id_produk });
+  };
   ctx.nav.prefetchWhenIdle("single-product-mitra");
   return (
     <article class="product-card partner-card">

@@ -33,6 +33,8 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   /** The answer may be a bare JSON value (a number, a text) instead of an object. */
   bare?: boolean;
+  /** A GET that must be asked now, never answered by a request the document or a touch started earlier. */
+  fresh?: boolean;
 }
 
 export interface UploadOptions extends RequestOptions {
@@ -81,6 +83,8 @@ export interface HttpDeps {
   upload?: Uploader;
   /** Aborts every request still under way (the screen was left). */
   signal?: AbortSignal;
+  /** The answer of a GET to this exact address started ahead of the app (once; then it is gone), if any. */
+  early?: (url: string) => Promise<Received> | undefined;
 }
 
 export function createServer(base: string, deps: HttpDeps): Server {
@@ -90,11 +94,18 @@ export function createServer(base: string, deps: HttpDeps): Server {
       const response = await deps.fetch(url, { ...init, signal });
       return { ok: response.ok, status: response.status, text: await response.text() };
     };
+  const transport = (url: string, init: RequestInit, options: RequestOptions) =>
+    viaFetch(url, { ...init, headers: { ...init.headers, ...options.headers } });
   const send = (url: string, init: RequestInit, options: RequestOptions = {}) =>
-    request(viaFetch(url, { ...init, headers: { ...init.headers, ...options.headers } }), options, deps);
+    request(transport(url, init, options), options, deps);
   return {
     base,
-    get: (path, query, options) => send(withQuery(base + path, query), { method: "GET" }, options),
+    get: (path, query, options = {}) => {
+      const url = withQuery(base + path, query);
+      const fetched = transport(url, { method: "GET" }, options);
+      const early = options.fresh ? undefined : deps.early?.(url);
+      return request(early ? adopted(early, fetched) : fetched, options, deps);
+    },
     postForm: (path, fields, options) =>
       send(base + path, { method: "POST", body: formBody(fields) }, options),
     postJson: (path, body, options) =>
@@ -146,6 +157,21 @@ function formBody(fields: FormFields): URLSearchParams {
   for (const [name, value] of Object.entries(fields))
     for (const one of Array.isArray(value) ? value : [value]) params.append(name, String(one));
   return params;
+}
+
+/** An answer already on its way; if that request failed, this one is asked afresh. */
+function adopted(early: Promise<Received>, fetched: Transport): Transport {
+  return async (signal, alive) => {
+    const answer = await untilAborted(early, signal).catch(() => null);
+    return answer?.ok ? answer : fetched(signal, alive);
+  };
+}
+
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+    promise.then(resolve, reject);
+  });
 }
 
 /** Long enough for a slow phone network; a write past it is a lost answer to its caller. */

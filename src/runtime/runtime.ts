@@ -4,7 +4,7 @@ import type { Clock, Random } from "../platform/clock";
 import type { Connectivity } from "../platform/connectivity";
 import { DialogStack, scopedDialogs } from "../platform/dialogs";
 import type { AppHistory, Place } from "../platform/history";
-import { createServer, type Server, type Uploader } from "../platform/http";
+import { createServer, type Received, type Server, type Uploader } from "../platform/http";
 import { type LinkOpener, safeOutsideUrl } from "../platform/links";
 import type { LocalStore } from "../platform/local-store";
 import type { Log } from "../platform/log";
@@ -20,6 +20,7 @@ import type {
   ServerAddresses,
   Servers,
   StartupState,
+  Written,
 } from "./screen";
 
 export interface RuntimeDeps {
@@ -35,6 +36,15 @@ export interface RuntimeDeps {
   links: LinkOpener;
   connectivity: Connectivity;
   app: AppKit;
+  /** GET requests started ahead of the app: by the document, and by `startRequests` as a finger lands. */
+  early?: EarlyRequests;
+}
+
+export interface EarlyRequests {
+  /** The answer of a GET to this address started ahead, taken once; undefined when there is none to adopt. */
+  take(url: string): Promise<Received> | undefined;
+  /** Starts the opening GET requests of the screen at this address, with the store values a tap writes. */
+  start(address: string, written?: Written): void;
 }
 
 /** The screen on display: its definition, its context, and what the shared steps gave it. */
@@ -97,6 +107,7 @@ export class Runtime {
     },
     prefetch: (name) => void this.#prefetch(name),
     prefetchWhenIdle: (name) => this.#ahead?.add(name),
+    startRequests: (name, destination, written) => this.#deps.early?.start(urlOf(name, destination), written),
   };
 
   /** Shows the screen of the current address and follows the system back action from then on. */
@@ -196,11 +207,13 @@ export class Runtime {
   }
 
   #server(base: string, scope: Scope, ahead?: Lookahead): Server {
+    const { early } = this.#deps;
     const server = createServer(base, {
       fetch: (...args) => this.#deps.fetch(...args),
       ...(this.#deps.upload ? { upload: this.#deps.upload } : {}),
       clock: this.#deps.clock,
       signal: scope.signal,
+      ...(early ? { early: (url: string) => early.take(url) } : {}),
     });
     const sent = <T>(request: Promise<T>) => scope.guard(ahead ? ahead.track(request) : request);
     return {

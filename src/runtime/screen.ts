@@ -3,7 +3,7 @@ import type { ComponentType } from "preact";
 import type { Clock, Random } from "../platform/clock";
 import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
-import type { LocalStore } from "../platform/local-store";
+import type { LocalStore, StoreKey } from "../platform/local-store";
 import type { Log } from "../platform/log";
 import type { Scope } from "./scope";
 
@@ -62,7 +62,15 @@ export interface Navigation {
    * is idle, that screen's code is fetched, unless the member left first.
    */
   prefetchWhenIdle(name: string): void;
+  /**
+   * Starts the GET requests a screen opens with, ahead of a tap that will open it; that screen adopts
+   * them. `written`: the store values the tap will write for it (the others are not known yet).
+   */
+  startRequests(name: string, destination?: Destination, written?: Written): void;
 }
+
+/** Local-store values by key. */
+export type Written = Readonly<Partial<Record<StoreKey, string>>>;
 
 /** The servers, each bound to a scope: answers that arrive after the scope is left are dropped. */
 export interface Servers {

@@ -89,7 +89,10 @@ export function ProductCard({
 }) {
   const inStock = product.product_quantity > 0;
   const open = () => openProduct(ctx, product.product_id);
-  const prefetch = () => ctx.nav.prefetch("single-product");
+  const prefetch = () => {
+    ctx.nav.prefetch("single-product");
+    ctx.nav.startRequests("single-product", undefined, { product_id: product.product_id });
+  };
   return (
     <article class={`product-card${inStock ? "" : " is-muted"}`}>
       <CardPicture

@@ -1,0 +1,106 @@
+import type { Page, Route } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { e2eSession, eventually, signIn, stored } from "./harness";
+
+const session = e2eSession();
+
+/** Every GET the page sends to the servers, by path and query, in order. */
+function serverGets(page: Page): string[] {
+  const gets: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (request.method() === "GET" && /^\/(coop|store)\//.test(url.pathname))
+      gets.push(url.pathname + url.search);
+  });
+  return gets;
+}
+
+const times = (gets: readonly string[], path: string) => gets.filter((get) => get === path).length;
+
+describe("a screen's opening GETs start from its document", () => {
+  test("home's requests go out before the entry script has come, once each, and the app shows their answers", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    const member = await stored(page, "customer_id");
+    const opening = [
+      `/coop/API/auth/getBelanjaWajib/${member}`,
+      `/coop/API/auth/getCustomer/${member}`,
+      `/coop/API/auth/check_reset_password/${member}`,
+      `/store/API/cart/cart/${member}`,
+      "/store/API/product/getNewProducts",
+      "/store/API/product/getAllCategory",
+      "/store/API/Slider/getSlider",
+    ];
+
+    // The entry script is held back: only the document can have sent what arrives meanwhile.
+    const document = await (await page.request.get("/home")).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(document)?.[1];
+    expect(entry).toBeTruthy();
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === entry,
+      (route) => void held.push(route),
+    );
+    const gets = serverGets(page);
+    await page.goto("/home", { waitUntil: "commit" });
+    await eventually(() => opening.every((path) => gets.includes(path))).toBe(true);
+    expect(held.length).toBe(1);
+
+    await page.unroute((url) => url.pathname === entry);
+    for (const route of held) await route.continue();
+    await eventually(() => page.locator("#cash_balance").textContent()).toMatch(/Rp/);
+    await eventually(() => page.locator("#alamat").textContent()).toMatch(/Dikirim ke : \S/);
+    await page.locator(".banner img").first().waitFor();
+    await page.locator(".product-card").first().waitFor();
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+
+    expect(Object.fromEntries(opening.map((path) => [path, times(gets, path)]))).toEqual(
+      Object.fromEntries(opening.map((path) => [path, 1])),
+    );
+    // The first banner's picture was asked for by the script, from the list's answer.
+    const firstBanner = await page.locator(".banner img").first().getAttribute("src");
+    const preloads = await page.$$eval("link[rel=preload][as=image]", (links) =>
+      links.map((link) => (link as HTMLLinkElement).href),
+    );
+    expect(preloads).toEqual([new URL(firstBanner ?? "", page.url()).href]);
+    expect(problems).toEqual([]);
+  });
+
+  test("a finger landing on Pesanan starts the orders request, which the orders screen adopts", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    await page.locator(".product-card").first().waitFor();
+    const member = await stored(page, "customer_id");
+    const orders = `/store/API/order/get_order/${member}?status=Pending`;
+    const gets = serverGets(page);
+
+    const entry = page.getByRole("button", { name: "Pesanan" });
+    await entry.dispatchEvent("touchstart");
+    await eventually(() => times(gets, orders)).toBe(1);
+    await entry.click();
+    await page.waitForURL((url) => url.pathname === "/order");
+    await eventually(() => page.locator(".order-list").textContent()).not.toMatch(/Memuat/);
+
+    expect(times(gets, orders)).toBe(1);
+    expect(problems).toEqual([]);
+  });
+
+  test("a finger landing on a product card starts that product's request, which its detail adopts", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    const card = page.locator(".product-card .product-title").first();
+    await card.waitFor();
+    const title = await card.textContent();
+    const gets = serverGets(page);
+    const details = () => gets.filter((get) => get.startsWith("/store/API/product/getProductById/"));
+
+    await card.dispatchEvent("touchstart");
+    await eventually(() => details().length).toBe(1);
+    await card.click();
+    await page.waitForURL((url) => url.pathname === "/single-product");
+    await eventually(() => page.locator("#product_title_detail h2").textContent()).toBe(title);
+
+    expect(details()).toEqual([`/store/API/product/getProductById/${await stored(page, "product_id")}`]);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,273 @@
+import { signal } from "@preact/signals";
+import { waitFor } from "@testing-library/preact";
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it } from "vitest";
+import { type Balances, getBelanjaWajib } from "../core/balance";
+import { listCart } from "../core/cart-api";
+import { countLikeLines, getRiwayatSaldoTunai } from "../core/history-line";
+import { readBalances } from "../core/ledger";
+import { getCustomer } from "../core/member";
+import { getOrders } from "../core/member-orders";
+import { countMovement } from "../core/movements";
+import { fakeClock } from "../platform/clock";
+import { createServer, type Server } from "../platform/http";
+import { browserStore } from "../platform/local-store";
+import { memoryLog } from "../platform/log";
+import { screens } from "../screens";
+import { mountApp } from "../test/mount";
+import { fakeServers, testSettings } from "../test/servers";
+import { EARLY_WINDOW_MS, type EarlySlot, earlyAnswers } from "./early-answers";
+import { type EarlyBases, earlyRequestsScript } from "./early-requests";
+
+const ORIGIN = "https://app.test";
+const SAME_ORIGIN: EarlyBases = { coop: "/coop/", shop: "/store/" };
+
+const answer = (body: unknown, status = 200) =>
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } }),
+  );
+
+/** Answers every request alike: enough for each client below to read an ok outcome. */
+const EVERY_LIST = {
+  status: true,
+  saldo_tunai: "50000",
+  belanja_wajib: "1000",
+  customer: { customer_name: "Budi" },
+  cart: [],
+  data: [],
+};
+
+/** Runs the documents' inline script at `address` with these stored keys; returns its slot and what it fetched. */
+function openDocument(
+  address: string,
+  stored: Record<string, string>,
+  respond: (url: string) => Promise<Response> = () => answer(EVERY_LIST),
+  bases = SAME_ORIGIN,
+) {
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  const fetched: string[] = [];
+  const fetching = (url: string) => {
+    fetched.push(url);
+    return respond(url);
+  };
+  const page = { localStorage } as { localStorage: Storage; __early?: EarlySlot };
+  new Function("window", "document", "location", "fetch", earlyRequestsScript(bases))(
+    page,
+    document,
+    { href: new URL(address, ORIGIN).href },
+    fetching,
+  );
+  return { slot: page.__early, fetched };
+}
+
+/** A server of the app that adopts from `slot`; `sent` lists what it asked itself. */
+function appServer(base: string, slot: EarlySlot | undefined, clock = fakeClock(Date.now())) {
+  const sent: string[] = [];
+  const early = earlyAnswers(slot, browserStore(), clock);
+  const server = createServer(`${ORIGIN}${base}`, {
+    fetch: (input) => {
+      sent.push(String(input));
+      return answer({ ...EVERY_LIST, saldo_tunai: "70000", fresh: true });
+    },
+    clock,
+    early: (url) => early.take(url),
+  });
+  return { server, sent, clock };
+}
+
+afterEach(() => {
+  localStorage.clear();
+  for (const link of document.head.querySelectorAll("link")) link.remove();
+});
+
+const MEMBER = { customer_id: "7" };
+const paths = (urls: string[]) => urls.map((url) => url.slice(ORIGIN.length)).sort();
+const BALANCE = "/coop/API/auth/getBelanjaWajib/7";
+
+describe("the document starts its screen's opening GETs", () => {
+  // biome-ignore format: one row a case
+  it.each<[string, Record<string, string>, string[]]>([
+    ["/home", MEMBER, [
+      BALANCE, "/coop/API/auth/check_reset_password/7", "/coop/API/auth/getCustomer/7",
+      "/store/API/Slider/getSlider", "/store/API/cart/cart/7", "/store/API/product/getAllCategory",
+      "/store/API/product/getNewProducts",
+    ]],
+    ["/order#Dikirim", MEMBER, [BALANCE, "/store/API/order/get_order/7?status=Dikirim"]],
+    ["/order", MEMBER, [BALANCE, "/store/API/order/get_order/7?status=Pending"]],
+    ["/detail-order?id=15", MEMBER, [BALANCE, "/store/API/order/get_detail_order/15"]],
+    ["/shop-grid?search=tas", MEMBER, [BALANCE, "/store/API/cart/cart/7", "/store/API/product/getAllCategory"]],
+    ["/shop-grid", MEMBER, [
+      BALANCE, "/store/API/cart/cart/7", "/store/API/product/getAllCategory", "/store/API/product/getAllProducts?page=1",
+    ]],
+    ["/catagory", { ...MEMBER, category_id: "" }, [BALANCE, "/store/API/cart/cart/7", "/store/API/product/getAllCategory"]],
+    ["/single-product-mitra", { ...MEMBER, product_mitra_id: "a/b" }, [
+      BALANCE, "/store/API/cart/cart/7?is_mitra=true", "/store/API/mitra/detailProductMitra/a%2Fb",
+    ]],
+    ["/settings", MEMBER, [BALANCE]],
+    ["/home", {}, []],
+    ["/home", { ...MEMBER, ledger_pending: "{}" }, []],
+    ["/checkout", { ...MEMBER, unsettled_payment: "{}" }, []],
+  ])("%s with %o", (address, stored, expected) => {
+    expect(paths(openDocument(address, stored).fetched)).toEqual([...expected].sort());
+  });
+
+  it("asks the settings' own addresses, on other origins too", () => {
+    const { fetched } = openDocument("/profile", MEMBER, undefined, {
+      coop: "https://koperasi.test/api/",
+      shop: "/store/",
+    });
+    expect(fetched.sort()).toEqual([
+      "https://koperasi.test/api/API/auth/getBelanjaWajib/7",
+      "https://koperasi.test/api/API/auth/getCustomer/7",
+    ]);
+  });
+
+  it("preloads the first banner once the list has come, only for an http(s) address", async () => {
+    const banners = (first: string) => (url: string) =>
+      answer(url.endsWith("getSlider") ? { data: [{ slider_image: first }, { slider_image: "b.jpg" }] } : {});
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")].map((l) => l.href);
+
+    const { slot } = openDocument("/home", MEMBER, banners("https://img.test/a.jpg"));
+    await slot?.a[`${ORIGIN}/store/API/Slider/getSlider`]?.p;
+    await expect.poll(preloads).toEqual(["https://img.test/a.jpg"]);
+
+    localStorage.clear();
+    const again = openDocument("/home", MEMBER, banners("javascript:alert(1)"));
+    await again.slot?.a[`${ORIGIN}/store/API/Slider/getSlider`]?.p;
+    await Promise.resolve();
+    expect(preloads()).toEqual(["https://img.test/a.jpg"]);
+  });
+
+  it("on a touch takes store values from what the tap will write, and starts nothing already on its way", () => {
+    const { slot, fetched } = openDocument("/vendor-shop", { ...MEMBER, product_mitra_id: "old" });
+    fetched.length = 0;
+    slot?.start("/single-product-mitra", {});
+    slot?.start("/detail-order?id=3", {});
+    expect(paths(fetched)).toEqual(["/store/API/order/get_detail_order/3"]);
+    slot?.start("/single-product-mitra", { product_mitra_id: "9" });
+    expect(paths(fetched)).toEqual([
+      "/store/API/mitra/detailProductMitra/9",
+      "/store/API/order/get_detail_order/3",
+    ]);
+  });
+});
+
+describe("the app adopts an early answer", () => {
+  type Read = (servers: { coop: Server; shop: Server }) => Promise<{ kind: string }>;
+  const store = () => browserStore();
+  // biome-ignore format: one row a case
+  it.each<[string, string, Read]>([
+    ["the member record", "/profile", ({ coop }) => getCustomer(coop, "7")],
+    ["the store cart", "/cart", ({ shop }) => listCart({ shop, store: store() }, "store")],
+    ["the partner cart", "/cart_mitra", ({ shop }) => listCart({ shop, store: store() }, "mitra")],
+    ["an order tab", "/order#Dikirim", ({ shop }) => getOrders({ shop, store: store() }, "Dikirim")],
+    ["the cash history", "/saldo-tunai", ({ shop }) => getRiwayatSaldoTunai({ shop, store: store() })],
+  ])("%s: its own request is the one the document sent", async (_, address, read) => {
+    const { slot, fetched } = openDocument(address, MEMBER);
+    const coop = appServer("/coop/", slot);
+    const shop = appServer("/store/", slot);
+    expect(await read({ coop: coop.server, shop: shop.server })).toMatchObject({ kind: "ok" });
+    expect([...coop.sent, ...shop.sent]).toEqual([]);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it("once: the next read of the same address asks afresh", async () => {
+    const { slot } = openDocument("/profile", MEMBER);
+    const { server, sent } = appServer("/coop/", slot);
+    await getCustomer(server, "7");
+    expect(sent).toEqual([]);
+    await getCustomer(server, "7");
+    expect(sent).toEqual([`${ORIGIN}/coop/API/auth/getCustomer/7`]);
+  });
+
+  it.each<[string, (url: string) => Promise<Response>]>([
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["HTTP 500", () => answer({ status: true }, 500)],
+  ])("not when the early request failed (%s): it asks afresh", async (_, respond) => {
+    const { slot } = openDocument("/home", MEMBER, respond);
+    const { server, sent } = appServer("/coop/", slot);
+    const got = await server.get("API/auth/getBelanjaWajib/7");
+    expect(got).toMatchObject({ ok: true, body: { fresh: true } });
+    expect(sent).toEqual([`${ORIGIN}${BALANCE}`]);
+  });
+
+  it("not past its window: it asks afresh", async () => {
+    const { slot } = openDocument("/home", MEMBER);
+    const { server, sent, clock } = appServer("/coop/", slot);
+    clock.advance(EARLY_WINDOW_MS + 1);
+    await server.get("API/auth/getBelanjaWajib/7");
+    expect(sent).toEqual([`${ORIGIN}${BALANCE}`]);
+  });
+
+  it("a balance answer stands only while no movement of money ended since the document asked", async () => {
+    const log = memoryLog();
+    const header = async () => {
+      const { slot } = openDocument("/home", MEMBER);
+      return { slot, app: appServer("/coop/", slot) };
+    };
+
+    const kept = await header();
+    const balances = signal<Balances | null>(null);
+    await getBelanjaWajib({ coop: kept.app.server, store: browserStore(), log }, balances);
+    expect(kept.app.sent).toEqual([]);
+    expect(localStorage.getItem("saldo_tunai")).toBe("50000");
+
+    localStorage.clear();
+    const moved = await header();
+    countMovement(browserStore());
+    await getBelanjaWajib({ coop: moved.app.server, store: browserStore(), log }, balances);
+    expect(moved.app.sent).toEqual([`${ORIGIN}${BALANCE}`]);
+    expect(localStorage.getItem("saldo_tunai")).toBe("70000");
+  });
+
+  it("never in the ledger's own reads, which leave it to the screen", async () => {
+    const { slot } = openDocument("/saldo-tunai", MEMBER);
+    const coop = appServer("/coop/", slot);
+    const shop = appServer("/store/", slot);
+    expect(await readBalances({ coop: coop.server }, "7")).toEqual({ cash: 70000, mandatory: 1000 });
+    await countLikeLines(
+      { shop: shop.server, store: browserStore() },
+      { type: "topup", nominal: 5, payment: 1 },
+    );
+    expect([...coop.sent, ...shop.sent]).toHaveLength(2);
+    // The screen's own reads still adopt them.
+    await coop.server.get("API/auth/getBelanjaWajib/7");
+    await getRiwayatSaldoTunai({ shop: shop.server, store: browserStore() });
+    expect([...coop.sent, ...shop.sent]).toHaveLength(2);
+  });
+});
+
+describe("the table holds what every screen asks by GET as it opens", () => {
+  const STORED = { customer_id: "1", category_id: "2", product_id: "3", product_mitra_id: "4" } as const;
+  const ADDRESS: Record<string, string> = {
+    "detail-order": "/detail-order?id=5",
+    "edit-produk": "/edit-produk?id=6",
+    "filter-vendor-shop": "/filter-vendor-shop#7",
+    order: "/order#Dikirim",
+  };
+  // Left out on purpose: it must reflect the refresh that the screen asks first.
+  const AFTER_AN_ANSWER: Record<string, string[]> = {
+    riwayat_topup: [`${testSettings.baseUrlEcommerce}API/topup/get_topup_history/1`],
+  };
+
+  it.each(Object.keys(screens))("%s", async (name) => {
+    fakeServers.use(http.get("*", () => HttpResponse.json({ ...EVERY_LIST, categories: [], products: [] })));
+    const address = ADDRESS[name] ?? `/${name}`;
+    // The script at the same address, on the test servers' own bases.
+    const bases = { coop: testSettings.baseUrl, shop: testSettings.baseUrlEcommerce };
+    const expected = openDocument(address, STORED, undefined, bases).fetched.sort();
+    const app = mountApp({ url: address, store: STORED });
+    const gets = () =>
+      app.requests
+        .filter((r) => r.method === "GET")
+        .map((r) => {
+          const base = r.server === "coop" ? bases.coop : bases.shop;
+          return `${base}${r.path}${r.fields.length ? `?${new URLSearchParams(r.fields)}` : ""}`;
+        });
+    const later = AFTER_AN_ANSWER[name] ?? [];
+    await waitFor(() => expect(gets()).toEqual(expect.arrayContaining([...expected, ...later])));
+    // What the screen asked at once, beside these, is missing from the table.
+    expect([...new Set(gets())].sort()).toEqual([...expected, ...later].sort());
+  });
+});

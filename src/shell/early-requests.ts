@@ -1,0 +1,123 @@
+// Build time: the table of the GET requests each screen opens with, and the inline script of every
+// document that starts them (its hash goes into the CSP's script-src). The app adopts the answers
+// through `early-answers.ts`.
+import { EARLY_WINDOW_MS } from "./early-answers";
+
+/**
+ * One GET a screen sends as it opens. The path may hold values the script fills in, each encoded as a
+ * path value: `{name}` the local store's `name`, `{?name}` the address's query value, `{#}` its fragment
+ * (`{#|Pending}`: with a fallback), and `{!name}` nothing, but no request when the query has `name`.
+ * A value that is absent or empty leaves the request to the app.
+ */
+export interface EarlyGet {
+  server: "coop" | "shop";
+  path: string;
+  /** The answer's list and field holding the address of the picture to preload: its first entry's. */
+  picture?: { list: string; field: string };
+}
+
+const balance: EarlyGet = { server: "coop", path: "API/auth/getBelanjaWajib/{customer_id}" };
+const member: EarlyGet = { server: "coop", path: "API/auth/getCustomer/{customer_id}" };
+const cart: EarlyGet = { server: "shop", path: "API/cart/cart/{customer_id}" };
+const partnerCart: EarlyGet = { server: "shop", path: "API/cart/cart/{customer_id}?is_mitra=true" };
+const categories: EarlyGet = { server: "shop", path: "API/product/getAllCategory" };
+const published: EarlyGet = { server: "shop", path: "API/product/get_category_published" };
+const cashLines: EarlyGet = {
+  server: "shop",
+  path: "API/saldoTunai/get_riwayat_saldo_tunai?customer_id={customer_id}",
+};
+const shopRecord: EarlyGet = { server: "shop", path: "API/mitra/getMitra/{customer_id}" };
+
+/** Every screen's balance header. */
+export const EVERY_SCREEN: readonly EarlyGet[] = [balance];
+
+/**
+ * What each screen asks by GET as it opens, beside the balance header. POSTs are left out (they may
+ * write), and so are requests that wait for another answer (a purchase history after its refresh).
+ */
+export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyGet[]>> = {
+  home: [
+    { server: "shop", path: "API/product/getNewProducts" },
+    categories,
+    member,
+    { server: "coop", path: "API/auth/check_reset_password/{customer_id}" },
+    cart,
+    { server: "shop", path: "API/Slider/getSlider", picture: { list: "data", field: "slider_image" } },
+  ],
+  cart: [cart],
+  catagory: [cart, categories, { server: "shop", path: "API/product/getProductByCategory/{category_id}" }],
+  "shop-grid": [{ server: "shop", path: "API/product/getAllProducts?page=1{!search}" }, categories, cart],
+  "single-product": [cart, { server: "shop", path: "API/product/getProductById/{product_id}" }],
+  profile: [member],
+  "edit-profile": [member],
+  checkout: [member],
+  "checkout-mitra": [member],
+  "list-voucher": [{ server: "shop", path: "API/Voucher/getActiveVouchers?member_id={customer_id}" }],
+  cart_mitra: [partnerCart],
+  order: [{ server: "shop", path: "API/order/get_order/{customer_id}?status={#|Pending}" }],
+  "order-mitra": [{ server: "shop", path: "API/Order/get_mitra_order/{customer_id}?status={#|Pending}" }],
+  "detail-order": [{ server: "shop", path: "API/order/get_detail_order/{?id}" }],
+  "saldo-tunai": [cashLines],
+  "riwayat-saldo-tunai": [cashLines],
+  riwayat_topup: [{ server: "shop", path: "API/topup/check_status/{customer_id}" }],
+  tagihan: [member],
+  "vendor-shop": [partnerCart, published],
+  "filter-vendor-shop": [partnerCart, { server: "shop", path: "API/mitra/getProductMitraByKategori/{#}" }],
+  "single-product-mitra": [
+    partnerCart,
+    { server: "shop", path: "API/mitra/detailProductMitra/{product_mitra_id}" },
+  ],
+  toko_saya: [{ server: "shop", path: "API/Mitra/dashboardMitra/{customer_id}" }],
+  profile_toko: [shopRecord],
+  "edit-profile-toko": [shopRecord],
+  "mitra-list-product": [{ server: "shop", path: "API/mitra/getProductByMitra/{customer_id}" }],
+  "add-produk": [published],
+  "edit-produk": [published, { server: "shop", path: "API/Mitra/detailProductMitra/{?id}" }],
+};
+
+/** The two servers' base addresses as the settings give them; a path alone is on the document's origin. */
+export interface EarlyBases {
+  coop: string;
+  shop: string;
+}
+
+type Row = [server: "c" | "s", path: string, list?: string, field?: string];
+
+function rows(gets: readonly EarlyGet[]): Row[] {
+  return gets.map(({ server, path, picture }): Row => {
+    const key = server === "coop" ? "c" : "s";
+    return picture ? [key, path, picture.list, picture.field] : [key, path];
+  });
+}
+
+/**
+ * The inline script: `window.__early.start(address, touched)` starts the opening GETs of the screen at
+ * `address` (on a touch, store values but the member's id come from `touched`, what the tap will write;
+ * a request that needs one not given waits for the screen) and keeps each answer under its full address, with the time it was sent and the ledger's
+ * movement count then. It starts nothing without a member, or while the local store holds a movement
+ * or payment to settle: the app settles first and then reads afresh. The document starts its own screen's.
+ */
+export function earlyRequestsScript(bases: EarlyBases): string {
+  const table: Record<string, Row[]> = { "*": rows(EVERY_SCREEN) };
+  for (const [name, gets] of Object.entries(EARLY_REQUESTS)) table[name] = rows(gets);
+  return (
+    `(function(w,d,l){try{var s=w.localStorage,T=${JSON.stringify(table)},B=${JSON.stringify({ c: bases.coop, s: bases.shop })},` +
+    "E=w.__early={a:{},start:function(u,tap){" +
+    'if(s.getItem("customer_id")===null||s.getItem("ledger_pending")!==null||s.getItem("unsettled_payment")!==null)return;' +
+    'var a=new URL(u,l.href),q=a.searchParams,h=a.hash.slice(1),n=a.pathname.replace(/^\\/+|\\/+$/g,"")||"login";' +
+    "try{h=decodeURIComponent(h);n=decodeURIComponent(n)}catch(e){}" +
+    'T["*"].concat(T[n]||[]).forEach(function(g){' +
+    "var miss=0,p=g[1].replace(/\\{([?#!]?)(\\w*)(?:\\|(\\w*))?\\}/g,function(x,k,v,f){" +
+    'var y=k=="?"||k=="!"?q.get(v):k=="#"?h:tap&&v!="customer_id"?tap[v]:s.getItem(v);' +
+    'if(k=="!"){if(y!==null)miss=1;return""}' +
+    'y=y||f;if(!y){miss=1;return""}return encodeURIComponent(y)});' +
+    "var r=new URL(B[g[0]],l.href).href+p,e=E.a[r];" +
+    `if(miss||e&&Date.now()-e.t<${EARLY_WINDOW_MS})return;` +
+    "var P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});" +
+    "P.catch(function(){});" +
+    "if(g[2])P.then(function(x){var v=JSON.parse(x.text)[g[2]][0][g[3]],i,k;" +
+    'if(typeof v!="string"||!v)return;i=new URL(v,l.href);if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}}).catch(function(){});' +
+    'E.a[r]={p:P,t:Date.now(),m:s.getItem("ledger_movements")||"0"}})}};' +
+    "E.start(l.href)}catch(e){}})(window,document,location)"
+  );
+}
