@@ -134,23 +134,4 @@ describe("the screens' documents", () => {
     for (const file of screenFiles(manifest, sources.get("login")!))
       expect(start).toContain(`href="/${file}"`);
   });
-
-  test.each([
-    ["/login", "#customer_email", true],
-    ["/notifications", "text=Promo akhir bulan", true],
-    ["/home", "#cash_balance", false],
-    ["/settings", "#darkSwitch", false],
-  ])(
-    "%s holds its markup in the document: %s (%s); member data and stored switches come from the app",
-    async (path, selector, prerendered) => {
-      const { context, page, problems } = await session.phone();
-      // The document alone, as it paints before any script.
-      await context.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
-      await page.goto(path);
-      expect(await page.locator(selector).count()).toBe(prerendered ? 1 : 0);
-      // Styled from the inline stylesheet, which the policy lets through.
-      expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe("0px");
-      expect(problems.filter((p) => !p.includes("ERR_FAILED"))).toEqual([]);
-    },
-  );
 });

@@ -69,7 +69,9 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
           width={72}
           height={72}
         />
-        <strong class="profile-name">{name}</strong>
+        <strong class="profile-name" data-stored>
+          {name}
+        </strong>
       </section>
 
       <section class="account-card">
@@ -77,7 +79,7 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
           {rows.map(([label, value]) => (
             <div key={label} class="profile-row">
               <dt>{label}</dt>
-              <dd>{value}</dd>
+              <dd data-stored>{value}</dd>
             </div>
           ))}
           <div class="profile-row">

@@ -48,7 +48,7 @@ export function ShippingCard(props: {
       </h2>
       <dl class="detail-rows">
         <dt>Nama</dt>
-        <dd>{props.name}</dd>
+        <dd data-stored>{props.name}</dd>
         <dt>Email</dt>
         <dd>{customer?.customer_email ?? ""}</dd>
         <dt>Nomor Telepon</dt>

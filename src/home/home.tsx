@@ -50,7 +50,9 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       <header class="home-header">
         <img class="home-avatar" src="/img/avatar.svg" alt="" width={44} height={44} />
         <div class="home-greeting">
-          <h1 id="customer_name">Hello, {ctx.store.get("customer_name") ?? ""}</h1>
+          <h1 id="customer_name">
+            Hello, <span data-stored>{ctx.store.get("customer_name") ?? ""}</span>
+          </h1>
           <p id="alamat">Dikirim ke : {address.now.state === "shown" ? address.now.value : ""}</p>
         </div>
         <CartButton ctx={ctx} />

@@ -43,11 +43,11 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
       </PageHeader>
       {hasShop ? (
         <>
-          <section class="account-card shop-level" aria-label="Level toko">
+          <section class="account-card shop-level" aria-label="Level toko" data-stored>
             <span>Level Toko</span>
             <strong>{level}</strong>
           </section>
-          <div class="shop-cards">
+          <div class="shop-cards" data-stored>
             {CARDS.map((card) => (
               <ShopCard key={card.title} ctx={ctx} title={card.title} to={card.to}>
                 {figures ? card.figure(figures) : "-"}
@@ -59,7 +59,7 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
           </div>
         </>
       ) : (
-        <section class="account-card shop-register" aria-labelledby="no-shop">
+        <section class="account-card shop-register" aria-labelledby="no-shop" data-stored>
           <h2 id="no-shop">Anda belum memiliki toko</h2>
           <p>Daftarkan toko Anda untuk berjualan di Marketplace WIRASTA.</p>
           <button type="button" class="btn btn-primary btn-block" {...opens(ctx, "register")}>

@@ -1,0 +1,79 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { e2eSession, eventually, signIn } from "./harness";
+
+const session = e2eSession();
+
+/** Problems of a page whose scripts were refused on purpose: only those refusals may show. */
+const besidesRefusedScripts = (problems: string[]) => problems.filter((p) => !p.includes("ERR_FAILED"));
+
+async function documentOnly(page: Page, path: string): Promise<void> {
+  await page.context().route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.goto(path);
+}
+
+describe("a screen's document alone, before any script", () => {
+  test.each([
+    ["home", ".home-header", ".region-loading"],
+    ["order", ".store-header", ".order-note:text('Memuat...')"],
+    ["saldo-tunai", ".page-header", ".region-loading"],
+    ["shop-grid", ".store-header", ".region-loading"],
+    ["vendor-shop", ".store-header", ".tile-loading"],
+  ])("/%s paints its header, bottom bar and loading state, styled", async (name, header, loading) => {
+    const { page, problems } = await session.phone();
+    await documentOnly(page, `/${name}`);
+    const frame = page.locator(`.frame[data-screen="${name}"]`);
+    for (const part of [header, ".bottom-bar", loading])
+      expect(await frame.locator(part).count(), part).toBeGreaterThan(0);
+    // The header is laid out by the inline styles: a row of controls, not a stack of bare buttons.
+    expect(await frame.locator(header).evaluate((el) => getComputedStyle(el).display)).toBe("flex");
+    expect(await page.locator(".bottom-bar").isVisible()).toBe(true);
+    expect(besidesRefusedScripts(problems)).toEqual([]);
+  });
+
+  test("what the local store decides is kept hidden until the app has drawn it: settings' switches", async () => {
+    const { context, page, problems } = await session.phone();
+    await context.addInitScript(() => localStorage.setItem("theme", "dark"));
+    await documentOnly(page, "/settings");
+    const dark = page.locator("#darkSwitch");
+    expect(await dark.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    expect(await page.locator(".switch-row span").first().isVisible()).toBe(true);
+
+    await context.unroute(/\/assets\/[^/]+\.js$/);
+    await page.reload();
+    await eventually(() => dark.evaluate((el) => getComputedStyle(el).visibility)).toBe("visible");
+    expect(await dark.isChecked()).toBe(true);
+    expect(besidesRefusedScripts(problems)).toEqual([]);
+  });
+});
+
+describe("the app taking a data screen over", () => {
+  test("home: no violation of the policy, no layout shift, the stored name and the balances filled in", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await page.reload();
+    await eventually(() => page.evaluate(() => performance.getEntriesByName("app-taken-over").length)).toBe(
+      1,
+    );
+    // The shifts until the frame after the takeover: the app's first drawing moved nothing.
+    const shift = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve((window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0)),
+          ),
+        ),
+    );
+    expect(shift).toBeLessThan(0.01);
+    expect(await page.locator("#customer_name").textContent()).toMatch(/^Hello, \S/);
+    await expect.poll(() => page.locator("#cash_balance").textContent()).not.toMatch(/Rp\s0$/);
+    expect(problems).toEqual([]);
+  });
+});
