@@ -4,11 +4,14 @@ import { e2eSession, eventually, signIn } from "./harness";
 
 const session = e2eSession();
 
-/** Problems of a page whose scripts were refused on purpose: only those refusals may show. */
+/** Problems of a page whose files were refused on purpose: only those refusals may show. */
 const besidesRefusedScripts = (problems: string[]) => problems.filter((p) => !p.includes("ERR_FAILED"));
 
+const FILES = /\/assets\//;
+
+/** The document as it paints on its own: every script and stylesheet file refused. */
 async function documentOnly(page: Page, path: string): Promise<void> {
-  await page.context().route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.context().route(FILES, (route) => route.abort());
   await page.goto(path);
 }
 
@@ -25,7 +28,7 @@ describe("a screen's document alone, before any script", () => {
     const frame = page.locator(`.frame[data-screen="${name}"]`);
     for (const part of [header, ".bottom-bar", loading])
       expect(await frame.locator(part).count(), part).toBeGreaterThan(0);
-    // The header is laid out by the inline styles: a row of controls, not a stack of bare buttons.
+    // The header is laid out by the screen's own styles, inline: a row of controls, not bare buttons.
     expect(await frame.locator(header).evaluate((el) => getComputedStyle(el).display)).toBe("flex");
     expect(await page.locator(".bottom-bar").isVisible()).toBe(true);
     expect(besidesRefusedScripts(problems)).toEqual([]);
@@ -39,7 +42,7 @@ describe("a screen's document alone, before any script", () => {
     expect(await dark.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
     expect(await page.locator(".switch-row span").first().isVisible()).toBe(true);
 
-    await context.unroute(/\/assets\/[^/]+\.js$/);
+    await context.unroute(FILES);
     await page.reload();
     await eventually(() => dark.evaluate((el) => getComputedStyle(el).visibility)).toBe("visible");
     expect(await dark.isChecked()).toBe(true);
@@ -48,9 +51,13 @@ describe("a screen's document alone, before any script", () => {
 });
 
 describe("the app taking a data screen over", () => {
-  test("home: no violation of the policy, no layout shift, the stored name and the balances filled in", async () => {
+  test("home: no violation of the policy, no layout shift, its styles not fetched again, the stored name and the balances filled in", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);
+    const stylesheets: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(".css")) stylesheets.push(request.url());
+    });
     await page.addInitScript(() => {
       const shifts: number[] = [];
       (window as unknown as { shifts: number[] }).shifts = shifts;
@@ -74,6 +81,14 @@ describe("the app taking a data screen over", () => {
     expect(shift).toBeLessThan(0.01);
     expect(await page.locator("#customer_name").textContent()).toMatch(/^Hello, \S/);
     await expect.poll(() => page.locator("#cash_balance").textContent()).not.toMatch(/Rp\s0$/);
+    // Its own, that is: the chunks fetched ahead once idle bring the next screens' styles.
+    const own = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet][disabled]")].map(
+        (link) => link.href,
+      ),
+    );
+    expect(own.length).toBeGreaterThan(0);
+    expect(stylesheets.filter((url) => own.includes(url))).toEqual([]);
     expect(problems).toEqual([]);
   });
 });
