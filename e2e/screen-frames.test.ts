@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { e2eSession, eventually, signIn } from "./harness";
@@ -89,6 +91,59 @@ describe("the app taking a data screen over", () => {
     );
     expect(own.length).toBeGreaterThan(0);
     expect(stylesheets.filter((url) => own.includes(url))).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("each data screen's first data element is timed", () => {
+  /** What Element Timing reported under the name "data": which element, what it showed, when. */
+  async function timedData(page: Page) {
+    return page.evaluate(() => (window as unknown as { timed: { text: string; at: number }[] }).timed);
+  }
+
+  /** The demo member has no cash history of its own: one line, as a top-up leaves it. */
+  function aHistoryLine() {
+    const db = new Database(join(session.sandbox().dataDir, "wirasta.sqlite"));
+    db.prepare(
+      "INSERT INTO saldo_history (member_id, nominal, payment, type, status, created_at) VALUES (1, 50000, 1, 'topup', 'success', '2026-01-02 09:00:00')",
+    ).run();
+    db.close();
+  }
+
+  test.each([
+    ["home", "#cash_balance"],
+    ["order", ".order-status"],
+    ["saldo-tunai", ".wallet-amount"],
+    ["shop-grid", ".product-title"],
+    ["vendor-shop", ".tile-name"],
+    ["profile", ".profile-row dd >> nth=1"],
+    ["list-voucher", ".voucher-card h2"],
+  ])("/%s: once, on %s drawn from the answer", async (name, selector) => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    if (name === "saldo-tunai") aHistoryLine();
+    await page.addInitScript(() => {
+      const timed: { text: string; at: number }[] = [];
+      (window as unknown as { timed: typeof timed }).timed = timed;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          element: Element | null;
+          renderTime: number;
+        })[])
+          if (entry.identifier === "data")
+            timed.push({ text: entry.element?.textContent ?? "", at: entry.renderTime });
+      }).observe({ type: "element", buffered: true });
+    });
+    await page.goto(`/${name}`);
+    const first = page.locator(selector).first();
+    await first.waitFor();
+    await eventually(() => timedData(page).then((t) => t.length)).toBe(1);
+    const [entry] = await timedData(page);
+    expect(entry!.text).toBe(await first.textContent());
+    expect(entry!.text).not.toMatch(/^\s*(Rp\s0)?\s*$/);
+    expect(entry!.at).toBeGreaterThan(0);
+    expect(await page.locator('[elementtiming="data"]').count()).toBe(1);
     expect(problems).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { type ListedLine, getRiwayatSaldoTunai as listLines } from "../core/hist
 import { localDateTime } from "../core/local-time";
 import { rp } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
-import { Loading } from "../shell/region";
+import { firstData, Loading } from "../shell/region";
 import "../styles/wallet.css";
 
 export type HistoryLine = ListedLine;
@@ -60,7 +60,7 @@ export function HistoryList({
               </span>
               <time class="wallet-item-time">{localDateTime(line.created_at)}</time>
             </div>
-            <span class="wallet-amount" data-tone={toneOf(line)}>
+            <span class="wallet-amount" data-tone={toneOf(line)} elementtiming={firstData(i === 0)}>
               {line.type === "topup" ? "+" : "-"}
               {rp(line.nominal)}
             </span>
