@@ -53,6 +53,32 @@ describe("a screen's document alone, before any script", () => {
 });
 
 describe("the app taking a data screen over", () => {
+  test("home: what the member typed before the screen's code came stays, and the stored name shows", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    const document = await (await page.request.get("/home")).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(document)?.[1];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      if (new URL(route.request().url()).pathname !== entry) await released;
+      await route.continue();
+    });
+    await page.goto("/home", { waitUntil: "domcontentloaded" });
+    await page.locator("#header-search").fill("gula pasir");
+    expect(await page.evaluate(() => performance.getEntriesByName("app-taken-over").length)).toBe(0);
+
+    release();
+    await eventually(() => page.evaluate(() => performance.getEntriesByName("app-taken-over").length)).toBe(
+      1,
+    );
+    expect(await page.locator("#header-search").inputValue()).toBe("gula pasir");
+    expect(await page.locator("#customer_name").textContent()).toMatch(/^Hello, \S/);
+    expect(problems).toEqual([]);
+  });
+
   test("home: no violation of the policy, no layout shift, its styles not fetched again, the stored name and the balances filled in", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);
