@@ -111,15 +111,23 @@ describe("the screens' documents", () => {
   );
   const hashOf = (body: string) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`;
 
-  test("every screen's document starts the screen's own files beside the entry, under a policy with the inline parts' hashes", async () => {
+  test("every screen's document starts the screen's own chunks beside the entry and holds its styles, under a policy with the inline parts' hashes", async () => {
     const { page } = await session.phone();
     for (const [name, source] of sources) {
       const response = await page.request.get(`/${name}`);
       const document = await response.text();
-      const linked = [
-        ...document.matchAll(/<link rel="(?:modulepreload|stylesheet)" crossorigin href="\/([^"]+)">/g),
+      const preloaded = [
+        ...document.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g),
       ].map(([, file]) => file);
-      expect(linked, name).toEqual(expect.arrayContaining(screenFiles(manifest, source)));
+      const files = screenFiles(manifest, source);
+      expect(preloaded, name).toEqual(expect.arrayContaining(files.filter((f) => f.endsWith(".js"))));
+      // Each stylesheet is inline, beside a disabled link that tells the chunk loader it is there.
+      for (const css of files.filter((f) => f.endsWith(".css"))) {
+        expect(document, `${name}: ${css}`).toContain(
+          `<style>${readFileSync(join(DIST, css), "utf8").trim()}</style>`,
+        );
+        expect(document, `${name}: ${css}`).toContain(`<link rel="stylesheet" href="/${css}" disabled>`);
+      }
       const policy = response.headers()["content-security-policy"] ?? "";
       expect(policy).toContain(`style-src 'self' ${inline["style-src"].join(" ")};`);
       expect(policy).toContain(`script-src 'self' ${inline["script-src"].join(" ")};`);
@@ -134,23 +142,4 @@ describe("the screens' documents", () => {
     for (const file of screenFiles(manifest, sources.get("login")!))
       expect(start).toContain(`href="/${file}"`);
   });
-
-  test.each([
-    ["/login", "#customer_email", true],
-    ["/notifications", "text=Promo akhir bulan", true],
-    ["/home", "#cash_balance", false],
-    ["/settings", "#darkSwitch", false],
-  ])(
-    "%s holds its markup in the document: %s (%s); member data and stored switches come from the app",
-    async (path, selector, prerendered) => {
-      const { context, page, problems } = await session.phone();
-      // The document alone, as it paints before any script.
-      await context.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
-      await page.goto(path);
-      expect(await page.locator(selector).count()).toBe(prerendered ? 1 : 0);
-      // Styled from the inline stylesheet, which the policy lets through.
-      expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe("0px");
-      expect(problems.filter((p) => !p.includes("ERR_FAILED"))).toEqual([]);
-    },
-  );
 });

@@ -1,9 +1,9 @@
 // Build step: one document per screen, `dist/<screen>.html`, written after Vite's client build from the
 // build manifest and the table of screens, so a new screen gets its document with no extra step.
-// Each document starts the screen's chunks beside the entry (modulepreload), carries the entry's styles
-// inline, applies the stored look before the first paint, and holds the screen's first look as the app's
-// own components draw it. The hashes of the inline style and script go to dist/.vite/csp.json for the
-// Content-Security-Policy.
+// Each document starts the screen's chunks beside the entry (modulepreload) and its opening GETs, carries
+// the entry's styles and the screen's own inline, applies the stored look before the first paint, and
+// holds the screen's first look as the app's own components draw it. The hashes of the inline styles and
+// scripts go to dist/.vite/csp.json for the Content-Security-Policy.
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -47,6 +47,7 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     config.env as SettingsEnv,
   );
 
+  const documents: string[] = [];
   const loader = await createServer({
     root: config.root,
     mode: config.mode,
@@ -66,7 +67,9 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
       const html = await prerender(shown);
       if (/\sstyle=/.test(html))
         throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
-      writeFileSync(join(dist, file), documentOf(template, config.base, files, html));
+      const document = documentOf(template, screenStyles(dist, config.base, files), html);
+      documents.push(document);
+      writeFileSync(join(dist, file), document);
     };
     for (const [name, source] of sources)
       if (name !== "index") await write(`${name}.html`, name, screenFiles(manifest, source));
@@ -84,8 +87,8 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
   }
 
   const hashes: InlineHashes = {
-    "style-src": inlineHashes(template, "style"),
-    "script-src": inlineHashes(template, "script"),
+    "style-src": inlineHashes(documents, "style"),
+    "script-src": inlineHashes(documents, "script"),
   };
   mkdirSync(join(dist, ".vite"), { recursive: true });
   writeFileSync(join(dist, INLINE_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
@@ -133,24 +136,33 @@ function withEarlyRequests(html: string, env: SettingsEnv): string {
   return html.replace(/\n\s*<\/head>/, (end) => `${head.map((h) => `\n    ${h}`).join("")}${end}`);
 }
 
-function documentOf(template: string, base: string, files: readonly string[], markup: string): string {
-  const links = files.map((file) =>
+/**
+ * The head's lines for a screen's files: its chunks start beside the entry, its styles are inline so the
+ * first paint waits for no file. Each stylesheet also gets a disabled link, which the browser does not
+ * fetch: the app's chunk loader takes it as loaded, else it would fetch the same styles again and hold the
+ * screen back until they came.
+ */
+function screenStyles(dist: string, base: string, files: readonly string[]): string[] {
+  return files.map((file) =>
     file.endsWith(".css")
-      ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
+      ? `<style>${readFileSync(join(dist, file), "utf8").trim()}</style><link rel="stylesheet" href="${base}${file}" disabled>`
       : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
   );
+}
+
+function documentOf(template: string, head: readonly string[], markup: string): string {
   const withLinks = template.replace(
     /\n\s*<\/head>/,
-    (end) => `${links.map((l) => `\n    ${l}`).join("")}${end}`,
+    (end) => `${head.map((l) => `\n    ${l}`).join("")}${end}`,
   );
   if (!withLinks.includes('<div id="app"></div>')) throw new Error('index.html has no <div id="app"></div>');
   return withLinks.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
 }
 
-/** The CSP hash sources of the inline `<style>` or `<script>` elements (those without a src). */
-function inlineHashes(html: string, tag: "style" | "script"): string[] {
-  const hashes = [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
-    ([, body]) => `'sha256-${createHash("sha256").update(body!, "utf8").digest("base64")}'`,
-  );
+/** The CSP hash sources of the documents' inline `<style>` or `<script>` elements (those without a src). */
+function inlineHashes(documents: readonly string[], tag: "style" | "script"): string[] {
+  const hashes = documents
+    .flatMap((html) => [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))])
+    .map(([, body]) => `'sha256-${createHash("sha256").update(body!, "utf8").digest("base64")}'`);
   return [...new Set(hashes)];
 }

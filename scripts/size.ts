@@ -1,5 +1,6 @@
 // Prints the gzipped JS + CSS of every screen from the build manifest and fails over budget:
-// the first screen with everything it loads under 30 kB, every other screen's own chunk under 10 kB.
+// the first screen with everything it loads under 30 kB, every other screen's own chunk under 10 kB, and
+// every screen's document (its frame, with the entry's and its own styles inline) under 10 kB.
 // A screen's own chunk counts every file it loads beyond the entry, shared chunks included, so bulk
 // cannot hide in a chunk that two screens share.
 import { readFileSync } from "node:fs";
@@ -10,6 +11,7 @@ import { entryKey, filesOf, readManifest, screenFiles, screenSources } from "./s
 
 const FIRST_SCREEN_BUDGET = 30 * 1024;
 const SCREEN_CHUNK_BUDGET = 10 * 1024;
+const DOCUMENT_BUDGET = 10 * 1024;
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -35,16 +37,22 @@ const entryFiles = filesOf(manifest, entryKey(manifest));
 
 let overBudget = false;
 console.log(`entry (shared by every screen)  ${kB(total(entryFiles))}`);
-console.log("screen                    own chunk   with the entry");
+console.log(
+  `screen                    own chunk   with the entry   document (budget ${kB(DOCUMENT_BUDGET)})`,
+);
 for (const [name, source] of sources) {
   const own = total(screenFiles(manifest, source));
   const loaded = total(entryFiles) + own;
+  const document = size(`${name}.html`);
   const isFirst = name === START_SCREEN;
-  const over = isFirst ? loaded > FIRST_SCREEN_BUDGET : own > SCREEN_CHUNK_BUDGET;
+  const over =
+    (isFirst ? loaded > FIRST_SCREEN_BUDGET : own > SCREEN_CHUNK_BUDGET) || document > DOCUMENT_BUDGET;
   const budget = isFirst
     ? `first load, budget ${kB(FIRST_SCREEN_BUDGET)}`
     : `budget ${kB(SCREEN_CHUNK_BUDGET)}`;
-  console.log(`${name.padEnd(24)} ${kB(own)}   ${kB(loaded)}   ${budget}${over ? "  OVER BUDGET" : ""}`);
+  console.log(
+    `${name.padEnd(24)} ${kB(own)}   ${kB(loaded)}   ${kB(document)}   ${budget}${over ? "  OVER BUDGET" : ""}`,
+  );
   overBudget ||= over;
 }
 if (overBudget) {

@@ -51,13 +51,13 @@ globalThis.addEventListener("unhandledrejection", (event) => {
 const root = document.getElementById("app");
 if (root) {
   runtime.start();
-  // The document already shows the screen, or the loading indicator, as the build drew it. Once the
-  // screen's code is in, the app renders over that markup: Preact keeps every node that matches, so what
-  // was typed and where the focus was stay, and corrects any attribute that differs (unlike hydrate()).
+  // The document already shows the screen as the build drew it. Once the screen's code is in, the app
+  // renders over that markup: Preact keeps every node that matches, so what was typed and where the
+  // focus was stay, and corrects any attribute that differs (unlike hydrate()).
   void runtime.whenShown().then(() => {
-    // Only the loading indicator to take over: nothing to keep, and Preact would leave it standing.
-    if (!root.querySelector("#screen > *")) root.replaceChildren();
     render(<App runtime={runtime} />, root);
+    // The parts the build drew without the local store (`data-stored`) now hold the member's values.
+    document.documentElement.dataset.takenOver = "";
     performance.mark(TAKEN_OVER);
   });
 }

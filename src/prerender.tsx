@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { renderToString } from "preact-render-to-string";
 import type { Connectivity } from "./platform/connectivity";
 import { memoryHistory } from "./platform/history";
-import { memoryStore } from "./platform/local-store";
+import { type LocalStore, memoryStore } from "./platform/local-store";
 import { storeLocks } from "./platform/locks";
 import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
@@ -16,19 +16,12 @@ const online: Connectivity = { online: () => true, watch: () => () => {} };
 
 /**
  * The app's markup at `/<name>` as the client draws it the moment the screen's code is in, before any
- * start-up step has run or answered: the screen itself when it is `prerendered`, else the loading
- * indicator. No request leaves and nothing is stored.
+ * start-up step has run or answered: header, bottom bar and each region in its loading state. The
+ * opening steps do not run (effects never do in a string render), so no request leaves and nothing is
+ * stored. `store` is the local store it is drawn with: empty at build, a member's in the tests.
  */
-export async function prerender(name: string): Promise<string> {
+export async function prerender(name: string, store: LocalStore = memoryStore()): Promise<string> {
   const kit = appKit(settings, online, { screens, startScreen: START_SCREEN });
-  // A screen module that needs the browser as it loads cannot be prerendered; the app draws it.
-  const def = await kit.screens[name]!().then(
-    (module) => module.screen,
-    (error: unknown) => {
-      console.warn(`${name} is drawn by the app only: its module does not load at build time.`, error);
-      return null;
-    },
-  );
   const quiet: AppKit = {
     ...kit,
     // The context the start-up steps give, without the steps: they touch the document and the servers.
@@ -43,7 +36,7 @@ export async function prerender(name: string): Promise<string> {
     }),
   };
   const runtime = new Runtime({
-    store: memoryStore(),
+    store,
     addresses: settings,
     fetch: () => new Promise<Response>(() => {}),
     clock: { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} },
@@ -54,12 +47,9 @@ export async function prerender(name: string): Promise<string> {
     connectivity: online,
     app: quiet,
   });
-  if (!def?.prerendered) {
-    // What the app shows while a screen's code loads.
-    runtime.loading.value = true;
-    return renderToString(<App runtime={runtime} />);
-  }
   runtime.start();
-  await runtime.whenShown();
+  const shown = await runtime.whenShown();
+  // A screen that fails to load here would be the load-error screen in its document: stop the build.
+  if (shown.def.name !== name) throw new Error(`${name} cannot be drawn at build time`);
   return renderToString(<App runtime={runtime} />);
 }

@@ -40,7 +40,9 @@ function ChangePassword({ ctx }: { ctx: ScreenContext }) {
     <main class="page change-password">
       <AccountHeader ctx={ctx} title="Change Password" />
       <section class="account-card profile-user">
-        <strong class="profile-name">{name}</strong>
+        <strong class="profile-name" data-stored>
+          {name}
+        </strong>
       </section>
       <form ref={form} class="account-card" onSubmit={onUpdate} noValidate>
         {FIELDS.map((field) => (

@@ -77,7 +77,9 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
             onChange={onChoose}
           />
         </div>
-        <strong class="profile-name">{name}</strong>
+        <strong class="profile-name" data-stored>
+          {name}
+        </strong>
       </section>
 
       {record === "failed" && <RecordLoadFailed text="Data profil gagal dimuat." onRetry={loadRecord} />}
@@ -91,6 +93,7 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
             inputMode={"inputMode" in field ? field.inputMode : undefined}
             value={values[field.name]}
             readOnly={"readOnly" in field}
+            data-stored={field.name === "nama" || undefined}
             autocomplete={"autocomplete" in field ? field.autocomplete : "off"}
             onInput={onInput(field.name)}
           />

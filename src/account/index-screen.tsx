@@ -5,6 +5,5 @@ import { SignInScreen } from "./sign-in-screen";
 export const screen: ScreenDef = {
   name: "index",
   chrome: { bottomBar: false, offlineNotice: true },
-  prerendered: true,
   View: ({ ctx }) => <SignInScreen ctx={ctx} reportVersionOnSuccess={true} />,
 };

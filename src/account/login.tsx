@@ -4,6 +4,5 @@ import { SignInScreen } from "./sign-in-screen";
 export const screen: ScreenDef = {
   name: "login",
   chrome: { bottomBar: false, offlineNotice: true },
-  prerendered: true,
   View: ({ ctx }) => <SignInScreen ctx={ctx} reportVersionOnSuccess={false} />,
 };

@@ -4,6 +4,7 @@ import { signOut } from "../core/sign-in";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { opens } from "../shell/opens";
+import { FIRST_DATA } from "../shell/region";
 import { BellButton } from "../shell/screen-header";
 import { AccountIcon, memberPicture } from "./account-parts";
 
@@ -14,6 +15,9 @@ const ORDER_SHORTCUTS = [
   { label: "Dikirim", tab: "Shipped", icon: "shipped" },
   { label: "Selesai", tab: "Completed", icon: "completed" },
 ] as const;
+
+/** The first row the member record fills, which the bench times (the name is the local store's). */
+const FIRST_FROM_RECORD = "Nomor Telepon";
 
 /** "Alamat Pengiriman": address, city and postal code, each followed by a space but the last. */
 function deliveryAddress(customer: Customer): string {
@@ -69,7 +73,9 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
           width={72}
           height={72}
         />
-        <strong class="profile-name">{name}</strong>
+        <strong class="profile-name" data-stored>
+          {name}
+        </strong>
       </section>
 
       <section class="account-card">
@@ -77,7 +83,12 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
           {rows.map(([label, value]) => (
             <div key={label} class="profile-row">
               <dt>{label}</dt>
-              <dd>{value}</dd>
+              <dd
+                data-stored
+                elementtiming={customer && label === FIRST_FROM_RECORD ? FIRST_DATA : undefined}
+              >
+                {value}
+              </dd>
             </div>
           ))}
           <div class="profile-row">

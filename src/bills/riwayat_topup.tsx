@@ -5,6 +5,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenDef } from "../runtime/screen";
 import { PageHeader } from "../shell/screen-header";
 import "../styles/wallet.css";
+import { firstData } from "../shell/region";
 import { SerialLine } from "./serial-line";
 import { checkStatus, getTopupHistory, type PpobOrder } from "./topup-history";
 
@@ -43,7 +44,9 @@ export const screen: ScreenDef = {
               return (
                 <li key={i} class="wallet-item">
                   <div class="wallet-item-main">
-                    <span class="wallet-item-title">{order.ref_id}</span>
+                    <span class="wallet-item-title" elementtiming={firstData(i === 0)}>
+                      {order.ref_id}
+                    </span>
                     <span class="wallet-item-time">
                       <time>{localDateTime(order.date_created)}</time> · {rp(order.amount)}
                     </span>

@@ -111,6 +111,7 @@ export function ProductGrid({
           ctx={ctx}
           product={product}
           eager={i < FIRST_SCREENFUL}
+          first={i === 0}
           onAdd={onAdd}
         />
       ))}

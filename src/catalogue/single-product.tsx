@@ -7,6 +7,7 @@ import { CartButton } from "../shell/cart-button";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
+import { FIRST_DATA } from "../shell/region";
 import { getProductById, type ProductDetail } from "./catalogue-api";
 import { addFromDetail } from "./detail-add";
 import { shownPrices, steppedQuantity } from "./product-detail";
@@ -54,7 +55,7 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
       <div id="product_title_detail" class="detail-title">
         {product && (
           <>
-            <h2>{product.product_title}</h2>
+            <h2 elementtiming={FIRST_DATA}>{product.product_title}</h2>
             <Price product={product} />
             <p>
               Stok : <span id="stok-single-product">{product.product_quantity}</span>

@@ -2,6 +2,7 @@ import type { CartLine } from "../core/cart-api";
 import { type PictureFolder, pictureUrl } from "../core/conventions";
 import { amountOf, rp } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
+import { firstData } from "../shell/region";
 import { StoreIcon } from "../shell/store-icons";
 
 /**
@@ -13,6 +14,7 @@ export function CartRow({
   product,
   pictures,
   line,
+  first,
   onChangeQuantity,
   onRemove,
 }: {
@@ -21,6 +23,8 @@ export function CartRow({
   product: string;
   pictures: PictureFolder;
   line: CartLine;
+  /** The cart's first line, whose name the bench times. */
+  first: boolean;
   onChangeQuantity: (line: CartLine, quantity: string) => void;
   onRemove: (line: CartLine) => void;
 }) {
@@ -49,6 +53,7 @@ export function CartRow({
       <td class="cart-line">
         <a
           class="cart-name"
+          elementtiming={firstData(first)}
           href={`/${product}`}
           onClick={(event) => {
             event.preventDefault();

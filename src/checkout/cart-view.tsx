@@ -81,9 +81,10 @@ export function CartView({ ctx, look }: { ctx: ScreenContext; look: CartLook }) 
       <table class="cart-table">
         <caption class="visually-hidden">Isi keranjang</caption>
         <tbody>
-          {lines?.map((line) => (
+          {lines?.map((line, i) => (
             <CartRow
               key={line.cart_id}
+              first={i === 0}
               ctx={ctx}
               product={look.product}
               pictures={look.pictures}

@@ -19,7 +19,7 @@ export function CheckoutTotals(props: {
 }) {
   const { amounts } = props;
   return (
-    <section class="card totals" aria-label="Ringkasan pembayaran">
+    <section class="card totals" aria-label="Ringkasan pembayaran" data-stored>
       {props.mandatoryShown !== undefined && (
         <p class="total-row is-minus" hidden={!props.mandatoryShown}>
           Belanja Wajib : <span id="belanja_wajib">- {rp(amounts.mandatoryUsed)}</span>

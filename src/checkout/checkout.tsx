@@ -95,7 +95,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
         </div>
       </section>
 
-      <section class="card" {...discounts.voucherCard}>
+      <section class="card" {...discounts.voucherCard} data-stored>
         <label class="field-label" for="voucher-code">
           Kode Voucher
         </label>

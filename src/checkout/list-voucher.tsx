@@ -11,6 +11,7 @@ import "../styles/store.css";
 import { StoreIcon } from "../shell/store-icons";
 import { getActiveVouchers } from "./voucher-api";
 import "../styles/checkout.css";
+import { firstData } from "../shell/region";
 
 export const screen: ScreenDef = {
   name: "list-voucher",
@@ -86,7 +87,7 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
         {list.kind === "ok" && list.value.length > 0 && (
           <ul class="voucher-list">
             {list.value.map((voucher, i) => (
-              <VoucherCard key={i} voucher={voucher} onUse={onUse} />
+              <VoucherCard key={i} voucher={voucher} first={i === 0} onUse={onUse} />
             ))}
           </ul>
         )}
@@ -95,7 +96,15 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-function VoucherCard({ voucher, onUse }: { voucher: Body; onUse: (code: string) => void }) {
+function VoucherCard({
+  voucher,
+  first,
+  onUse,
+}: {
+  voucher: Body;
+  first: boolean;
+  onUse: (code: string) => void;
+}) {
   const code = text(voucher.voucher_code);
   const limit = amountOf(voucher.usage_limit);
   const min = sentAmount(voucher.min_purchase);
@@ -110,7 +119,7 @@ function VoucherCard({ voucher, onUse }: { voucher: Body; onUse: (code: string) 
           </span>
           {limit !== 0 && <span>Sisa: {limit - amountOf(voucher.usage_count)}</span>}
         </p>
-        <h2>{text(voucher.voucher_name) || "Voucher Diskon"}</h2>
+        <h2 elementtiming={firstData(first)}>{text(voucher.voucher_name) || "Voucher Diskon"}</h2>
         {text(voucher.description) && <p>{text(voucher.description)}</p>}
         <p>{amountOf(min) !== 0 ? `Min. pembelian ${rp(min)}` : "Tanpa min. pembelian"}</p>
         {percentage && amountOf(max) !== 0 && <p>Maks. potongan {rp(max)}</p>}

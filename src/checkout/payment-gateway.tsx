@@ -58,7 +58,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
         <section class="card">
           <h2 class="card-title">Pilih Metode Pembayaran</h2>
           <p class="muted">Selesaikan transaksi Anda senilai</p>
-          <p class="pay-amount" id="total-amount">
+          <p class="pay-amount" id="total-amount" data-stored>
             {rpPlain(shown.due)}
           </p>
         </section>
@@ -85,7 +85,7 @@ function PaymentGateway({ ctx }: { ctx: ScreenContext }) {
                   <span>
                     {method.label}
                     {method.choosable && method.fromBalance && (
-                      <small>Saldo Anda: {rpPlain(shown.balance)}</small>
+                      <small data-stored>Saldo Anda: {rpPlain(shown.balance)}</small>
                     )}
                   </span>
                 </label>

@@ -2,6 +2,7 @@ import type { ComponentProps } from "preact";
 import { useState } from "preact/hooks";
 import type { Customer } from "../core/member";
 import type { ScreenContext } from "../runtime/screen";
+import { FIRST_DATA } from "../shell/region";
 import type { DeliveryForm } from "./delivery-form";
 import { loadMember } from "./open-checkout";
 
@@ -48,9 +49,9 @@ export function ShippingCard(props: {
       </h2>
       <dl class="detail-rows">
         <dt>Nama</dt>
-        <dd>{props.name}</dd>
+        <dd data-stored>{props.name}</dd>
         <dt>Email</dt>
-        <dd>{customer?.customer_email ?? ""}</dd>
+        <dd elementtiming={customer ? FIRST_DATA : undefined}>{customer?.customer_email ?? ""}</dd>
         <dt>Nomor Telepon</dt>
         <dd>{customer?.customer_phone ?? ""}</dd>
         <dt>Alamat Pengiriman</dt>

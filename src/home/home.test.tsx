@@ -95,7 +95,7 @@ describe("home", () => {
     release();
 
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(screen.getByText("Hello, Budi Santoso").id).toBe("customer_name");
+    expect(document.getElementById("customer_name")?.textContent).toBe("Hello, Budi Santoso");
     await waitFor(() =>
       expect(document.getElementById("alamat")?.textContent).toBe(
         "Dikirim ke : Kantor Dinas Pendidikan dan Kebudayaan",

@@ -8,7 +8,7 @@ import { CartButton } from "../shell/cart-button";
 import type { Category } from "../shell/categories";
 import { opens } from "../shell/opens";
 import type { Product } from "../shell/products";
-import { useRegion } from "../shell/region";
+import { firstData, useRegion } from "../shell/region";
 import { BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import { Banners, loadSliders } from "./banners";
@@ -50,7 +50,9 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       <header class="home-header">
         <img class="home-avatar" src="/img/avatar.svg" alt="" width={44} height={44} />
         <div class="home-greeting">
-          <h1 id="customer_name">Hello, {ctx.store.get("customer_name") ?? ""}</h1>
+          <h1 id="customer_name">
+            Hello, <span data-stored>{ctx.store.get("customer_name") ?? ""}</span>
+          </h1>
           <p id="alamat">Dikirim ke : {address.now.state === "shown" ? address.now.value : ""}</p>
         </div>
         <CartButton ctx={ctx} />
@@ -74,7 +76,13 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       <section class="balance-card" aria-label="Saldo">
         <button type="button" class="balance" {...opens(ctx, "saldo-tunai")}>
           <span class="balance-label">Saldo Tunai</span>
-          <span id="cash_balance" class="balance-figure">
+          {/* A figure of its own once the answer is in: the "Rp 0" before it is not the data the bench times. */}
+          <span
+            id="cash_balance"
+            class="balance-figure"
+            key={String(!balances)}
+            elementtiming={firstData(!!balances)}
+          >
             <StoreIcon name="wallet" size={18} />
             {rp(balances?.saldo_tunai ?? 0)}
           </span>

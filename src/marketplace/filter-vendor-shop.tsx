@@ -56,6 +56,7 @@ function FilterVendorShopScreen({ ctx }: { ctx: ScreenContext }) {
                 ctx={ctx}
                 product={product}
                 eager={i < FIRST_SCREENFUL}
+                first={i === 0}
                 onAdd={onAdd}
               />
             ))}

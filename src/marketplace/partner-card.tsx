@@ -2,6 +2,7 @@ import { pictureUrl } from "../core/conventions";
 import { type PartnerProduct, priceAndStock } from "../core/partner-product";
 import type { ScreenContext } from "../runtime/screen";
 import { CardPicture } from "../shell/products";
+import { firstData } from "../shell/region";
 import { StoreIcon } from "../shell/store-icons";
 
 /** The detail reads which product from the store. */
@@ -18,6 +19,8 @@ export function PartnerCard(props: {
   ctx: ScreenContext;
   product: PartnerProduct;
   eager: boolean;
+  /** The list's first card, whose name the bench times. */
+  first?: boolean;
   onAdd?: (product: PartnerProduct) => void;
 }) {
   const { ctx, product, onAdd } = props;
@@ -36,7 +39,13 @@ export function PartnerCard(props: {
         onTouch={prefetch}
       />
       <p class="partner-shop">{product.nama_toko}</p>
-      <button type="button" class="product-title" onClick={open} onTouchStart={prefetch}>
+      <button
+        type="button"
+        class="product-title"
+        onClick={open}
+        onTouchStart={prefetch}
+        elementtiming={firstData(props.first ?? false)}
+      >
         {product.nama_produk}
       </button>
       <p class="product-price">{priceAndStock(product).price}</p>

@@ -12,6 +12,7 @@ import { MitraHeader } from "./mitra-header";
 import { PictureStrip } from "./picture-strip";
 import { VariantOptions } from "./variant-options";
 import "../styles/marketplace.css";
+import { FIRST_DATA } from "../shell/region";
 
 function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
   const id = ctx.store.get("product_mitra_id") ?? "";
@@ -83,7 +84,9 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
         {detail && product && (
           <>
             <p class="partner-shop">{product.nama_toko}</p>
-            <h2>{variant ? `${product.nama_produk} - ${variant.nama_varian}` : product.nama_produk}</h2>
+            <h2 elementtiming={FIRST_DATA}>
+              {variant ? `${product.nama_produk} - ${variant.nama_varian}` : product.nama_produk}
+            </h2>
             <p class="detail-price">
               <Price detail={detail} variant={variant} />
             </p>

@@ -41,11 +41,12 @@ function VendorShopScreen({ ctx }: { ctx: ScreenContext }) {
             {now.state === "loading" ? (
               <li class="tile tile-loading" aria-hidden="true" />
             ) : (
-              now.value.map((category) => (
+              now.value.map((category, i) => (
                 <CategoryTile
                   key={category.id}
                   ctx={ctx}
                   category={category}
+                  first={i === 0}
                   tap={opens(ctx, "filter-vendor-shop", { hash: category.id })}
                 />
               ))

@@ -14,6 +14,7 @@ import { type Order, readOrder } from "./order-record";
 import { getDetailOrder } from "./orders-api";
 import { useReturnSelection } from "./return-selection";
 import "../styles/orders.css";
+import { FIRST_DATA } from "../shell/region";
 
 /** The heading until the order is loaded, and for a status outside the table. */
 const INITIAL_HEADING = "Pesanan Selesai";
@@ -41,7 +42,14 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
         <h1 class="store-title">Rincian Order</h1>
         <BellButton ctx={ctx} />
       </header>
-      <h2 class="detail-heading">{info?.heading ?? INITIAL_HEADING}</h2>
+      {/* A heading of its own once the order is in: the one before it is not the data the bench times. */}
+      <h2
+        class="detail-heading"
+        key={info ? "answered" : "waiting"}
+        elementtiming={info ? FIRST_DATA : undefined}
+      >
+        {info?.heading ?? INITIAL_HEADING}
+      </h2>
 
       <section class="detail-section">
         <h3>Alamat Pengiriman</h3>

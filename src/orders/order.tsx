@@ -3,7 +3,7 @@ import type { Outcome } from "../core/outcome";
 import type { Body } from "../platform/http";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { opens } from "../shell/opens";
-import { OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
+import { type CardPlace, OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
 import { linePicture, type Order, readOrder } from "./order-record";
 
 function OrderScreen({ ctx }: { ctx: ScreenContext }) {
@@ -16,7 +16,7 @@ function OrderScreen({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       backTo="home"
       load={load}
-      card={(order, eager) => <MemberOrderCard ctx={ctx} order={order} eager={eager} />}
+      card={(order, place) => <MemberOrderCard ctx={ctx} order={order} place={place} />}
     />
   );
 }
@@ -27,7 +27,7 @@ function withLines(orders: readonly Body[]): Order[] {
 }
 
 /** The first line's picture and name open the order's detail; the other lines are counted. */
-function MemberOrderCard({ ctx, order, eager }: { ctx: ScreenContext; order: Order; eager: boolean }) {
+function MemberOrderCard({ ctx, order, place }: { ctx: ScreenContext; order: Order; place: CardPlace }) {
   const first = order.lines[0]!;
   const more = order.lines.length - 1;
   return (
@@ -35,6 +35,7 @@ function MemberOrderCard({ ctx, order, eager }: { ctx: ScreenContext; order: Ord
       actions={order.actions}
       code={order.kode_order}
       total={order.order_total}
+      first={place.first}
       footer={more > 0 && <p class="order-more">+ {more} Produk lainnya</p>}
     >
       <button
@@ -42,7 +43,7 @@ function MemberOrderCard({ ctx, order, eager }: { ctx: ScreenContext; order: Ord
         class="order-card-open"
         {...opens(ctx, "detail-order", { query: { id: order.order_id } })}
       >
-        <OrderPicture src={linePicture(ctx.settings.baseUrlEcommerce, order, first)} eager={eager} />
+        <OrderPicture src={linePicture(ctx.settings.baseUrlEcommerce, order, first)} eager={place.eager} />
         <span class="order-product">{first.product_name}</span>
       </button>
     </OrderCard>

@@ -41,9 +41,10 @@ function MitraListProduct({ ctx }: { ctx: ScreenContext }) {
           </button>
         </div>
         <ul class="own-products">
-          {products?.map((product) => (
+          {products?.map((product, i) => (
             <OwnProductCard
               key={product.id_produk}
+              first={i === 0}
               ctx={ctx}
               product={product}
               onPromotion={() => void bookPromotion(ctx, product)}

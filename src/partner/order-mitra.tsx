@@ -1,6 +1,6 @@
 import { pictureUrl } from "../core/conventions";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
+import { type CardPlace, OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
 import { getMitraOrders, type PartnerOrderRow } from "./partner-orders-api";
 
 /** The buyers' orders with the partner's shop, by status; the partner looks and changes nothing here. */
@@ -10,19 +10,28 @@ function OrderMitraScreen({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       backTo="toko_saya"
       load={(status) => getMitraOrders(ctx, status)}
-      card={(row, eager) => <PartnerOrderCard ctx={ctx} row={row} eager={eager} />}
+      card={(row, place) => <PartnerOrderCard ctx={ctx} row={row} place={place} />}
     />
   );
 }
 
 // The app has no request for a partner to move an order on: the store's operators set those statuses,
 // so the button stays disabled and says who moves the order.
-function PartnerOrderCard({ ctx, row, eager }: { ctx: ScreenContext; row: PartnerOrderRow; eager: boolean }) {
+function PartnerOrderCard({
+  ctx,
+  row,
+  place,
+}: {
+  ctx: ScreenContext;
+  row: PartnerOrderRow;
+  place: CardPlace;
+}) {
   return (
     <OrderCard
       actions={row.actions}
       code={row.kode_order}
       total={row.order_total}
+      first={place.first}
       footer={
         <button type="button" class="btn order-next" disabled>
           Lanjutkan Status Pesanan
@@ -33,7 +42,7 @@ function PartnerOrderCard({ ctx, row, eager }: { ctx: ScreenContext; row: Partne
       <div class="order-card-product">
         <OrderPicture
           src={pictureUrl(ctx.settings.baseUrlEcommerce, "mitra", row.product_image)}
-          eager={eager}
+          eager={place.eager}
         />
         <span class="order-product">{row.product_name}</span>
       </div>

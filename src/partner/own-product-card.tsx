@@ -2,6 +2,7 @@ import { pictureUrl } from "../core/conventions";
 import { priceAndStock } from "../core/partner-product";
 import type { ScreenContext } from "../runtime/screen";
 import { opens } from "../shell/opens";
+import { firstData } from "../shell/region";
 import type { OwnProduct } from "./products-api";
 
 /**
@@ -11,6 +12,8 @@ import type { OwnProduct } from "./products-api";
 export function OwnProductCard(props: {
   ctx: ScreenContext;
   product: OwnProduct;
+  /** The list's first card, whose name the bench times. */
+  first: boolean;
   onPromotion?: () => void;
   onAdvert?: () => void;
 }) {
@@ -32,7 +35,7 @@ export function OwnProductCard(props: {
         <span class="own-product-picture" aria-hidden="true" />
       )}
       <div class="own-product-text">
-        <h3>{product.nama_produk}</h3>
+        <h3 elementtiming={firstData(props.first)}>{product.nama_produk}</h3>
         <p class="own-product-price">{price}</p>
         <p>{`Stok: ${stock}`}</p>
         <p>Terjual: -</p>

@@ -8,6 +8,7 @@ import { getMitra, type ShopRecord } from "./shop-api";
 import { isPro } from "./shop-level";
 import "../styles/profile.css";
 import "../styles/partner-shop.css";
+import { FIRST_DATA } from "../shell/region";
 
 function ProfileToko({ ctx }: { ctx: ScreenContext }) {
   const pro = isPro(ctx.store);
@@ -47,7 +48,7 @@ function ProfileToko({ ctx }: { ctx: ScreenContext }) {
       )}
 
       <section class="account-card" aria-labelledby="shop-name">
-        <h2 id="shop-name" class="profile-name">
+        <h2 id="shop-name" class="profile-name" elementtiming={shop ? FIRST_DATA : undefined}>
           {shop?.nama_toko ?? ""}
         </h2>
         <dl class="profile-rows">

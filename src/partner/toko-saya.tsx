@@ -8,6 +8,7 @@ import { type Dashboard, dashboardMitra } from "./shop-api";
 import { levelName } from "./shop-level";
 import "../styles/profile.css";
 import "../styles/partner-shop.css";
+import { FIRST_DATA } from "../shell/region";
 
 /** The six cards in order: their title, figure and the screen each opens (none for three). */
 const CARDS: readonly { title: string; figure: (d: Dashboard) => string; to?: string }[] = [
@@ -43,13 +44,19 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
       </PageHeader>
       {hasShop ? (
         <>
-          <section class="account-card shop-level" aria-label="Level toko">
+          <section class="account-card shop-level" aria-label="Level toko" data-stored>
             <span>Level Toko</span>
             <strong>{level}</strong>
           </section>
-          <div class="shop-cards">
-            {CARDS.map((card) => (
-              <ShopCard key={card.title} ctx={ctx} title={card.title} to={card.to}>
+          <div class="shop-cards" data-stored>
+            {CARDS.map((card, i) => (
+              <ShopCard
+                key={card.title}
+                ctx={ctx}
+                title={card.title}
+                to={card.to}
+                timed={i === 0 && !!figures}
+              >
                 {figures ? card.figure(figures) : "-"}
               </ShopCard>
             ))}
@@ -59,7 +66,7 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
           </div>
         </>
       ) : (
-        <section class="account-card shop-register" aria-labelledby="no-shop">
+        <section class="account-card shop-register" aria-labelledby="no-shop" data-stored>
           <h2 id="no-shop">Anda belum memiliki toko</h2>
           <p>Daftarkan toko Anda untuk berjualan di Marketplace WIRASTA.</p>
           <button type="button" class="btn btn-primary btn-block" {...opens(ctx, "register")}>
@@ -71,11 +78,24 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-function ShopCard(props: { ctx: ScreenContext; title: string; to?: string | undefined; children: string }) {
+function ShopCard(props: {
+  ctx: ScreenContext;
+  title: string;
+  to?: string | undefined;
+  /** The first figure from the dashboard, which the bench times: a figure of its own, not the "-" before it. */
+  timed?: boolean;
+  children: string;
+}) {
   const body = (
     <>
       <span class="shop-card-title">{props.title}</span>
-      <strong class="shop-card-figure">{props.children}</strong>
+      <strong
+        class="shop-card-figure"
+        key={props.timed ? "answered" : "waiting"}
+        elementtiming={props.timed ? FIRST_DATA : undefined}
+      >
+        {props.children}
+      </strong>
     </>
   );
   if (!props.to) return <div class="shop-card">{body}</div>;

@@ -21,12 +21,11 @@ export interface StartupState {}
 export interface ScreenDef {
   name: string;
   chrome: Chrome;
-  View: ComponentType<{ ctx: ScreenContext }>;
   /**
-   * The screen draws the same for every member before any answer or local-store value comes in, so the
-   * build renders it into the screen's document and the first paint needs no script.
+   * Also drawn at build time into the screen's document, with an empty local store and no answers: what
+   * the store decides is marked `data-stored`, which the document keeps hidden until the app has drawn it.
    */
-  prerendered?: boolean;
+  View: ComponentType<{ ctx: ScreenContext }>;
 }
 
 /** What a screen hands the next one besides the local store. */

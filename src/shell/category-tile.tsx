@@ -1,6 +1,7 @@
 import type { ScreenContext } from "../runtime/screen";
 import type { Category } from "./categories";
 import { categoryPicture } from "./category-picture";
+import { firstData } from "./region";
 
 /** One category as a tile of a tile row: its picture (or the default) and its name. */
 export function CategoryTile(props: {
@@ -8,6 +9,8 @@ export function CategoryTile(props: {
   category: Category;
   /** The tap, as `opens()` gives it: the next screen is fetched as the finger lands. */
   tap: { onClick: () => void; onTouchStart: () => void };
+  /** The row's first tile, whose name the bench times. */
+  first?: boolean;
 }) {
   const { ctx, category } = props;
   return (
@@ -20,7 +23,9 @@ export function CategoryTile(props: {
           width={44}
           height={44}
         />
-        <span class="tile-name">{category.category_name}</span>
+        <span class="tile-name" elementtiming={firstData(props.first ?? false)}>
+          {category.category_name}
+        </span>
       </button>
     </li>
   );

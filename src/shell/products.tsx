@@ -5,6 +5,7 @@ import type { Outcome } from "../core/outcome";
 import type { Answer } from "../platform/http";
 import type { ScreenContext } from "../runtime/screen";
 import "../styles/store.css";
+import { firstData } from "./region";
 import { StoreIcon } from "./store-icons";
 
 /** A cooperative-store product as every product list gives it. */
@@ -80,11 +81,14 @@ export function ProductCard({
   ctx,
   product,
   eager,
+  first = false,
   onAdd,
 }: {
   ctx: ScreenContext;
   product: Product;
   eager: boolean;
+  /** The list's first card, whose name the bench times. */
+  first?: boolean;
   onAdd: (product: Product) => void;
 }) {
   const inStock = product.product_quantity > 0;
@@ -101,7 +105,13 @@ export function ProductCard({
         onOpen={open}
         onTouch={prefetch}
       />
-      <button type="button" class="product-title" onClick={open} onTouchStart={prefetch}>
+      <button
+        type="button"
+        class="product-title"
+        onClick={open}
+        onTouchStart={prefetch}
+        elementtiming={firstData(first)}
+      >
         {product.product_title}
       </button>
       <p class="product-price">{rp(product.product_price)}</p>

@@ -25,3 +25,16 @@ export function Loading() {
     </div>
   );
 }
+
+/**
+ * The Element Timing name of the element that shows a screen's first data that matters (a list's first
+ * card, the balance figure, an order's status), which the bench times. Put it only on an element drawn
+ * from an answer, never on a placeholder, and on the element that holds the text itself (a block, a
+ * flex item or a button) or on a picture, since Chromium times text by its block.
+ */
+export const FIRST_DATA = "data";
+
+/** `elementtiming` for the first of a list's entries. */
+export function firstData(first: boolean): typeof FIRST_DATA | undefined {
+  return first ? FIRST_DATA : undefined;
+}

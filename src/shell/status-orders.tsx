@@ -6,9 +6,16 @@ import { CopyButton } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
+import { firstData } from "./region";
 import { BackButton, BellButton } from "./screen-header";
 import "../styles/store.css";
 import "../styles/orders.css";
+
+/** Where a card stands in the list: its picture loads at once, it is the first data the bench times. */
+export interface CardPlace {
+  eager: boolean;
+  first: boolean;
+}
 
 type Shown<T> = { kind: "loading" } | { kind: "refused" } | { kind: "orders"; rows: T[] };
 
@@ -28,7 +35,7 @@ export function StatusOrders<T>({
   ctx: ScreenContext;
   backTo: string;
   load: (status: string) => Promise<Outcome<T[]>>;
-  card: (row: T, eager: boolean) => VNode;
+  card: (row: T, place: CardPlace) => VNode;
 }) {
   const [shown, setShown] = useState<Shown<T>>({ kind: "loading" });
 
@@ -62,7 +69,9 @@ export function StatusOrders<T>({
         {shown.kind === "loading" && <p class="order-card order-note">Memuat...</p>}
         {shown.kind === "refused" && <p class="order-card order-note">Status Pesanan Tidak Tersedia</p>}
         {shown.kind === "orders" &&
-          shown.rows.map((row, i) => <Fragment key={i}>{card(row, i < EAGER_CARDS)}</Fragment>)}
+          shown.rows.map((row, i) => (
+            <Fragment key={i}>{card(row, { eager: i < EAGER_CARDS, first: i === 0 })}</Fragment>
+          ))}
       </section>
     </main>
   );
@@ -73,10 +82,12 @@ export function OrderCard({
   actions,
   code,
   total,
+  first,
   children,
   footer,
 }: {
   actions: string;
+  first: boolean;
   code: string;
   total: SentAmount;
   /** The product's picture and name. */
@@ -86,7 +97,9 @@ export function OrderCard({
   const status = statusLabel(actions);
   return (
     <article class="order-card">
-      <p class={`order-status colour-${status.colour}`}>{status.label}</p>
+      <p class={`order-status colour-${status.colour}`} elementtiming={firstData(first)}>
+        {status.label}
+      </p>
       <div class="copy-row">
         <p class="order-code">{code}</p>
         {code && <CopyButton value={code} what={`No. Pesanan ${code}`} />}

@@ -19,7 +19,6 @@ const NOTIFICATIONS = [
 export const screen: ScreenDef = {
   name: "notifications",
   chrome: { bottomBar: false, offlineNotice: true },
-  prerendered: true,
   View: ({ ctx }) => (
     <main class="page">
       <PageHeader ctx={ctx} title="Notifications" backTo="home" />

@@ -23,6 +23,7 @@ function SwitchRow({
           id={id}
           type="checkbox"
           role="switch"
+          data-stored
           checked={on}
           aria-checked={on}
           onChange={(e) => onSwitch(e.currentTarget.checked)}

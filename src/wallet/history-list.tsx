@@ -3,6 +3,7 @@ import { type ListedLine, getRiwayatSaldoTunai as listLines } from "../core/hist
 import { localDateTime } from "../core/local-time";
 import { rp } from "../core/money";
 import type { ScreenContext } from "../runtime/screen";
+import { firstData, Loading } from "../shell/region";
 import "../styles/wallet.css";
 
 export type HistoryLine = ListedLine;
@@ -39,7 +40,8 @@ export function HistoryList({
   after,
 }: {
   heading: string;
-  lines: readonly HistoryLine[];
+  /** Null while the lines load. */
+  lines: readonly HistoryLine[] | null;
   /** What a screen adds to a line. */
   after?: (line: HistoryLine) => ComponentChildren;
 }) {
@@ -48,8 +50,9 @@ export function HistoryList({
       <h2 id="history-heading" class="wallet-heading">
         {heading}
       </h2>
+      {lines === null && <Loading />}
       <ul class="wallet-list">
-        {lines.map((line, i) => (
+        {lines?.map((line, i) => (
           <li key={i} class="wallet-item">
             <div class="wallet-item-main">
               <span class="wallet-item-title">
@@ -57,7 +60,7 @@ export function HistoryList({
               </span>
               <time class="wallet-item-time">{localDateTime(line.created_at)}</time>
             </div>
-            <span class="wallet-amount" data-tone={toneOf(line)}>
+            <span class="wallet-amount" data-tone={toneOf(line)} elementtiming={firstData(i === 0)}>
               {line.type === "topup" ? "+" : "-"}
               {rp(line.nominal)}
             </span>

@@ -74,7 +74,9 @@ export const screen: ScreenDef = {
         <h2 class="wallet-heading">Pilih Metode Pembayaran</h2>
         <p class="payment-due">
           Selesaikan transaksi Anda senilai
-          <strong id="payment-amount">{rpPlain(amount)}</strong>
+          <strong id="payment-amount" data-stored>
+            {rpPlain(amount)}
+          </strong>
         </p>
         {/* For a transfer from a banking app, which takes the bare figure. */}
         <CopyButton value={String(amount)} what="jumlah pembayaran" />

@@ -14,7 +14,7 @@ export const screen: ScreenDef = {
   chrome: { bottomBar: true, offlineNotice: true },
   View: ({ ctx }) => {
     const [balance] = useState(() => storedAmount(ctx.store, "saldo_tunai"));
-    const [lines, setLines] = useState<HistoryLine[]>([]);
+    const [lines, setLines] = useState<HistoryLine[] | null>(null);
 
     useOpening(async () => setLines(await getRiwayatSaldoTunai(ctx)));
 
@@ -22,7 +22,7 @@ export const screen: ScreenDef = {
       <main class="page wallet">
         <PageHeader ctx={ctx} title="Riwayat Transaksi" backTo="saldo-tunai" />
         <p id="saldo_tunai" class="wallet-balance">
-          Saldo Tunai: {rp(balance)}
+          Saldo Tunai: <span data-stored>{rp(balance)}</span>
         </p>
         <HistoryList heading="Riwayat Saldo Tunai" lines={lines} after={topUpReceipt} />
       </main>

@@ -18,7 +18,7 @@ export const screen: ScreenDef = {
     const { store, nav } = ctx;
     // The header keeps the balance as stored when the screen opened; an action's OK opens the screen anew.
     const [balance] = useState(() => storedAmount(store, "saldo_tunai"));
-    const [lines, setLines] = useState<HistoryLine[]>([]);
+    const [lines, setLines] = useState<HistoryLine[] | null>(null);
 
     useOpening(async () => {
       // A movement left unsettled is settled and told first, so its line is in the list below; the
@@ -33,7 +33,7 @@ export const screen: ScreenDef = {
       <main class="page wallet">
         <PageHeader ctx={ctx} title="Saldo Tunai" backTo="home" />
         <p id="saldo_tunai" class="wallet-balance">
-          Saldo Tunai: {rp(balance)}
+          Saldo Tunai: <span data-stored>{rp(balance)}</span>
         </p>
         <div class="wallet-actions">
           <button
