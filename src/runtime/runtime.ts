@@ -35,6 +35,8 @@ export interface RuntimeDeps {
   links: LinkOpener;
   connectivity: Connectivity;
   app: AppKit;
+  /** How long a box just shown ignores taps (`DialogStack`); the screen tests switch it off. */
+  boxSettleMs?: number;
 }
 
 /** The screen on display: its definition, its context, and what the shared steps gave it. */
@@ -50,7 +52,7 @@ export interface Shown {
 
 /** Opens screens: one at a time, each in a scope of its own that leaving ends. */
 export class Runtime {
-  readonly dialogs = new DialogStack();
+  readonly dialogs: DialogStack;
   readonly shown = signal<Shown | null>(null);
   readonly loading = signal(false);
   readonly appScope: Scope;
@@ -66,6 +68,7 @@ export class Runtime {
   constructor(deps: RuntimeDeps) {
     this.#deps = deps;
     this.kit = deps.app;
+    this.dialogs = new DialogStack(deps.clock, deps.boxSettleMs);
     this.appScope = new Scope(deps.clock);
     this.#appServers = this.#servers(this.appScope);
   }
