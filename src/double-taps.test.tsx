@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http, type RequestHandler } from "msw";
 import { describe, expect, it } from "vitest";
+import { SETTLE_MS } from "./platform/dialogs";
 import { mountApp } from "./test/mount";
 import { coop, fakeServers, shop } from "./test/servers";
 import { closeBox, held } from "./test/waiting";
@@ -18,6 +19,8 @@ interface WriteButton {
   ready: (app: App) => Promise<void>;
   button: () => HTMLElement;
   told: string;
+  /** The button is in a box, which ignores taps for its first moment as in the app. */
+  inBox?: true;
 }
 
 const MEMBER = { customer_id: "1", customer_name: "Budi" };
@@ -28,6 +31,29 @@ const enabled = (button: () => HTMLElement) =>
   waitFor(() => expect((button() as HTMLButtonElement).disabled).toBe(false));
 
 const BUTTONS: Record<string, WriteButton> = {
+  "detail-order Batalkan! (in its box)": {
+    url: "/detail-order?id=21",
+    store: { customer_id: "1" },
+    write: shop("API/order/updateOrder"),
+    inBox: true,
+    handlers: [
+      http.get(shop("API/order/get_detail_order/:id"), () =>
+        HttpResponse.json({
+          status: true,
+          data: { order_id: "21", kode_order: "WRS1", actions: "Pending", order_total: "30000", detail: [] },
+        }),
+      ),
+    ],
+    ready: async (app) => {
+      await app.shows("detail-order");
+      await app.user.click(await screen.findByRole("button", { name: "Batalkan Pesanan" }));
+      await screen.findByRole("dialog", { name: "Apakah anda yakin?" });
+      app.clock.advance(SETTLE_MS);
+      await waitFor(() => expect(byName("Batalkan!")().getAttribute("aria-disabled")).toBeNull());
+    },
+    button: byName("Batalkan!"),
+    told: "Dibatalkan!",
+  },
   "single-product Keranjang": {
     url: "/single-product",
     store: { ...MEMBER, product_id: "9" },
@@ -180,11 +206,15 @@ describe("a button that writes, tapped again while its write is under way, write
         return HttpResponse.json({ status: true, toko_id: "5" });
       }),
     );
-    const app = mountApp({ url: b.url, store: b.store });
+    const app = mountApp({ url: b.url, store: b.store, settleBoxes: b.inBox });
     await b.ready(app);
     for (let i = 0; i < taps; i++) await tap[way](app, b.button());
     await waitFor(() => expect(writes).toBe(1));
     release();
+    if (b.inBox) {
+      await screen.findByText(b.told);
+      app.clock.advance(SETTLE_MS);
+    }
     await closeBox(b.told);
     expect(writes).toBe(1);
   });
