@@ -115,6 +115,18 @@ const BUTTONS: Record<string, WriteButton> = {
     button: byName("Simpan Perubahan"),
     told: "Data berhasil diubah",
   },
+  "checkout's delivery form Simpan Perubahan": {
+    url: "/checkout",
+    store: { ...MEMBER, total_checkout: "300000" },
+    write: coop("API/auth/updateCustomer"),
+    ready: async (app) => {
+      await app.shows("checkout");
+      await app.user.click(await screen.findByRole("button", { name: "Ubah Informasi Pengiriman" }));
+      await enabled(() => document.getElementById("btn-shipping-edit") as HTMLElement);
+    },
+    button: () => document.getElementById("btn-shipping-edit") as HTMLElement,
+    told: "Data berhasil diubah",
+  },
   "edit-profile-toko Simpan Perubahan": {
     url: "/edit-profile-toko",
     store: { ...MEMBER, is_mitra: "1" },
