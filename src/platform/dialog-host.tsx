@@ -65,7 +65,6 @@ function DialogBox({
   // Until the box has been shown a moment its buttons are aria-disabled, not disabled: the confirm
   // button keeps the focus it is given, and a tap on it does nothing.
   const [settled, setSettled] = useState(stack.settleMs === 0);
-  const settling = () => !settled;
   useLayoutEffect(() => {
     if (!top || stack.settleMs === 0) return;
     setSettled(false);
@@ -95,7 +94,7 @@ function DialogBox({
   const cancel = () => {
     if (!confirming.current) entry.close({ confirmed: false, values: values() });
   };
-  const tapCancel = () => settling() || cancel();
+  const tapCancel = () => settled && cancel();
 
   const confirm = async () => {
     if (confirming.current) return;
@@ -220,7 +219,7 @@ function DialogBox({
               disabled={busy}
               aria-disabled={settled ? undefined : "true"}
               aria-busy={busy ? "true" : undefined}
-              onClick={() => settling() || void confirm()}
+              onClick={() => settled && void confirm()}
             >
               {busy && <span class="spinner spinner-small" aria-hidden="true" />}
               {options.confirmText ?? "OK"}
