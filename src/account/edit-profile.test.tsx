@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { failing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
+import { failing, losing, REFUSALS, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
 import { closeBox } from "../test/waiting";
@@ -177,17 +177,54 @@ describe("edit-profile", () => {
     },
   );
 
-  it.each(TRANSPORT_FAILURES)("a failed update (%s) shows nothing and can be sent again", async (way) => {
-    fakeServers.use(failing("post", coop("API/auth/updateCustomer"), way));
-    const app = await openEditProfile();
-    await save(app);
-    await waitFor(() =>
-      expect(app.log.lines.some((l) => l.startsWith("Data profil gagal disimpan:"))).toBe(true),
+  it.each(TRANSPORT_FAILURES)(
+    "an update that fails (%s) and is not on the record read back is told not saved, and can be sent again",
+    async (way) => {
+      fakeServers.use(failing("post", coop("API/auth/updateCustomer"), way));
+      const app = await openEditProfile();
+      await app.user.type(field("Kota"), " Baru");
+      await save(app);
+      await closeBox("Data gagal diubah");
+      expect(app.sent("coop", "API/auth/getCustomer/1")).toHaveLength(2);
+      expect(field("Kota").value).toBe("Kota Wirasta Baru");
+      fakeServers.resetHandlers();
+      await save(app);
+      await closeBox("Data berhasil diubah");
+    },
+  );
+
+  it.each<[string, boolean, "saves" | "saves the fields only" | "unread", string]>([
+    ["the record holds what was sent", false, "saves", "Data berhasil diubah"],
+    [
+      "a picture was sent but the record's is the old one",
+      true,
+      "saves the fields only",
+      "Data gagal diubah",
+    ],
+    ["the record cannot be read", false, "unread", "mungkin sudah tersimpan"],
+  ])("a save whose answer was lost is settled by the record: %s", async (_, withPicture, server, told) => {
+    let customer: Record<string, unknown> = { ...DEMO_CUSTOMER };
+    let reads = 0;
+    const lost = losing(coop("API/auth/updateCustomer"), () => {
+      customer = { ...customer, customer_name: "Budi (tersimpan)", customer_city: "Bandung" };
+    });
+    fakeServers.use(
+      lost.handler,
+      http.get(coop("API/auth/getCustomer/:id"), () =>
+        reads++ > 0 && server === "unread"
+          ? HttpResponse.error()
+          : HttpResponse.json({ status: true, customer }),
+      ),
     );
-    expect(screen.queryByRole("dialog")).toBeNull();
-    fakeServers.resetHandlers();
+    const app = await openEditProfile();
+    await app.user.clear(field("Kota"));
+    await app.user.type(field("Kota"), "Bandung");
+    if (withPicture) await app.user.upload(screen.getByLabelText("Pilih foto profil"), PNG);
     await save(app);
-    expect((await screen.findByRole("dialog")).textContent).toContain("Data berhasil diubah");
+    await closeBox(told);
+    if (server === "saves") await app.shows("profile");
+    else expect(field("Kota").value).toBe("Bandung");
+    expect(lost.received).toHaveLength(1);
   });
 
   it("sends one update for a double tap while the first is under way", async () => {

@@ -45,7 +45,7 @@ function EditProfile({ ctx }: { ctx: ScreenContext }) {
     event.preventDefault();
     if (saving || record !== "loaded") return;
     setSaving(true);
-    const outcome = await saveProfile(ctx, values, picture?.file ?? null);
+    const outcome = await saveProfile(ctx, values, picture?.file ?? null, gambar);
     setSaving(false);
     await tellSaved(ctx, outcome);
   };

@@ -1,7 +1,7 @@
 import { type Customer, getCustomer, updateCustomerWithPicture } from "../core/member";
-import type { Outcome } from "../core/outcome";
+import { failed, ok, type WriteOutcome } from "../core/outcome";
 import type { ScreenContext } from "../runtime/screen";
-import { updateRefused } from "../shell/member-notices";
+import { updateRefused, updateUnknown } from "../shell/member-notices";
 
 /** The form's fields in the order they are shown and sent; `kode_user` is shown only. */
 export const FIELDS = [
@@ -59,27 +59,41 @@ function valuesFrom(customer: Customer): Omit<Values, "nama"> {
   };
 }
 
-/** Sends the form's editable fields, in their order, with the chosen picture if any. */
-export function saveProfile(
+/**
+ * Sends the form's editable fields, in their order, with the chosen picture if any. A lost answer may
+ * follow a save, so the record is read back: holding what was sent (and, when a picture went, a
+ * picture other than `gambar`, the one loaded) it is saved, else not; unread, unknown. Nothing is
+ * sent again.
+ */
+export async function saveProfile(
   ctx: ScreenContext,
   values: Values,
   picture: File | null,
-): Promise<Outcome<void>> {
+  gambar: string,
+): Promise<WriteOutcome<void>> {
   const { nama, no_hp, email, alamat, kota, kode_pos, nama_bank, no_rekening } = values;
-  return updateCustomerWithPicture(
-    ctx.coop,
-    ctx.store.get("customer_id") ?? "",
-    { nama, no_hp, email, alamat, kota, kode_pos, nama_bank, no_rekening },
-    picture,
-  );
+  const member = ctx.store.get("customer_id") ?? "";
+  const sent = { nama, no_hp, email, alamat, kota, kode_pos, nama_bank, no_rekening };
+  const outcome = await updateCustomerWithPicture(ctx.coop, member, sent, picture);
+  if (outcome.kind !== "failed") return outcome;
+  ctx.log.line("Data profil gagal disimpan:", outcome.reason);
+  const read = await getCustomer(ctx.coop, member);
+  if (read.kind !== "ok") return { kind: "unknown" };
+  const { kode_user: _, ...now } = valuesFrom(read.value);
+  const holds =
+    read.value.customer_name === nama &&
+    Object.entries(now).every(([field, value]) => sent[field as keyof typeof now] === value) &&
+    (!picture || read.value.gambar !== gambar);
+  return holds ? ok(undefined) : failed(outcome.reason);
 }
 
 /** Tells how the save ended: a saved profile opens `profile` once its notice is closed. */
-export async function tellSaved(ctx: ScreenContext, outcome: Outcome<void>): Promise<void> {
+export async function tellSaved(ctx: ScreenContext, outcome: WriteOutcome<void>): Promise<void> {
   if (outcome.kind === "ok") {
     await ctx.dialogs.notice("Data berhasil diubah");
     return ctx.nav.open("profile");
   }
   if (outcome.kind === "refused") return updateRefused(ctx.dialogs, outcome.message);
-  ctx.log.line("Data profil gagal disimpan:", outcome.reason);
+  if (outcome.kind === "unknown") return updateUnknown(ctx.dialogs);
+  await ctx.dialogs.notice("Data gagal diubah");
 }

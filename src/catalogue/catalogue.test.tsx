@@ -411,8 +411,11 @@ describe("single-product", () => {
     button().click();
     await closeNotice("Stok Produk 9 habis.");
     expect(app.sent("shop", "API/cart/save_cart")[0]?.fields.at(-1)).toEqual(["price", "9000"]);
+    // An add in flight locks the button: each next tap waits for the last add to end.
+    await waitFor(() => expect(button().disabled).toBe(false));
     button().click();
     await waitFor(() => expect(app.sent("shop", "API/product/getProductById/9")).toHaveLength(3));
+    await waitFor(() => expect(button().disabled).toBe(false));
     // The next add is answered after the one that could not ask again: its box is the only one, and its
     // request the only add after the refusal, unless that add went on.
     button().click();

@@ -1,6 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { getAllCart } from "../core/cart-api";
 import { pictureUrl } from "../core/conventions";
+import { useOneAtATime } from "../runtime/one-at-a-time";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
@@ -29,9 +30,9 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
     if (field) field.value = steppedQuantity(field.value, by);
   };
 
-  const onAdd = () => {
-    if (product) void addFromDetail(ctx, product, quantity.current?.value ?? "", setCount);
-  };
+  const add = useOneAtATime(async () => {
+    if (product) await addFromDetail(ctx, product, quantity.current?.value ?? "", setCount);
+  });
 
   const soldOut = product !== null && product.product_quantity <= 0;
   return (
@@ -80,7 +81,14 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
         <button type="button" class="stepper-button" aria-label="Tambah" onClick={() => onStep(1)}>
           <StoreIcon name="plus" size={18} />
         </button>
-        <button type="button" id="btn-add-cart" class="btn btn-primary" disabled={soldOut} onClick={onAdd}>
+        <button
+          type="button"
+          id="btn-add-cart"
+          class="btn btn-primary"
+          disabled={soldOut || add.busy}
+          aria-busy={add.busy ? "true" : undefined}
+          onClick={add.run}
+        >
           <StoreIcon name="plus-circle" size={20} />
           {soldOut ? "Stok Habis" : "Keranjang"}
         </button>

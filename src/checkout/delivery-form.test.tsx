@@ -3,7 +3,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import type { ScreenDef } from "../runtime/screen";
 import { screens } from "../screens";
-import { type FailureWay, failing, TRANSPORT_FAILURES } from "../test/failures";
+import { type FailureWay, failing, losing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers } from "../test/servers";
 import { closeBox } from "../test/waiting";
@@ -86,6 +86,37 @@ describe("the delivery form", () => {
         ["email", DEMO_CUSTOMER.customer_email],
         ["alamat_pengiriman", DEMO_CUSTOMER.alamat_pengiriman],
       ]);
+    },
+  );
+
+  it.each<[string, "saves" | "keeps" | "unread", string]>([
+    ["holds what was sent", "saves", "Data berhasil diubah"],
+    ["is as it was", "keeps", "Data gagal diubah"],
+    ["cannot be read", "unread", "mungkin sudah tersimpan"],
+  ])(
+    "a save whose answer was lost is read back: a record that %s is told so, sent once",
+    async (_, server, told) => {
+      let customer: Record<string, unknown> = { ...DEMO_CUSTOMER };
+      let reads = 0;
+      const lost = losing(coop("API/auth/updateCustomer"), (body) => {
+        if (server === "saves")
+          customer = { ...customer, customer_phone: new URLSearchParams(body).get("no_hp") };
+      });
+      fakeServers.use(
+        lost.handler,
+        http.get(coop("API/auth/getCustomer/:id"), () =>
+          reads++ > 1 && server === "unread"
+            ? HttpResponse.error()
+            : HttpResponse.json({ status: true, customer }),
+        ),
+      );
+      const app = await openForm();
+      await waitFor(() => expect(saveButton().disabled).toBe(false));
+      await app.user.clear(within(form()).getByLabelText("Nomor Telepon"));
+      await app.user.type(within(form()).getByLabelText("Nomor Telepon"), "0899");
+      await app.user.click(saveButton());
+      await closeBox(told);
+      expect(lost.received).toHaveLength(1);
     },
   );
 

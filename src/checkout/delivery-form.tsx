@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { type Customer, updateCustomer } from "../core/member";
+import type { Customer } from "../core/member";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
-import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
+import { RecordLoadFailed, updateRefused, updateUnknown } from "../shell/member-notices";
 import { type DeliveryField, FIELDS } from "./delivery-fields";
+import { saveDelivery } from "./save-delivery";
 
 interface Props {
   ctx: ScreenContext;
@@ -21,9 +22,12 @@ interface Props {
  * field it sends replaces one on the record.
  */
 export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Props) {
-  const { store, dialogs } = ctx;
+  const { dialogs } = ctx;
   const [member, setMember] = useState<Customer | null>(null);
   const [failed, setFailed] = useState(false);
+  // One save at a time: a second tap can land before the disabled button is drawn.
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
   const form = useRef<HTMLFormElement>(null);
 
   const load = async () => {
@@ -45,10 +49,14 @@ export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Pr
 
   const onSave = async (event: Event) => {
     event.preventDefault();
-    if (!member) return;
-    const update = Object.fromEntries(FIELDS[fields].map((f) => [f.send, typed(f.id)]));
-    const saved = await updateCustomer(ctx.coop, store.get("customer_id") ?? "", update);
-    if (saved.kind === "failed") return ctx.log.line("Data pengiriman gagal disimpan:", saved.reason);
+    if (!member || saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    const saved = await saveDelivery(ctx, FIELDS[fields], typed);
+    saving.current = false;
+    setBusy(false);
+    if (saved.kind === "failed") return dialogs.notice("Data gagal diubah");
+    if (saved.kind === "unknown") return updateUnknown(dialogs);
     if (saved.kind === "refused") return updateRefused(dialogs, saved.message);
     await dialogs.notice("Data berhasil diubah");
     afterSave();
@@ -83,7 +91,13 @@ export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Pr
           <button type="button" class="btn btn-outline" onClick={onClose}>
             Batal
           </button>
-          <button type="submit" id="btn-shipping-edit" class="btn btn-primary" disabled={!member}>
+          <button
+            type="submit"
+            id="btn-shipping-edit"
+            class="btn btn-primary"
+            disabled={!member || busy}
+            aria-busy={busy ? "true" : undefined}
+          >
             Simpan Perubahan
           </button>
         </div>

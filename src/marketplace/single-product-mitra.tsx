@@ -3,6 +3,7 @@ import { getAllCartEcommerce } from "../core/cart-api";
 import { amountOf, rp } from "../core/money";
 import { failureWord } from "../core/outcome";
 import { picturesOf, priceAndStock, runningPromo, unitPrice, type Variant } from "../core/partner-product";
+import { useOneAtATime } from "../runtime/one-at-a-time";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { StoreIcon } from "../shell/store-icons";
@@ -49,7 +50,7 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
 
   const onStep = (by: number) => setQuantity((typed) => String(Math.max(1, amountOf(typed) + by)));
 
-  const onAdd = async () => {
+  const add = useOneAtATime(async () => {
     if (!detail) return;
     if (detail.variants.length > 0 && chosen === null)
       return ctx.dialogs.notice("Pilih varian terlebih dahulu");
@@ -72,7 +73,7 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
     if (outcome.kind === "refused") return;
     if (outcome.value !== null) setCount(outcome.value);
     await ctx.dialogs.notice("Produk berhasil ditambahkan ke keranjang");
-  };
+  });
 
   const product = detail?.product;
   const chat = product && partnerChatLink(ctx.settings.chatUrl, product.no_telepon, product.nama_produk);
@@ -116,7 +117,13 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
         <button type="button" class="stepper-button" aria-label="Tambah" onClick={() => onStep(1)}>
           <StoreIcon name="plus" size={18} />
         </button>
-        <button type="button" class="btn btn-primary" disabled={!canAdd} onClick={() => void onAdd()}>
+        <button
+          type="button"
+          class="btn btn-primary"
+          disabled={!canAdd || add.busy}
+          aria-busy={add.busy ? "true" : undefined}
+          onClick={add.run}
+        >
           <StoreIcon name="plus-circle" size={20} />
           Keranjang
         </button>

@@ -174,7 +174,7 @@ describe("booking an advert", () => {
     expect(told.textContent).toContain(
       REFUSALS.includes(way)
         ? "Iklan untuk produk tidak disimpan. Silakan coba lagi."
-        : "Tidak ada jawaban dari server, jadi iklan mungkin belum tersimpan.",
+        : "Tidak ada jawaban dari server, jadi iklan mungkin sudah tersimpan.",
     );
   });
 

@@ -95,7 +95,7 @@ function tell(ctx: ScreenContext, noun: "Iklan" | "Promo", outcome: WriteOutcome
       return ctx.dialogs.box({
         icon: "error",
         title: failedTitle,
-        text: `Tidak ada jawaban dari server, jadi ${noun.toLowerCase()} mungkin belum tersimpan. Periksa koneksi Anda, lalu coba lagi.`,
+        text: `Tidak ada jawaban dari server, jadi ${noun.toLowerCase()} mungkin sudah tersimpan. Periksa jumlah ${noun} di Toko Saya sebelum memasang lagi.`,
       });
   }
 }

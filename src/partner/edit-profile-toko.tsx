@@ -2,7 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { FormField } from "../shell/form-field";
-import { RecordLoadFailed, updateRefused } from "../shell/member-notices";
+import { RecordLoadFailed, updateRefused, updateUnknown } from "../shell/member-notices";
 import { BellButton, PageHeader } from "../shell/screen-header";
 import { getMitra, type ShopRecord, updateMitra } from "./shop-api";
 import "../styles/profile.css";
@@ -58,7 +58,9 @@ function EditProfileToko({ ctx }: { ctx: ScreenContext }) {
       return ctx.nav.open("profile_toko");
     }
     if (outcome.kind === "refused") return updateRefused(ctx.dialogs, outcome.message);
+    if (outcome.kind === "unknown") return updateUnknown(ctx.dialogs);
     ctx.log.line("Data toko gagal disimpan:", outcome.reason);
+    await ctx.dialogs.notice("Data gagal diubah");
   };
 
   return (

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { FAILURE_WAYS, failing } from "../test/failures";
+import { FAILURE_WAYS, failing, losing } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
 import { closeBox, held } from "../test/waiting";
@@ -42,6 +42,7 @@ function receiving(
   const received: [string, string][][] = [];
   fakeServers.use(
     http.get(shop("API/product/get_category_published"), () => HttpResponse.json(CATEGORIES)),
+    http.get(shop("API/mitra/getProductByMitra/2"), () => HttpResponse.json({ status: true, products: [] })),
     http.post(shop(path), async ({ request }) => {
       received.push(partsOf(await request.text()));
       return answer();
@@ -293,6 +294,79 @@ describe("edit-produk", () => {
     expect(screen.queryByRole("button", { name: "Simpan Perubahan" })).toBeNull();
     screen.getByRole("button", { name: "Coba Lagi" }).click();
     await waitFor(() => expect(field("Nama Produk").value).toBe("Nastar Nanas"));
+  });
+});
+
+describe("a save whose answer was lost", () => {
+  const KOPI = { ...STORED, id_produk: "52", nama_produk: "Kopi Tubruk", deskripsi: "Pekat", kategori: "7" };
+  const listing = (products: unknown[] | "fails") =>
+    http.get(shop("API/mitra/getProductByMitra/2"), () =>
+      products === "fails" ? HttpResponse.error() : HttpResponse.json({ status: true, products }),
+    );
+  const asSent = { ...KOPI, harga: "15000", stok: "0", status: "aktif" };
+
+  it.each<[string, unknown[] | "fails", string, string]>([
+    ["found in the list by what was sent", [asSent], "Produk Berhasil Disimpan", ""],
+    [
+      "absent (another product of the name)",
+      [{ ...asSent, harga: "9000" }],
+      "Produk Gagal Disimpan",
+      "Kopi Tubruk",
+    ],
+    ["not known: the list did not come", "fails", "mungkin sudah tersimpan", "Kopi Tubruk"],
+  ])("add-produk: a product %s is told so, and nothing is sent twice", async (_, products, told, kept) => {
+    const lost = losing(shop("API/Mitra/addProduct"));
+    receiving("API/Mitra/addProduct");
+    fakeServers.use(lost.handler, listing(products));
+    await openAdd();
+    fillPlain();
+    send();
+    await closeBox(told);
+    expect(field("Nama Produk").value).toBe(kept);
+    expect(lost.received).toHaveLength(1);
+    if (kept) return;
+    // The saved product is off the form, so a second tap cannot add it again.
+    send();
+    await closeBox("Nama produk wajib diisi.");
+    expect(lost.received).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["holds the change", { ...STORED, harga: "90000" }, "Produk Berhasil Diupdate"],
+    ["is as it was", STORED, "Produk Gagal Diupdate"],
+  ])("edit-produk: a product that, read back, %s is told so", async (_, after, told) => {
+    const { app } = await openEdit({ status: true, product: STORED, variants: [] });
+    const lost = losing(shop("API/Mitra/updateProduct"));
+    fakeServers.use(
+      lost.handler,
+      http.get(shop("API/Mitra/detailProductMitra/41"), () =>
+        HttpResponse.json({ status: true, product: after, variants: [] }),
+      ),
+    );
+    type("Harga", "90000");
+    send();
+    await closeBox(told);
+    expect(lost.received).toHaveLength(1);
+    expect(app.requests.filter((r) => r.path === "API/Mitra/detailProductMitra/41")).toHaveLength(2);
+  });
+
+  it("edit-produk: a new picture counts as saved only when the slot's picture changed", async () => {
+    await openEdit({ status: true, product: STORED, variants: [] });
+    fakeServers.use(losing(shop("API/Mitra/updateProduct")).handler);
+    choose(2, new File(["x"], "baru.png", { type: "image/png" }));
+    send();
+    await closeBox("Produk Gagal Diupdate");
+    fakeServers.use(
+      http.get(shop("API/Mitra/detailProductMitra/41"), () =>
+        HttpResponse.json({
+          status: true,
+          product: { ...STORED, gambar_produk2: "baru-1.png" },
+          variants: [],
+        }),
+      ),
+    );
+    send();
+    await closeBox("Produk Berhasil Diupdate");
   });
 });
 

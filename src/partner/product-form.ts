@@ -1,4 +1,5 @@
 import { pictureUrl } from "../core/conventions";
+import { amountOf } from "../core/money";
 import { EMPTY_FILE, type MultipartValue } from "../platform/http";
 import type { OwnProduct } from "./products-api";
 
@@ -132,4 +133,34 @@ export function formProblem(values: ProductValues): string | undefined {
     if (!stock(row.stock)) return `Stok varian ${row.name} harus angka bulat 0 atau lebih.`;
   }
   return undefined;
+}
+
+/**
+ * Whether a product read back holds what the form sent, so a save whose answer was lost is known
+ * saved: its texts, status, price and stock or variants, and a new picture in each slot a file went in
+ * (`before` is what the slots held as the form was filled).
+ */
+export function holdsSent(
+  product: OwnProduct,
+  values: ProductValues,
+  sent: readonly Slot[],
+  before: readonly Slot[],
+  storeBase: string,
+): boolean {
+  const same = (a: unknown, b: string) => amountOf(a) === amountOf(b.trim());
+  const rows = values.hasVariants ? values.variants : [];
+  const now = storedSlots(product, storeBase);
+  return (
+    product.nama_produk === values.nama_produk &&
+    product.deskripsi === values.deskripsi &&
+    product.kategori === values.kategori &&
+    product.status === (values.aktif ? "aktif" : "nonaktif") &&
+    (values.hasVariants || (same(product.harga, values.harga) && same(product.stok, values.stok))) &&
+    product.variants.length === rows.length &&
+    rows.every((row, i) => {
+      const v = product.variants[i];
+      return v?.nama_varian === row.name && same(v.harga_varian, row.price) && same(v.stok_varian, row.stock);
+    }) &&
+    sent.every((slot, i) => !("file" in slot) || JSON.stringify(now[i]) !== JSON.stringify(before[i]))
+  );
 }

@@ -4,7 +4,7 @@ import type { Outcome } from "../core/outcome";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { FormField } from "../shell/form-field";
 import { PageHeader } from "../shell/screen-header";
-import { type Registration, registerToko } from "./shop-api";
+import { dashboardMitra, type Registration, registerToko } from "./shop-api";
 import "../styles/profile.css";
 import "../styles/partner-shop.css";
 
@@ -76,13 +76,7 @@ async function register(ctx: ScreenContext, member: string, values: Registration
   const registered = await registerToko(ctx.app.shop, member, values);
   if (registered.kind === "failed") {
     ctx.log.line("Pendaftaran toko gagal:", registered.reason);
-    // The shop may exist all the same; a second try is refused by the server, never made twice.
-    await ctx.dialogs.box({
-      icon: "error",
-      title: "Gagal mendaftar toko",
-      text: "Tidak ada jawaban dari server. Periksa koneksi internet Anda, lalu buka Toko Saya lagi.",
-    });
-    return;
+    return settleLost(ctx, member);
   }
   if (registered.kind === "refused") {
     await ctx.dialogs.box({
@@ -97,6 +91,25 @@ async function register(ctx: ScreenContext, member: string, values: Registration
   const [linked] = await Promise.all([update, ctx.dialogs.box({ title: "Berhasil mendaftar toko" })]);
   if (linked.kind !== "ok") await tellNotLinked(ctx, linked);
   ctx.nav.open("toko_saya");
+}
+
+/**
+ * The registration's answer was lost, but the shop may exist: a dashboard that answers means it does
+ * (the member record is linked at the next sign-in, which counts such a shop); one that refuses, that
+ * it does not. Nothing is sent again on its own.
+ */
+async function settleLost(ctx: ScreenContext, member: string): Promise<void> {
+  const dashboard = await dashboardMitra(ctx.app.shop, member);
+  if (dashboard.kind === "ok") {
+    ctx.store.set("is_mitra", "1");
+    await ctx.dialogs.box({ title: "Berhasil mendaftar toko" });
+    return ctx.nav.open("toko_saya");
+  }
+  const text =
+    dashboard.kind === "refused"
+      ? "Toko Anda belum terdaftar. Periksa koneksi internet Anda, lalu coba lagi."
+      : "Jawaban server tidak sampai, jadi toko Anda mungkin sudah terdaftar. Buka Toko Saya untuk memeriksanya sebelum mendaftar lagi.";
+  await ctx.dialogs.box({ icon: "error", title: "Gagal mendaftar toko", text });
 }
 
 async function tellNotLinked(ctx: ScreenContext, linked: Exclude<Outcome<void>, { kind: "ok" }>) {

@@ -8,7 +8,7 @@ import {
   WRITE_TIMEOUT_MS,
 } from "../core/conventions";
 import { type SentAmount, sentAmount } from "../core/money";
-import { failed, type Outcome, ok, refused } from "../core/outcome";
+import { failed, type Outcome, ok, refused, type WriteOutcome } from "../core/outcome";
 import type { Answer, Server } from "../platform/http";
 
 /** The shop's own record, as the store server gives it at the top level of the answer. */
@@ -59,17 +59,28 @@ export async function getMitra(shop: Server, customerId: string): Promise<Outcom
   return ok({ nama_toko: text(nama_toko), no_telepon: text(no_telepon), alamat: text(alamat) });
 }
 
+/**
+ * Saves the shop's record. A lost answer may follow a save, so the record is read back: holding what
+ * was sent it is saved, else not; unread, unknown. Nothing is sent again.
+ */
 export async function updateMitra(
   shop: Server,
   customerId: string,
   fields: ShopRecord,
-): Promise<Outcome<void>> {
+): Promise<WriteOutcome<void>> {
   const { nama_toko, no_telepon, alamat } = fields;
   const answer = await shop.postForm(
     `API/mitra/updateMitra/${pathValue(customerId)}`,
     { nama_toko, no_telepon, alamat },
     { timeoutMs: WRITE_TIMEOUT_MS },
   );
+  if (!answer.ok) {
+    const read = await getMitra(shop, customerId);
+    if (read.kind !== "ok") return { kind: "unknown" };
+    const now = read.value;
+    const holds = now.nama_toko === nama_toko && now.no_telepon === no_telepon && now.alamat === alamat;
+    return holds ? ok(undefined) : failed(answer.failure);
+  }
   const told = flagged(answer);
   return told.kind === "ok" ? ok(undefined) : told;
 }

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { failing, TRANSPORT_FAILURES } from "../test/failures";
+import { failing, losing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
 import { answered, closeBox, held } from "../test/waiting";
@@ -126,14 +126,47 @@ describe("register", () => {
     expect(app.store.get("is_mitra")).toBe("1");
   });
 
-  it.each(TRANSPORT_FAILURES)("stays with the form after a registration lost to %s", async (way) => {
-    fakeServers.use(failing("post", shop("API/TokoSaya/registerToko"), way));
+  it.each(TRANSPORT_FAILURES)(
+    "after a registration lost to %s, asks the dashboard and tells what it says, sending nothing again",
+    async (way) => {
+      fakeServers.use(failing("post", shop("API/TokoSaya/registerToko"), way));
+      dashboardAnswers({ status: false, message: "Toko tidak ditemukan" });
+      const app = await openRegister();
+      await send(app);
+      await closeBox("Toko Anda belum terdaftar");
+      expect(path(app)).toBe("/register");
+      expect(app.store.get("is_mitra")).toBe("0");
+      await waitFor(() =>
+        expect(screen.getByRole<HTMLButtonElement>("button", { name: "Daftarkan Toko" }).disabled).toBe(
+          false,
+        ),
+      );
+      expect(app.sent("shop", "API/TokoSaya/registerToko")).toHaveLength(1);
+    },
+  );
+
+  it("takes a registration whose answer was lost as made when the dashboard answers", async () => {
+    const lost = losing(shop("API/TokoSaya/registerToko"));
+    fakeServers.use(lost.handler);
+    dashboardAnswers({ status: true, data: FIGURES });
     const app = await openRegister();
     await send(app);
-    await closeBox("Gagal mendaftar toko");
+    await closeBox("Berhasil mendaftar toko");
+    await app.shows("toko_saya");
+    expect(app.store.get("is_mitra")).toBe("1");
+    expect(lost.received).toHaveLength(1);
+  });
+
+  it("says a lost registration may be made when the dashboard cannot be read either", async () => {
+    fakeServers.use(
+      losing(shop("API/TokoSaya/registerToko")).handler,
+      failing("get", shop("API/Mitra/dashboardMitra/:id"), "no connection"),
+    );
+    const app = await openRegister();
+    await send(app);
+    await closeBox("mungkin sudah terdaftar");
     expect(path(app)).toBe("/register");
     expect(app.store.get("is_mitra")).toBe("0");
-    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Daftarkan Toko" }).disabled).toBe(false);
   });
 });
 
@@ -242,6 +275,37 @@ describe("edit-profile-toko", () => {
     expect(field("Nama").value).toBe("Warung Budi");
     expect(app.sent("shop", "API/mitra/updateMitra/1")).toHaveLength(0);
   });
+
+  it.each<[string, "saves" | "keeps" | "unread", string, string]>([
+    ["saved it", "saves", "Data berhasil diubah", "/profile_toko"],
+    ["did not save it", "keeps", "Data gagal diubah", "/edit-profile-toko"],
+    ["cannot be read", "unread", "mungkin sudah tersimpan", "/edit-profile-toko"],
+  ])(
+    "a save whose answer was lost is read back: a shop that %s is told so, sent once",
+    async (_, server, told, at) => {
+      let stored = { ...SHOP };
+      let reads = 0;
+      const lost = losing(shop("API/mitra/updateMitra/1"), (body) => {
+        if (server === "saves")
+          stored = { ...stored, nama_toko: new URLSearchParams(body).get("nama_toko") ?? "" };
+      });
+      fakeServers.use(
+        lost.handler,
+        http.get(shop("API/mitra/getMitra/:id"), () =>
+          reads++ > 0 && server === "unread"
+            ? HttpResponse.error()
+            : HttpResponse.json({ status: true, ...stored }),
+        ),
+      );
+      const app = mountApp({ url: "/edit-profile-toko", store: { ...MEMBER, is_mitra: "1" } });
+      await waitFor(() => expect(save().disabled).toBe(false));
+      await app.user.type(field("Nama"), " Baru");
+      await app.user.click(save());
+      await closeBox(told);
+      await waitFor(() => expect(path(app)).toBe(at));
+      expect(lost.received).toHaveLength(1);
+    },
+  );
 
   it("keeps the screen with the server's reason on a refused save", async () => {
     shopAnswers({ status: true, ...SHOP });

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { Outcome } from "../core/outcome";
+import type { WriteOutcome } from "../core/outcome";
 import type { ScreenContext } from "../runtime/screen";
 import {
   EMPTY_SLOTS,
   emptyValues,
   formEntries,
   formProblem,
+  holdsSent,
   type ProductValues,
   type Slot,
   slotFor,
 } from "./product-form";
-import { type ProductWrite, saveProduct } from "./products-api";
+import { getProductByMitra, type ProductWrite, readProduct, saveProduct } from "./products-api";
 
 /** Share of the body sent, 0 to 1; null while nothing is known of the upload yet. */
 export type Progress = number | null;
@@ -32,12 +33,15 @@ export function useProductForm(ctx: ScreenContext) {
   const forget = (old: readonly Slot[]) => {
     for (const slot of old) if ("preview" in slot) URL.revokeObjectURL(slot.preview);
   };
+  // What the slots held as the form was filled: a lost save is known saved by pictures that changed.
+  const filledSlots = useRef<readonly Slot[]>(EMPTY_SLOTS);
   const slotsRef = useRef(slots);
   slotsRef.current = slots;
   useEffect(() => ctx.scope.onLeave(() => forget(slotsRef.current)), []);
 
   const fill = (next: ProductValues, nextSlots: readonly Slot[] = EMPTY_SLOTS) => {
     forget(slotsRef.current);
+    filledSlots.current = nextSlots;
     setValues(next);
     setSlots(nextSlots);
     setGeneration((g) => g + 1);
@@ -60,8 +64,11 @@ export function useProductForm(ctx: ScreenContext) {
       variants: v.variants.map((row) => (row.key === rowKey ? { ...row, ...patch } : row)),
     }));
 
-  /** Checks and sends the form; undefined when nothing was sent (a send under way, or a field to mend). */
-  const send = async (path: ProductWrite, idProduk?: string): Promise<Outcome<void> | undefined> => {
+  /**
+   * Checks and sends the form; undefined when nothing was sent (a send under way, or a field to mend).
+   * A lost answer is settled by reading back the product changed (`idProduk`), else the shop's list.
+   */
+  const send = async (path: ProductWrite, idProduk?: string): Promise<WriteOutcome<void> | undefined> => {
     if (busy.current) return undefined;
     const problem = formProblem(values);
     if (problem) {
@@ -70,9 +77,15 @@ export function useProductForm(ctx: ScreenContext) {
     }
     busy.current = true;
     setSending({ progress: null });
-    const entries = formEntries(values, slots, ctx.store.get("customer_id") ?? "", idProduk);
-    const outcome = await saveProduct(ctx.shop, path, entries, (sent, total) =>
-      setSending({ progress: total > 0 ? sent / total : null }),
+    const member = ctx.store.get("customer_id") ?? "";
+    const entries = formEntries(values, slots, member, idProduk);
+    const outcome = await saveProduct(
+      ctx.shop,
+      path,
+      entries,
+      (sent, total) => setSending({ progress: total > 0 ? sent / total : null }),
+      () => (idProduk === undefined ? getProductByMitra(ctx.shop, member) : readProduct(ctx.shop, idProduk)),
+      (product) => holdsSent(product, values, slots, filledSlots.current, ctx.settings.baseUrlEcommerce),
     );
     busy.current = false;
     setSending(null);

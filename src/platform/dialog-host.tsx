@@ -11,7 +11,13 @@ export function DialogHost({ stack, openLink }: { stack: DialogStack; openLink: 
   return (
     <>
       {entries.map((entry, i) => (
-        <DialogBox key={entry.id} entry={entry} top={i === entries.length - 1} openLink={openLink} />
+        <DialogBox
+          key={entry.id}
+          entry={entry}
+          top={i === entries.length - 1}
+          stack={stack}
+          openLink={openLink}
+        />
       ))}
     </>
   );
@@ -29,10 +35,12 @@ const ICON_NAMES: Record<Icon, string> = {
 function DialogBox({
   entry,
   top,
+  stack,
   openLink,
 }: {
   entry: DialogEntry;
   top: boolean;
+  stack: DialogStack;
   openLink: (url: string) => void;
 }) {
   const { kind, options } = entry;
@@ -53,6 +61,16 @@ function DialogBox({
   useLayoutEffect(() => {
     if (entry.markup && markup.current) markup.current.replaceChildren(entry.markup.cloneNode(true));
   }, [entry.markup]);
+
+  // Until the box has been shown a moment its buttons are aria-disabled, not disabled: the confirm
+  // button keeps the focus it is given, and a tap on it does nothing.
+  const [settled, setSettled] = useState(stack.settleMs === 0);
+  useLayoutEffect(() => {
+    if (!top || stack.settleMs === 0) return;
+    setSettled(false);
+    const timer = stack.clock.setTimeout(() => setSettled(true), stack.settleMs);
+    return () => stack.clock.clearTimeout(timer);
+  }, [top]);
 
   useLayoutEffect(() => {
     if (!top || !dialog.current) return;
@@ -76,6 +94,7 @@ function DialogBox({
   const cancel = () => {
     if (!confirming.current) entry.close({ confirmed: false, values: values() });
   };
+  const tapCancel = () => settled && cancel();
 
   const confirm = async () => {
     if (confirming.current) return;
@@ -121,7 +140,7 @@ function DialogBox({
     <div
       class="dialog-backdrop"
       hidden={!top}
-      onClick={(event) => event.target === event.currentTarget && dismissable && !busy && cancel()}
+      onClick={(event) => event.target === event.currentTarget && dismissable && !busy && tapCancel()}
     >
       <div
         ref={dialog}
@@ -184,7 +203,13 @@ function DialogBox({
         {kind !== "waiting" && (
           <div class="dialog-actions">
             {options.cancelText !== undefined && (
-              <button type="button" class="dialog-cancel" disabled={busy} onClick={cancel}>
+              <button
+                type="button"
+                class="dialog-cancel"
+                disabled={busy}
+                aria-disabled={settled ? undefined : "true"}
+                onClick={tapCancel}
+              >
                 {options.cancelText}
               </button>
             )}
@@ -192,8 +217,9 @@ function DialogBox({
               type="button"
               class="dialog-confirm"
               disabled={busy}
+              aria-disabled={settled ? undefined : "true"}
               aria-busy={busy ? "true" : undefined}
-              onClick={() => void confirm()}
+              onClick={() => settled && void confirm()}
             >
               {busy && <span class="spinner spinner-small" aria-hidden="true" />}
               {options.confirmText ?? "OK"}

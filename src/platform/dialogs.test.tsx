@@ -4,12 +4,16 @@ import { describe, expect, it, vi } from "vitest";
 import { Scope } from "../runtime/scope";
 import { fakeClock } from "./clock";
 import { DialogHost } from "./dialog-host";
-import { type BoxOptions, DialogStack, type Icon, scopedDialogs } from "./dialogs";
+import { type BoxOptions, DialogStack, type Icon, SETTLE_MS, scopedDialogs } from "./dialogs";
 
-/** A host with an opener button beside it, and the dialogs of one screen scope and of the app. */
-function mountDialogs() {
-  const stack = new DialogStack();
-  const scope = new Scope(fakeClock());
+/**
+ * A host with an opener button beside it, and the dialogs of one screen scope and of the app. Boxes
+ * take taps at once unless `settle`, when they wait `SETTLE_MS` on the returned clock as in the app.
+ */
+function mountDialogs({ settle = false } = {}) {
+  const clock = fakeClock();
+  const stack = new DialogStack(clock, settle ? SETTLE_MS : 0);
+  const scope = new Scope(clock);
   render(
     <>
       <button type="button">Buka</button>
@@ -20,6 +24,7 @@ function mountDialogs() {
     dialogs: scopedDialogs(stack, scope),
     appDialogs: scopedDialogs(stack, undefined),
     scope,
+    clock,
     user: userEvent.setup(),
     opener: screen.getByRole("button", { name: "Buka" }),
   };
@@ -198,6 +203,72 @@ describe("dismissing", () => {
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     },
   );
+});
+
+describe("a box just shown", () => {
+  type Tap = "its confirm button" | "its cancel button" | "outside it";
+  const tap = (user: ReturnType<typeof userEvent.setup>, where: Tap) => {
+    const box = screen.getByRole("dialog");
+    if (where === "outside it") return user.click(box.parentElement!);
+    return user.click(
+      within(box).getByRole("button", { name: where === "its confirm button" ? "Bayar" : "Kembali" }),
+    );
+  };
+
+  it.each<Tap>(["its confirm button", "its cancel button", "outside it"])(
+    "ignores a tap on %s for its first moment on the clock, and takes it after",
+    async (where) => {
+      const { dialogs, user, clock } = mountDialogs({ settle: true });
+      const result = track(
+        dialogs.confirm("Lanjutkan pembayaran?", { confirmText: "Bayar", cancelText: "Kembali" }),
+      );
+      const box = await screen.findByRole("dialog");
+      await tap(user, where);
+      await tap(user, where);
+      clock.advance(SETTLE_MS - 1);
+      await tap(user, where);
+      expect(result.settled).toBe(false);
+      expect(within(box).getByRole("button", { name: "Bayar" }).getAttribute("aria-disabled")).toBe("true");
+      clock.advance(1);
+      await waitFor(() =>
+        expect(within(box).getByRole("button", { name: "Bayar" }).getAttribute("aria-disabled")).toBeNull(),
+      );
+      await tap(user, where);
+      await waitFor(() => expect(result).toEqual({ settled: true, value: where === "its confirm button" }));
+    },
+  );
+
+  it("keeps the focus on its confirm button while it settles, and takes Escape", async () => {
+    const { dialogs, user } = mountDialogs({ settle: true });
+    const result = track(dialogs.box({ text: "Pesan" }));
+    const box = await screen.findByRole("dialog");
+    await waitFor(() => expect(document.activeElement).toBe(within(box).getByRole("button", { name: "OK" })));
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(result.settled).toBe(true));
+  });
+
+  it("the box beneath, shown again as the top one closes, settles afresh", async () => {
+    const { dialogs, appDialogs, user, clock } = mountDialogs({ settle: true });
+    const beneath = track(
+      dialogs.confirm("Lanjutkan pembayaran?", { confirmText: "Bayar", cancelText: "Kembali" }),
+    );
+    await screen.findByRole("dialog");
+    clock.advance(SETTLE_MS);
+    void appDialogs.notice("Saldo diperbarui");
+    await screen.findByRole("dialog", { name: "Saldo diperbarui" });
+    clock.advance(SETTLE_MS);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    const box = await screen.findByRole("dialog", { name: "Lanjutkan pembayaran?" });
+    // The second tap of a double tap on OK lands where the box beneath has its confirm button.
+    await user.click(within(box).getByRole("button", { name: "Bayar" }));
+    expect(beneath.settled).toBe(false);
+    clock.advance(SETTLE_MS);
+    await waitFor(() =>
+      expect(within(box).getByRole("button", { name: "Bayar" }).getAttribute("aria-disabled")).toBeNull(),
+    );
+    await user.click(within(box).getByRole("button", { name: "Bayar" }));
+    await waitFor(() => expect(beneath).toEqual({ settled: true, value: true }));
+  });
 });
 
 describe("stacked boxes", () => {

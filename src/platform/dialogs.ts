@@ -1,6 +1,7 @@
 // Ships in the first load.
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { type Clock, systemClock } from "./clock";
 
 /** Whoever a box belongs to (a screen's scope): its boxes close, and their answers drop, when it ends. */
 export interface DialogOwner {
@@ -76,9 +77,21 @@ export interface DialogEntry {
 
 let nextId = 1;
 
+export const SETTLE_MS = 400;
+
 /** Every open box, the top one last. The host draws them; only the top one is visible. */
 export class DialogStack {
   readonly entries = signal<readonly DialogEntry[]>([]);
+
+  /**
+   * `settleMs`: how long a box just shown ignores taps on its buttons and around it, timed on `clock`.
+   * The second tap of a quick double tap that opened it (or closed the box above it) lands on it, and
+   * must not choose for the member.
+   */
+  constructor(
+    readonly clock: Clock = systemClock,
+    readonly settleMs = SETTLE_MS,
+  ) {}
 
   open(
     kind: EntryKind,

@@ -38,6 +38,8 @@ export interface RuntimeDeps {
   app: AppKit;
   /** GET requests started ahead of the app: by the document, and by `startRequests` as a finger lands. */
   early?: EarlyRequests;
+  /** How long a box just shown ignores taps (`DialogStack`); the screen tests switch it off. */
+  boxSettleMs?: number;
 }
 
 export interface EarlyRequests {
@@ -60,7 +62,7 @@ export interface Shown {
 
 /** Opens screens: one at a time, each in a scope of its own that leaving ends. */
 export class Runtime {
-  readonly dialogs = new DialogStack();
+  readonly dialogs: DialogStack;
   readonly shown = signal<Shown | null>(null);
   readonly loading = signal(false);
   readonly appScope: Scope;
@@ -76,6 +78,7 @@ export class Runtime {
   constructor(deps: RuntimeDeps) {
     this.#deps = deps;
     this.kit = deps.app;
+    this.dialogs = new DialogStack(deps.clock, deps.boxSettleMs);
     this.appScope = new Scope(deps.clock);
     this.#appServers = this.#servers(this.appScope);
   }

@@ -23,3 +23,20 @@ export async function updateRefused(dialogs: Dialogs, error: string): Promise<vo
   if (!error) return dialogs.notice("Data gagal diubah");
   await dialogs.box({ lines: ["Data gagal diubah", { text: error, tone: "muted" }] });
 }
+
+/**
+ * A save whose answer and read-back were both lost: it may be on the record, so the member looks
+ * before sending it again.
+ */
+export async function updateUnknown(dialogs: Dialogs): Promise<void> {
+  await dialogs.box({
+    icon: "warning",
+    lines: [
+      "Data gagal diubah",
+      {
+        text: "Jawaban server tidak sampai, jadi perubahan mungkin sudah tersimpan. Periksa data Anda sebelum menyimpan lagi.",
+        tone: "muted",
+      },
+    ],
+  });
+}

@@ -46,3 +46,18 @@ export function failing(
     }
   });
 }
+
+/**
+ * A write the server carries out and whose answer is then lost: each request's body is kept in the
+ * list returned (`did` runs it against the test's own state first), then the connection fails.
+ */
+export function losing(url: string, did: (body: string) => void = () => {}) {
+  const received: string[] = [];
+  const handler = http.post(url, async ({ request }) => {
+    const body = await request.text();
+    received.push(body);
+    did(body);
+    return HttpResponse.error();
+  });
+  return { handler, received };
+}

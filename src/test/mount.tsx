@@ -29,10 +29,21 @@ export interface MountOptions {
   store?: Partial<Record<StoreKey, string>>;
   online?: boolean;
   screens?: AppKit["screens"];
+  /**
+   * Boxes ignore taps for their first moment, as in the app (`SETTLE_MS` on the fake clock). Off by
+   * default, so that a test may answer a box at once; the tests of double taps switch it on.
+   */
+  settleBoxes?: boolean;
 }
 
 /** Starts the app at `url` with a fresh local store, a fake clock and the fake servers. */
-export function mountApp({ url = "/login", store: initial = {}, online = true, screens }: MountOptions = {}) {
+export function mountApp({
+  url = "/login",
+  store: initial = {},
+  online = true,
+  screens,
+  settleBoxes = false,
+}: MountOptions = {}) {
   const store = memoryStore(initial);
   const clock = fakeClock(Date.parse("2026-12-23T08:00:00+07:00"));
   // The timers on the clock that have neither run nor been cleared, by id: a test that checks what a
@@ -73,6 +84,7 @@ export function mountApp({ url = "/login", store: initial = {}, online = true, s
     links,
     connectivity,
     app: appKit(testSettings, connectivity, { screens: screens ?? allScreens, startScreen: START_SCREEN }),
+    ...(settleBoxes ? {} : { boxSettleMs: 0 }),
   });
   const view = render(<App runtime={runtime} />);
   runtime.start();
