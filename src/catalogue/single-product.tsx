@@ -8,6 +8,7 @@ import { CartButton } from "../shell/cart-button";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
+import "../styles/cart-detail.css";
 import { FIRST_DATA } from "../shell/region";
 import { getProductById, type ProductDetail } from "./catalogue-api";
 import { addFromDetail } from "./detail-add";

@@ -10,6 +10,7 @@ import { BackButton, BellButton } from "../shell/screen-header";
 import { deleteCart, updateCart } from "./cart-changes";
 import { CartRow } from "./cart-row";
 import "../styles/store.css";
+import "../styles/cart-detail.css";
 
 /** What sets one cart screen apart: the store's `cart` or the marketplace's `cart_mitra`. */
 export interface CartLook {
