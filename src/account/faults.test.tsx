@@ -6,6 +6,7 @@ import type { StoreKey } from "../platform/local-store";
 import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
 import type { mountApp } from "../test/mount";
 import { coop, DEMO_MEMBER } from "../test/servers";
+import { closeBox } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso", saldo_tunai: "900000" } as const;
@@ -104,17 +105,19 @@ faultMatrix("account", [
     store: MEMBER,
     skip: ["no answer"],
     refusal: REASON,
+    // A change the failed save never made, so the record read back after a transport failure lacks it.
     act: async (app) => {
       await waitFor(() => expect(field("Nomor Telepon").value).toBe("081234567801"));
+      await app.user.type(field("Kota"), " Baru");
       await app.user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     },
+    // Refused: told at once. Failed: the record is read back, and without the change it is told not saved.
     outcome: async (app, way) => {
-      if (isRefusal(way)) await sees("Data gagal diubah");
-      else {
-        await logged(app, "Data profil gagal disimpan:");
-        noBox();
-      }
+      if (!isRefusal(way)) await logged(app, "Data profil gagal disimpan:");
+      await closeBox("Data gagal diubah");
+      expect(app.sent("coop", "API/auth/getCustomer/1")).toHaveLength(isRefusal(way) ? 1 : 2);
       expect(app.runtime.shown.value?.def.name).toBe("edit-profile");
+      expect(field("Kota").value).toMatch(/ Baru$/);
     },
     writes: ["saldo_tunai"],
   },
