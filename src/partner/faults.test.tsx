@@ -4,7 +4,7 @@ import { expect } from "vitest";
 import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from "../core/conventions";
 import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { StoreKey } from "../platform/local-store";
-import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
+import { faultMatrix, isRefusal, logged, sees } from "../test/fault-matrix";
 import { moneyWorld } from "../test/money-world";
 import type { mountApp } from "../test/mount";
 import { shop } from "../test/servers";
@@ -23,8 +23,6 @@ const aShop = http.get(shop("API/mitra/getMitra/1"), () => HttpResponse.json(SHO
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const noBox = () => expect(screen.queryByRole("dialog")).toBeNull();
 const REASON = { message: "Ditolak oleh server." };
-const logged = (app: App, phrase: string) =>
-  waitFor(() => expect(app.log.lines.some((l) => l.startsWith(phrase))).toBe(true));
 // Every partner screen's own keys are written only by its saves; the balance header writes its one.
 const WRITES: StoreKey[] = ["saldo_tunai"];
 
