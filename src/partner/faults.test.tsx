@@ -75,21 +75,29 @@ faultMatrix("partner", [
     store: { ...PARTNER, is_mitra: "0", status_toko_saya: "0" },
     skip: ["no answer"],
     refusal: REASON,
+    // After a failed registration the dashboard is read back: the shop was never made, so it refuses.
+    given: [http.get(shop("API/Mitra/dashboardMitra/1"), () => HttpResponse.json({ status: false }))],
     act: async (app) => {
       const typed = { "Nama Toko": "Warung Budi", "Nama Pemilik": "Budi", "Alamat Toko": "Jl. Merdeka" };
       for (const [label, value] of Object.entries({ ...typed, "Nomor Telepon Toko": "0812" }))
         await app.user.type(field(label), value);
       await app.user.click(screen.getByRole("button", { name: "Daftarkan Toko" }));
     },
-    // Refused: the server's reason, then the shop screen; unanswered: the form stays for another try.
-    // No shop is recorded on the member either way.
+    // Refused: the server's reason, then the shop screen. Failed, with no shop on the dashboard read
+    // back: told not registered, and the form stays for another try. No shop is recorded either way.
     outcome: async (app, way) => {
       const box = await screen.findByRole("dialog", { name: "Gagal mendaftar toko" });
       if (isRefusal(way)) {
         expect(box.textContent).toContain("Ditolak oleh server.");
         await app.user.click(screen.getByRole("button", { name: "OK" }));
         await app.shows("toko_saya");
-      } else expect(app.runtime.shown.value?.def.name).toBe("register");
+      } else {
+        await logged(app, "Pendaftaran toko gagal:");
+        expect(box.textContent).toContain("Toko Anda belum terdaftar.");
+        await app.user.click(within(box).getByRole("button", { name: "OK" }));
+        expect(app.runtime.shown.value?.def.name).toBe("register");
+        expect(field("Nama Toko").value).toBe("Warung Budi");
+      }
       expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
       expect(app.store.get("is_mitra")).toBe("0");
     },
