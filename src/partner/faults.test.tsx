@@ -8,7 +8,7 @@ import { faultMatrix, isRefusal, logged, sees } from "../test/fault-matrix";
 import { moneyWorld } from "../test/money-world";
 import type { mountApp } from "../test/mount";
 import { shop } from "../test/servers";
-import { timerWaits } from "../test/waiting";
+import { closeBox, timerWaits } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const PARTNER = {
@@ -145,14 +145,21 @@ faultMatrix("partner", [
     given: [aShop],
     skip: ["no answer"],
     refusal: REASON,
+    // A change the failed save never made, so the record read back after a transport failure lacks it.
     act: async (app) => {
       await waitFor(() => expect(field("Nama").value).toBe("Warung Budi"));
+      await app.user.type(field("Nama"), " Baru");
       await app.user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     },
+    // Refused: the server's reason. Failed: read back without the change, told not saved. The typed
+    // change stays for another try.
     outcome: async (app, way) => {
-      if (isRefusal(way)) await sees("Ditolak oleh server.");
+      const told = await closeBox("Data gagal diubah");
+      if (isRefusal(way)) expect(told.textContent).toContain("Ditolak oleh server.");
+      else expect(told.textContent).not.toContain("mungkin sudah tersimpan");
+      expect(app.sent("shop", "API/mitra/getMitra/1")).toHaveLength(isRefusal(way) ? 1 : 2);
       expect(app.runtime.shown.value?.def.name).toBe("edit-profile-toko");
-      expect(field("Nama").value).toBe("Warung Budi");
+      expect(field("Nama").value).toBe("Warung Budi Baru");
     },
     writes: WRITES,
   },
