@@ -3,16 +3,15 @@ import { HttpResponse, http } from "msw";
 import { expect } from "vitest";
 import { READ_TIMEOUT_MS } from "../core/conventions";
 import type { StoreKey } from "../platform/local-store";
-import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
+import { faultMatrix, isRefusal, logged, sees } from "../test/fault-matrix";
 import type { mountApp } from "../test/mount";
 import { coop, DEMO_MEMBER } from "../test/servers";
+import { closeBox } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso", saldo_tunai: "900000" } as const;
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const noBox = () => expect(screen.queryByRole("dialog")).toBeNull();
-const logged = (app: App, phrase: string) =>
-  waitFor(() => expect(app.log.lines.some((l) => l.startsWith(phrase))).toBe(true));
 const REASON = { error: "Ditolak oleh server." };
 /** What a sign-in stores: the member's identity (the sign-in screens removed the id as they opened). */
 const SIGN_IN_WRITES: StoreKey[] = [
@@ -104,17 +103,20 @@ faultMatrix("account", [
     store: MEMBER,
     skip: ["no answer"],
     refusal: REASON,
+    // A change the failed save never made, so the record read back after a transport failure lacks it.
     act: async (app) => {
       await waitFor(() => expect(field("Nomor Telepon").value).toBe("081234567801"));
+      await app.user.type(field("Kota"), " Baru");
       await app.user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     },
+    // Refused: told at once. Failed: the record is read back, and without the change it is told not saved.
     outcome: async (app, way) => {
-      if (isRefusal(way)) await sees("Data gagal diubah");
-      else {
-        await logged(app, "Data profil gagal disimpan:");
-        noBox();
-      }
+      if (!isRefusal(way)) await logged(app, "Data profil gagal disimpan:");
+      const told = await closeBox("Data gagal diubah");
+      expect(told.textContent).not.toContain("mungkin sudah tersimpan");
+      expect(app.sent("coop", "API/auth/getCustomer/1")).toHaveLength(isRefusal(way) ? 1 : 2);
       expect(app.runtime.shown.value?.def.name).toBe("edit-profile");
+      expect(field("Kota").value).toMatch(/ Baru$/);
     },
     writes: ["saldo_tunai"],
   },

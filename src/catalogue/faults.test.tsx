@@ -4,6 +4,7 @@ import { expect } from "vitest";
 import type { StoreKey } from "../platform/local-store";
 import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
 import { shop } from "../test/servers";
+import { closeBox } from "../test/waiting";
 
 const MEMBER = { customer_id: "1", saldo_tunai: "900000" } as const;
 // The balance header's key and the cart refresh's total; `product_id` and `category_id` only on a tap.
@@ -22,6 +23,7 @@ const detail = http.get(shop("API/product/getProductById/9"), () =>
 );
 const cards = () => document.querySelectorAll(".product-card");
 const noBox = () => expect(screen.queryByRole("dialog")).toBeNull();
+const keranjang = () => screen.getByRole<HTMLButtonElement>("button", { name: "Keranjang" });
 const addKopi = async (app: { user: { click(e: Element): Promise<void> } }) =>
   app.user.click(await screen.findByRole("button", { name: "Tambah Kopi Bubuk ke keranjang" }));
 
@@ -145,11 +147,13 @@ faultMatrix("catalogue", [
     refusal: { message: "Stok Produk 9 habis." },
     act: async (app) => {
       await screen.findAllByText("Kopi Bubuk");
-      await app.user.click(screen.getByRole("button", { name: "Keranjang" }));
+      await app.user.click(keranjang());
     },
+    // The add holds its button through its box: closed, the button takes a tap again.
     outcome: async (_, way) => {
-      if (isRefusal(way)) return sees("Stok Produk 9 habis.");
-      noBox();
+      if (isRefusal(way)) await closeBox("Stok Produk 9 habis.");
+      else noBox();
+      await waitFor(() => expect(keranjang().disabled).toBe(false));
     },
     writes: LIST_WRITES,
   },

@@ -5,11 +5,11 @@ import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from "../core/conventions";
 import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { StoreKey } from "../platform/local-store";
 import { FAILURE_WAYS } from "../test/failures";
-import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
+import { faultMatrix, isRefusal, logged, sees } from "../test/fault-matrix";
 import { moneyWorld } from "../test/money-world";
 import type { mountApp } from "../test/mount";
 import { shop } from "../test/servers";
-import { timerWaits } from "../test/waiting";
+import { closeBox, timerWaits } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const MEMBER = { customer_id: "1", customer_name: "Budi Santoso", saldo_tunai: "900000" } as const;
@@ -146,10 +146,12 @@ faultMatrix("checkout", [
       await app.user.selectOptions(byId("alamat"), "SMA Negeri 1");
       await app.user.click(save() as HTMLButtonElement);
     },
-    // Refused: said; unanswered: nothing. The form stays open with the choice, for another try.
-    outcome: async (_, way) => {
-      if (isRefusal(way)) await sees("Data gagal diubah");
-      else expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    // Refused: said at once. Failed: the record read back lacks the choice, so it is told not saved
+    // (not "may be saved"). The form stays open with the choice, for another try.
+    outcome: async (app, way) => {
+      if (!isRefusal(way)) await logged(app, "Data pengiriman gagal disimpan:");
+      const told = await closeBox("Data gagal diubah");
+      expect(told.textContent).not.toContain("mungkin sudah tersimpan");
       expect(screen.getByRole("dialog", { name: "Ubah Informasi Pengiriman" })).toBeTruthy();
       expect((byId("alamat") as HTMLSelectElement).value).toBe("SMA Negeri 1");
     },

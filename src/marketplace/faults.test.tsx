@@ -4,6 +4,7 @@ import { expect } from "vitest";
 import type { StoreKey } from "../platform/local-store";
 import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
 import { shop } from "../test/servers";
+import { closeBox } from "../test/waiting";
 
 const MEMBER = { customer_id: "1", saldo_tunai: "900000", product_mitra_id: "9" } as const;
 // The balance header's key and the marketplace cart refresh's total; `product_mitra_id` only on a tap.
@@ -113,13 +114,16 @@ faultMatrix("marketplace", [
       await screen.findByText("Stok: ", { exact: false });
       await app.user.click(screen.getByRole("button", { name: "Keranjang" }));
     },
-    // The notice names how the request failed: a time-out, or any other failure.
+    // The notice names how the request failed: a time-out, or any other failure. The add holds its
+    // button through its notice: closed, the button takes a tap again.
     outcome: async (_, way) => {
       if (isRefusal(way)) {
         await waitFor(() => expect(screen.queryByText(/berhasil/)).toBeNull());
-        return noBox();
-      }
-      await sees(`Error adding product to cart: ${way === "no answer" ? "timeout" : "error"}`);
+        noBox();
+      } else await closeBox(`Error adding product to cart: ${way === "no answer" ? "timeout" : "error"}`);
+      await waitFor(() =>
+        expect(screen.getByRole<HTMLButtonElement>("button", { name: "Keranjang" }).disabled).toBe(false),
+      );
     },
     writes: WRITES,
   },

@@ -4,11 +4,11 @@ import { expect } from "vitest";
 import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from "../core/conventions";
 import { LATE_WRITE_GRACE_MS } from "../core/ledger";
 import type { StoreKey } from "../platform/local-store";
-import { faultMatrix, isRefusal, sees } from "../test/fault-matrix";
+import { faultMatrix, isRefusal, logged, sees } from "../test/fault-matrix";
 import { moneyWorld } from "../test/money-world";
 import type { mountApp } from "../test/mount";
 import { shop } from "../test/servers";
-import { timerWaits } from "../test/waiting";
+import { closeBox, timerWaits } from "../test/waiting";
 
 type App = ReturnType<typeof mountApp>;
 const PARTNER = {
@@ -23,8 +23,6 @@ const aShop = http.get(shop("API/mitra/getMitra/1"), () => HttpResponse.json(SHO
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const noBox = () => expect(screen.queryByRole("dialog")).toBeNull();
 const REASON = { message: "Ditolak oleh server." };
-const logged = (app: App, phrase: string) =>
-  waitFor(() => expect(app.log.lines.some((l) => l.startsWith(phrase))).toBe(true));
 // Every partner screen's own keys are written only by its saves; the balance header writes its one.
 const WRITES: StoreKey[] = ["saldo_tunai"];
 
@@ -77,21 +75,29 @@ faultMatrix("partner", [
     store: { ...PARTNER, is_mitra: "0", status_toko_saya: "0" },
     skip: ["no answer"],
     refusal: REASON,
+    // After a failed registration the dashboard is read back: the shop was never made, so it refuses.
+    given: [http.get(shop("API/Mitra/dashboardMitra/1"), () => HttpResponse.json({ status: false }))],
     act: async (app) => {
       const typed = { "Nama Toko": "Warung Budi", "Nama Pemilik": "Budi", "Alamat Toko": "Jl. Merdeka" };
       for (const [label, value] of Object.entries({ ...typed, "Nomor Telepon Toko": "0812" }))
         await app.user.type(field(label), value);
       await app.user.click(screen.getByRole("button", { name: "Daftarkan Toko" }));
     },
-    // Refused: the server's reason, then the shop screen; unanswered: the form stays for another try.
-    // No shop is recorded on the member either way.
+    // Refused: the server's reason, then the shop screen. Failed, with no shop on the dashboard read
+    // back: told not registered, and the form stays for another try. No shop is recorded either way.
     outcome: async (app, way) => {
       const box = await screen.findByRole("dialog", { name: "Gagal mendaftar toko" });
       if (isRefusal(way)) {
         expect(box.textContent).toContain("Ditolak oleh server.");
         await app.user.click(screen.getByRole("button", { name: "OK" }));
         await app.shows("toko_saya");
-      } else expect(app.runtime.shown.value?.def.name).toBe("register");
+      } else {
+        await logged(app, "Pendaftaran toko gagal:");
+        expect(box.textContent).toContain("Toko Anda belum terdaftar.");
+        await app.user.click(within(box).getByRole("button", { name: "OK" }));
+        expect(app.runtime.shown.value?.def.name).toBe("register");
+        expect(field("Nama Toko").value).toBe("Warung Budi");
+      }
       expect(app.sent("coop", "API/auth/updateCustomer")).toEqual([]);
       expect(app.store.get("is_mitra")).toBe("0");
     },
@@ -139,14 +145,21 @@ faultMatrix("partner", [
     given: [aShop],
     skip: ["no answer"],
     refusal: REASON,
+    // A change the failed save never made, so the record read back after a transport failure lacks it.
     act: async (app) => {
       await waitFor(() => expect(field("Nama").value).toBe("Warung Budi"));
+      await app.user.type(field("Nama"), " Baru");
       await app.user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     },
+    // Refused: the server's reason. Failed: read back without the change, told not saved. The typed
+    // change stays for another try.
     outcome: async (app, way) => {
-      if (isRefusal(way)) await sees("Ditolak oleh server.");
+      const told = await closeBox("Data gagal diubah");
+      if (isRefusal(way)) expect(told.textContent).toContain("Ditolak oleh server.");
+      else expect(told.textContent).not.toContain("mungkin sudah tersimpan");
+      expect(app.sent("shop", "API/mitra/getMitra/1")).toHaveLength(isRefusal(way) ? 1 : 2);
       expect(app.runtime.shown.value?.def.name).toBe("edit-profile-toko");
-      expect(field("Nama").value).toBe("Warung Budi");
+      expect(field("Nama").value).toBe("Warung Budi Baru");
     },
     writes: WRITES,
   },

@@ -51,6 +51,10 @@ export const isRefusal = (way: FailureWay) => REFUSALS.includes(way);
 /** Waits for a text on the screen. */
 export const sees = (text: string | RegExp) => screen.findAllByText(text).then(() => undefined);
 
+/** Waits for a line of the app's log that starts with `phrase`. */
+export const logged = (app: App, phrase: string) =>
+  waitFor(() => expect(app.log.lines.some((l) => l.startsWith(phrase))).toBe(true));
+
 /** The keys whose values differ between two snapshots of the store. */
 export function changedKeys(before: Record<string, string>, after: Record<string, string>): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
