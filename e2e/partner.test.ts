@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { e2eSession, eventually, signIn } from "./harness";
+import { e2eSession, eventually, postForm, signIn } from "./harness";
 
 const session = e2eSession();
 const rupiah = (n: number) => `Rp\u00a0${n.toLocaleString("de-DE")}`;
@@ -41,15 +41,8 @@ async function closeBox(page: Page, text: string, button = "OK"): Promise<void> 
 
 const landsOn = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
 
-async function post(path: string, fields: Record<string, string>) {
-  const response = await fetch(`${session.sandbox().origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields),
-  });
-  expect(response.ok).toBe(true);
-  return response.json() as Promise<Record<string, unknown>>;
-}
+const post = (path: string, fields: Record<string, string>) =>
+  postForm(session.sandbox().origin, path, fields);
 
 function today(): string {
   const now = new Date();

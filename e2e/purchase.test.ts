@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { e2eSession, eventually, signIn, stored } from "./harness";
+import { e2eSession, eventually, postForm, signIn, stored } from "./harness";
 
 // The lost-answer case needs the sandbox's switch that cuts the connection after the work is done.
 const session = e2eSession({ SANDBOX_TEST_HOOKS: "1" });
@@ -51,15 +51,8 @@ const historyOf = () =>
 const productId = (title: string) =>
   db.prepare<[string], { id: number }>("SELECT id FROM products WHERE product_title = ?").get(title)!.id;
 
-async function post(path: string, fields: Record<string, string>) {
-  const response = await fetch(`${session.sandbox().origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as { status?: unknown; message?: unknown };
-}
+const post = (path: string, fields: Record<string, string>) =>
+  postForm(session.sandbox().origin, path, fields);
 
 /** The cart as the member filled it, and the cash balance the test starts from. */
 async function arrange(lines: [string, number][], saldoTunai?: number) {

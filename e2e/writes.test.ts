@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { e2eSession, eventually, signIn } from "./harness";
+import { e2eSession, eventually, postForm, signIn } from "./harness";
 
 // The lost answer needs the sandbox's switch that cuts the connection after the work is done.
 const session = e2eSession({ SANDBOX_TEST_HOOKS: "1" });
@@ -15,14 +15,8 @@ beforeAll(() => {
 });
 afterAll(() => db?.close());
 
-async function post(path: string, fields: Record<string, string>) {
-  const response = await fetch(`${session.sandbox().origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields),
-  });
-  expect(response.ok).toBe(true);
-}
+const post = (path: string, fields: Record<string, string>) =>
+  postForm(session.sandbox().origin, path, fields);
 
 /** Presses `button` in the box that says `text`, once the box takes taps, and waits for it to go. */
 async function press(page: Page, text: string, button: string) {
