@@ -6,7 +6,7 @@ import { screens } from "../screens";
 import { failing, TRANSPORT_FAILURES } from "../test/failures";
 import { mountApp } from "../test/mount";
 import { coop, DEMO_CUSTOMER, fakeServers, shop } from "../test/servers";
-import { closeBox } from "../test/waiting";
+import { closeBox, held } from "../test/waiting";
 
 const stub = (name: string): ScreenDef => ({
   name,
@@ -14,7 +14,7 @@ const stub = (name: string): ScreenDef => ({
   View: () => <h1>{name}</h1>,
 });
 const STUBS = Object.fromEntries(
-  ["cart_mitra", "login", "profile", "order"].map((name) => [
+  ["cart_mitra", "login", "profile", "order", "payment-gateway"].map((name) => [
     name,
     () => Promise.resolve({ screen: stub(name) }),
   ]),
@@ -120,6 +120,24 @@ describe("the marketplace checkout", () => {
         ["is_mitra", "1"],
       ],
     ]);
+  });
+
+  it("Bayar is busy while the stock is checked, and a second tap then checks nothing more", async () => {
+    const [gate, release] = held();
+    fakeServers.use(
+      http.post(shop(STOCK), async () => {
+        await gate;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const app = await openCheckout();
+    await app.user.click(byId("bayar"));
+    await waitFor(() => expect(byId("bayar").getAttribute("aria-busy")).toBe("true"));
+    await app.user.click(byId("bayar"));
+    expect(app.sent("shop", STOCK)).toHaveLength(1);
+    release();
+    await app.shows("payment-gateway");
+    expect(app.sent("shop", STOCK)).toHaveLength(1);
   });
 
   it.each(TRANSPORT_FAILURES)("a stock check that fails (%s) shows nothing and stays", async (way) => {

@@ -1,4 +1,5 @@
 import { rp } from "../core/money";
+import { useOneAtATime } from "../runtime/one-at-a-time";
 import type { PurchaseAmounts } from "./purchase-amounts";
 
 /**
@@ -14,10 +15,13 @@ export function CheckoutTotals(props: {
   feeLabel: string;
   fee: string;
   /** "Bayar": the payment screen is fetched as the finger lands. */
-  onBayar: () => void;
+  onBayar: () => Promise<void>;
   onBayarTouch: () => void;
 }) {
   const { amounts } = props;
+  // The way to payment waits for the stock check (and may ask first): the button shows it is at work and
+  // takes no second tap meanwhile. Not `disabled`, so a box it opens gives the focus back to it.
+  const bayar = useOneAtATime(props.onBayar);
   return (
     <section class="card totals" aria-label="Ringkasan pembayaran" data-stored>
       {props.mandatoryShown !== undefined && (
@@ -44,9 +48,12 @@ export function CheckoutTotals(props: {
         type="button"
         id="bayar"
         class="btn btn-primary btn-block"
-        onClick={props.onBayar}
+        aria-disabled={bayar.busy ? "true" : undefined}
+        aria-busy={bayar.busy ? "true" : undefined}
+        onClick={bayar.run}
         onTouchStart={props.onBayarTouch}
       >
+        {bayar.busy && <span class="spinner spinner-small" aria-hidden="true" />}
         Bayar
       </button>
     </section>
