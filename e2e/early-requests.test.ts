@@ -103,4 +103,23 @@ describe("a screen's opening GETs start from its document", () => {
     expect(details()).toEqual([`/store/API/product/getProductById/${await stored(page, "product_id")}`]);
     expect(problems).toEqual([]);
   });
+
+  test("a finger landing on a category tile starts that category's request, which its screen adopts", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    // The first tile is the bills'; the categories follow.
+    const tile = page.locator("#service-carousel button").nth(1);
+    await tile.waitFor();
+    const gets = serverGets(page);
+    const lists = () => gets.filter((get) => get.startsWith("/store/API/product/getProductByCategory/"));
+
+    await tile.dispatchEvent("touchstart");
+    await eventually(() => lists().length).toBe(1);
+    await tile.click();
+    await page.waitForURL((url) => url.pathname === "/catagory");
+    await page.locator(".product-card").first().waitFor();
+
+    expect(lists()).toEqual([`/store/API/product/getProductByCategory/${await stored(page, "category_id")}`]);
+    expect(problems).toEqual([]);
+  });
 });

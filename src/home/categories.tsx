@@ -53,7 +53,11 @@ export function CategoryTiles(props: {
             category={category}
             tap={{
               onClick: () => props.onCategory(category),
-              onTouchStart: () => ctx.nav.prefetch("catagory"),
+              // The tap writes the category's id, which the category screen's request takes.
+              onTouchStart: () => {
+                ctx.nav.prefetch("catagory");
+                ctx.nav.startRequests("catagory", undefined, { category_id: category.id });
+              },
             }}
           />
         ))
