@@ -1,3 +1,4 @@
+import { effect } from "@preact/signals";
 import { screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { useState } from "preact/hooks";
@@ -298,6 +299,35 @@ describe("waiting for the first screen", () => {
     chunk.open();
     await waitFor(() => expect(shown).toBe(shownName));
     expect(app.runtime.loading.value).toBe(false);
+  });
+
+  it("opens a screen whose code has already come without a loading state, and one still coming with it", async () => {
+    const chunk = gate();
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: "/home",
+      screens: { ...basics, slow: () => chunk.opened.then(screenOf("slow")) },
+    });
+    await app.shows("home");
+    shownCtx(app).nav.open("other");
+    await app.shows("other");
+    shownCtx(app).nav.open("home");
+    await app.shows("home");
+    // Each time the loading state is raised, the screen on display then.
+    const raised: string[] = [];
+    const stop = effect(() => {
+      if (app.runtime.loading.value) raised.push(app.runtime.shown.peek()?.def.name ?? "");
+    });
+    shownCtx(app).nav.open("other");
+    await app.shows("other");
+    expect(raised).toEqual([]);
+
+    shownCtx(app).nav.open("slow");
+    await screen.findByRole("progressbar", { name: "Memuat" });
+    chunk.open();
+    await app.shows("slow");
+    expect(raised).toEqual(["other"]);
+    stop();
   });
 });
 

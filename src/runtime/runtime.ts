@@ -69,6 +69,8 @@ export class Runtime {
   readonly #deps: RuntimeDeps;
   readonly kit: AppKit;
   readonly #loaded = new Map<string, Promise<ScreenDef>>();
+  /** Screens whose code has arrived: opening one needs no loading state. */
+  readonly #arrived = new Set<string>();
   readonly #appServers: Servers;
   #scope: Scope | null = null;
   #ahead: Lookahead | null = null;
@@ -143,7 +145,9 @@ export class Runtime {
     this.#scope = null;
     this.#backGuarded = false;
     const place = this.#place();
-    this.loading.value = true;
+    // Code already in (fetched ahead, say) shows at once: a loading state drawn for a moment would cost
+    // the tap a render of the whole screen it leaves.
+    if (!this.#arrived.has(place.name)) this.loading.value = true;
     const def = await this.#load(place.name);
     if (opening !== this.#opening) return;
     const scope = new Scope(this.#deps.clock);
@@ -190,7 +194,10 @@ export class Runtime {
     const { screens } = this.kit;
     const loader = Object.hasOwn(screens, name) ? screens[name] : undefined;
     if (!loader) return Promise.resolve(this.kit.notFound);
-    const loading = loader().then((module) => module.screen);
+    const loading = loader().then((module) => {
+      this.#arrived.add(name);
+      return module.screen;
+    });
     loading.catch(() => {
       if (this.#loaded.get(name) === loading) this.#loaded.delete(name);
     });
