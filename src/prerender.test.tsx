@@ -36,8 +36,8 @@ function memberStore(): LocalStore {
  * parts side by side count as one, since the store may decide how many there are (a shop or not).
  */
 function withoutStoredParts(markup: string): string {
-  const holder = document.createElement("div");
-  holder.innerHTML = markup;
+  // Parsed apart from the page: the build's markup is compared, never shown or run.
+  const holder = new DOMParser().parseFromString(markup, "text/html").body;
   for (const part of holder.querySelectorAll("[data-stored]")) part.replaceWith(document.createElement("i"));
   return holder.innerHTML.replace(/(<i><\/i>)+/g, "<i></i>");
 }
