@@ -44,7 +44,7 @@ import {
   type TapFigures,
 } from "./bench-page";
 import { type Arrival, arrivalsFor, CART_LINES, type Member, TAPS } from "./bench-screens";
-import { BYTE_LIMITS, buildSizes } from "./bench-sizes";
+import { BYTE_LIMITS, buildSizes } from "./build-sizes";
 
 /** The floor: a sign-in page of the same look in one document, styles and logo inline, no script. */
 const FLOOR_PAGE = `<!doctype html>

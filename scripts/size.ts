@@ -3,29 +3,20 @@
 // every screen's document (its frame, with the entry's and its own styles inline) under 10 kB.
 // A screen's own chunk counts every file it loads beyond the entry, shared chunks included, so bulk
 // cannot hide in a chunk that two screens share.
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { START_SCREEN, screens } from "../src/screens";
+import { BYTE_LIMITS, gzippedSizes } from "./build-sizes";
 import { entryKey, filesOf, readManifest, screenFiles, screenSources } from "./screen-chunks";
 
-const FIRST_SCREEN_BUDGET = 30 * 1024;
-const SCREEN_CHUNK_BUDGET = 10 * 1024;
-const DOCUMENT_BUDGET = 10 * 1024;
+const FIRST_SCREEN_BUDGET = BYTE_LIMITS.firstLoad.gate;
+const SCREEN_CHUNK_BUDGET = BYTE_LIMITS.screenChunk.gate;
+const DOCUMENT_BUDGET = BYTE_LIMITS.document.gate;
 
 const root = join(import.meta.dirname, "..");
 const dist = join(root, "dist");
 const manifest = readManifest(dist);
 
-const gzipped = new Map<string, number>();
-function size(file: string): number {
-  let bytes = gzipped.get(file);
-  if (bytes === undefined) {
-    bytes = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-    gzipped.set(file, bytes);
-  }
-  return bytes;
-}
+const size = gzippedSizes(dist);
 
 const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + size(file), 0);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(8);

@@ -1,5 +1,5 @@
-// The gzipped files of the build being benched, counted as `npm run size` counts them, so one bench
-// output holds the byte figures of its build beside its timings.
+// The gzipped sizes of a build's files and the byte limits they are held to: `npm run size` gates on
+// them, and the bench prints them beside its timings.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -17,7 +17,21 @@ import {
 export const BYTE_LIMITS = {
   firstLoad: { gate: 30 * 1024, goal: 20 * 1024 },
   screenChunk: { gate: 10 * 1024, goal: 8 * 1024 },
+  document: { gate: 10 * 1024 },
 };
+
+/** The gzipped size of a file of `dist`, each file compressed once. */
+export function gzippedSizes(dist: string): (file: string) => number {
+  const known = new Map<string, number>();
+  return (file) => {
+    let bytes = known.get(file);
+    if (bytes === undefined) {
+      bytes = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+      known.set(file, bytes);
+    }
+    return bytes;
+  };
+}
 
 export interface Sizes {
   /** The first screen with the entry and everything it loads. */
@@ -28,8 +42,8 @@ export interface Sizes {
 
 export function buildSizes(root: string, dist: string, firstScreen: string): Sizes {
   const manifest = readManifest(dist);
-  const gzipped = (files: Iterable<string>) =>
-    [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
+  const size = gzippedSizes(dist);
+  const gzipped = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + size(file), 0);
   const entry = gzipped(filesOf(manifest, entryKey(manifest)));
   const own = new Map<string, number | null>();
   for (const [name, source] of screenSources(root))
