@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv } from "vite";
+import { sharedChunks } from "./scripts/chunk-groups";
 import { precompress } from "./scripts/precompress";
 import { screenDocuments } from "./scripts/screen-documents";
 import { readSettings } from "./src/shell/settings";
@@ -15,6 +16,14 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       modulePreload: { polyfill: false },
       sourcemap: false,
+      rollupOptions: {
+        output: {
+          manualChunks: sharedChunks(
+            { maxShared: 3, slackBytes: 1000, entryShare: 0.6 },
+            /\/src\/screens\.ts$/,
+          ),
+        },
+      },
     },
   };
 });

@@ -1,3 +1,4 @@
+// Ships in the first load.
 import { type Clock, sleep } from "./clock";
 import type { LocalStore } from "./local-store";
 

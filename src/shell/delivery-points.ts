@@ -1,3 +1,4 @@
+// Ships in the first load.
 // The default places of delivery offered at checkout; a deployment replaces them with APP_DELIVERY_POINTS.
 export const DEFAULT_DELIVERY_POINTS: readonly string[] = [
   "Kantor Dinas Pendidikan dan Kebudayaan",

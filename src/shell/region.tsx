@@ -1,3 +1,4 @@
+// Ships in the first load.
 import { useState } from "preact/hooks";
 
 /** A region's content: still loading, failed, or what the answer gave. */

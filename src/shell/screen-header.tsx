@@ -1,3 +1,4 @@
+// Ships in the first load.
 import type { ComponentChildren } from "preact";
 import type { ScreenContext } from "../runtime/screen";
 import { IconSvg } from "./icons";
