@@ -1,5 +1,4 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { md5Hex } from "./md5";
 
 /** What the provider checks each call by: the account's user name and key with a suffix per call. */
 export interface IakAccount {
@@ -12,5 +11,5 @@ export interface IakAccount {
  * an inquiry's `ref_id`). The key travels only inside this digest.
  */
 export function sign(account: IakAccount, suffix: string): string {
-  return bytesToHex(md5(utf8ToBytes(account.username + account.api_key + suffix)));
+  return md5Hex(account.username + account.api_key + suffix);
 }
