@@ -1,6 +1,6 @@
+import { laterCode } from "../runtime/later-code";
 import type { ScreenContext } from "../runtime/screen";
 import type * as Purchase from "./purchase";
-import { showError } from "./shared-boxes";
 
 let loading: Promise<typeof Purchase> | undefined;
 
@@ -16,13 +16,10 @@ export function purchaseCode(): Promise<typeof Purchase> {
   return loading;
 }
 
-/** The purchase code, or undefined after an error box when it cannot be fetched; nothing was sent then. */
-export async function loadPurchase(ctx: ScreenContext): Promise<typeof Purchase | undefined> {
-  try {
-    return await purchaseCode();
-  } catch (error) {
-    ctx.log.line("Gagal memuat kode pembelian:", error);
-    showError(ctx, "Pembelian tidak dapat dimulai. Silakan coba lagi.");
-    return undefined;
-  }
+/** The purchase code, or null after an error box when it cannot be fetched; nothing was sent then. */
+export function loadPurchase(ctx: ScreenContext): Promise<typeof Purchase | null> {
+  return laterCode(ctx, purchaseCode, {
+    log: "Gagal memuat kode pembelian:",
+    text: "Pembelian tidak dapat dimulai. Silakan coba lagi.",
+  });
 }

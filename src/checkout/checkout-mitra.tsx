@@ -5,8 +5,8 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { BackButton, BellButton } from "../shell/screen-header";
+import { bayarCode, fetchBayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
-import { goToPayment } from "./go-to-payment";
 import { openCheckout } from "./open-checkout";
 import { MITRA_SERVICE_FEE, purchaseAmounts } from "./purchase-amounts";
 import { shippingAddress } from "./shipping-address";
@@ -30,11 +30,12 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
   const amounts = purchaseAmounts(store, "mitra");
 
   useOpening(async () => {
+    fetchBayarCode();
     const found = await openCheckout(ctx, "mitra");
     if (found) setCustomer(found);
   });
 
-  const onBayar = () => goToPayment(ctx, "mitra");
+  const onBayar = async () => (await bayarCode(ctx))?.goToPayment(ctx, "mitra");
 
   return (
     <main class="page checkout">

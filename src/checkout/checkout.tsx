@@ -6,8 +6,8 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { IconSvg } from "../shell/icons";
 import { BellButton } from "../shell/screen-header";
+import { bayarCode, fetchBayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
-import { goToStorePayment } from "./go-to-payment";
 import { openCheckout } from "./open-checkout";
 import { dropVoucherOverTotal, forgetVoucher, purchaseAmounts, STORE_SERVICE_FEE } from "./purchase-amounts";
 import { ShippingCard, useDeliveryForm } from "./shipping-card";
@@ -32,6 +32,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const amounts = purchaseAmounts(store, "store");
 
   useOpening(async () => {
+    fetchBayarCode();
     const found = await openCheckout(ctx, "store", dropped);
     if (found) setCustomer(found);
   });
@@ -41,7 +42,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
     nav.open("cart");
   };
 
-  const onBayar = () => goToStorePayment(ctx, customer);
+  const onBayar = async () => (await bayarCode(ctx))?.goToStorePayment(ctx, customer);
 
   const voucherStart =
     amounts.voucherDiscount > 0 ? (store.get("voucher_code") ?? "") : (store.get("selected_voucher") ?? "");

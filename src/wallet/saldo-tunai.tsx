@@ -1,14 +1,29 @@
 import { useState } from "preact/hooks";
 import { rp, storedAmount } from "../core/money";
+import { laterCode } from "../runtime/later-code";
+import { useOneAtATime } from "../runtime/one-at-a-time";
 import { useOpening } from "../runtime/opening";
-import type { ScreenDef } from "../runtime/screen";
+import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { opens } from "../shell/opens";
 import { PageHeader } from "../shell/screen-header";
 import { getRiwayatSaldoTunai, type HistoryLine, HistoryList } from "./history-list";
-import { transferCash, withdrawCash } from "./move-cash";
 import { topUp } from "./top-up";
 import "../styles/wallet.css";
 import { mayBeLeftOpen } from "../core/movements";
+
+/**
+ * Transfer and withdrawal, with the cash ledger under them, are needed only once the member taps:
+ * fetched as the screen opens, beside its drawing, and waited for at the tap.
+ */
+const cashMoves = () => import("./move-cash");
+
+async function moveCash(ctx: ScreenContext, flow: "transferCash" | "withdrawCash"): Promise<void> {
+  const code = await laterCode(ctx, cashMoves, {
+    log: "Gagal memuat kode transaksi:",
+    text: "Transaksi tidak dapat dimulai. Silakan coba lagi.",
+  });
+  await code?.[flow](ctx);
+}
 
 /** The member's cash wallet: balance, latest history, top-up, transfer, withdrawal. */
 export const screen: ScreenDef = {
@@ -19,11 +34,15 @@ export const screen: ScreenDef = {
     // The header keeps the balance as stored when the screen opened; an action's OK opens the screen anew.
     const [balance] = useState(() => storedAmount(store, "saldo_tunai"));
     const [lines, setLines] = useState<HistoryLine[] | null>(null);
+    // A second tap before the code has come must not open a second form.
+    const transfer = useOneAtATime(() => moveCash(ctx, "transferCash"));
+    const withdraw = useOneAtATime(() => moveCash(ctx, "withdrawCash"));
 
     useOpening(async () => {
       // A movement left unsettled is settled and told first, so its line is in the list below; the
       // settling code comes only when the local store holds something to settle.
       if (mayBeLeftOpen(store)) await (await import("../core/settle-open")).settleLeftOpen(ctx);
+      void cashMoves().catch(() => undefined);
       setLines(await getRiwayatSaldoTunai(ctx));
       nav.prefetch("payment");
       nav.prefetch("riwayat-saldo-tunai");
@@ -45,20 +64,10 @@ export const screen: ScreenDef = {
           >
             Top Up
           </button>
-          <button
-            type="button"
-            id="btn-transfer"
-            class="btn btn-primary"
-            onClick={() => void transferCash(ctx)}
-          >
+          <button type="button" id="btn-transfer" class="btn btn-primary" onClick={() => transfer.run()}>
             Transfer
           </button>
-          <button
-            type="button"
-            id="btn-tarik-tunai"
-            class="btn btn-primary"
-            onClick={() => void withdrawCash(ctx)}
-          >
+          <button type="button" id="btn-tarik-tunai" class="btn btn-primary" onClick={() => withdraw.run()}>
             Tarik Tunai
           </button>
           <button
