@@ -29,7 +29,10 @@ describe("fetching ahead", () => {
       page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
     const cart = chunkOf("src/checkout/cart.tsx");
     const profile = chunkOf("src/account/profile.tsx");
-    await eventually(fetched).toEqual(expect.arrayContaining([cart, profile]));
+    // Also the screens a tile or a card opens after writing the store, which `opens()` does not see.
+    const category = chunkOf("src/catalogue/catagory.tsx");
+    const product = chunkOf("src/catalogue/single-product.tsx");
+    await eventually(fetched).toEqual(expect.arrayContaining([cart, profile, category, product]));
 
     await context.setOffline(true);
     await page.locator(".header-cart").click();

@@ -31,6 +31,8 @@ export function CategoryTiles(props: {
   onCategory: (category: Category) => void;
 }) {
   const { ctx, categories } = props;
+  // A tile's tap writes the store first, so `opens()` cannot note the category screen for fetching ahead.
+  ctx.nav.prefetchWhenIdle("catagory");
   if (categories.state === "failed")
     return <p class="in-page-notice">Failed to load categories. Please try again later.</p>;
   return (

@@ -7,10 +7,17 @@ import type { Runtime, Shown } from "./runtime";
 export function App({ runtime }: { runtime: Runtime }) {
   const shown = runtime.shown.value;
   const boxOpen = runtime.dialogs.entries.value.length > 0;
+  const { Frame } = runtime.kit;
   return (
     <>
       <div id="screen" class="screen" inert={boxOpen}>
-        {shown && <Guarded key={shown.key} shown={shown} Frame={runtime.kit.Frame} />}
+        {/* The frame stays from one opening to the next, so a tap does not tear down and rebuild its bar
+            and strip; only the screen's view is built afresh for each opening. */}
+        {shown && (
+          <Frame def={shown.def} ctx={shown.ctx} startup={shown.startup}>
+            <Guarded key={shown.key} shown={shown} />
+          </Frame>
+        )}
       </div>
       {runtime.loading.value && (
         <div class="screen-loading" role="progressbar" aria-label="Memuat">
@@ -23,8 +30,8 @@ export function App({ runtime }: { runtime: Runtime }) {
 }
 
 /** A screen that throws while drawing is replaced by a way home, not by a blank page. */
-function Guarded({ shown, Frame }: { shown: Shown; Frame: Runtime["kit"]["Frame"] }) {
-  const { def, ctx, startup } = shown;
+function Guarded({ shown }: { shown: Shown }) {
+  const { def, ctx } = shown;
   const [error] = useErrorBoundary((e: unknown) => ctx.log.line("Kesalahan pada layar:", e));
   if (error)
     return (
@@ -36,5 +43,5 @@ function Guarded({ shown, Frame }: { shown: Shown; Frame: Runtime["kit"]["Frame"
         </button>
       </main>
     );
-  return <Frame def={def} ctx={ctx} startup={startup} />;
+  return <def.View ctx={ctx} />;
 }

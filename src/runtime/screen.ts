@@ -1,5 +1,5 @@
 // Ships in the first load.
-import type { ComponentType } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import type { Clock, Random } from "../platform/clock";
 import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
@@ -118,6 +118,14 @@ export interface AppKit {
   loadError: ScreenDef;
   /** Completes a new screen's context and runs the shared start-up steps, before the screen's own code. */
   open(base: BaseContext, def: ScreenDef): { ctx: ScreenContext; startup: StartupState };
-  /** Draws the screen on display in the app's frame. */
-  Frame: ComponentType<{ def: ScreenDef; ctx: ScreenContext; startup: StartupState }>;
+  /**
+   * Draws the app's frame around the screen on display; `children` is that screen's view. The runtime
+   * keeps one frame across openings and gives it the new screen's view each time.
+   */
+  Frame: ComponentType<{
+    def: ScreenDef;
+    ctx: ScreenContext;
+    startup: StartupState;
+    children: ComponentChildren;
+  }>;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { ScreenDef } from "../runtime/screen";
 import { screens as registered } from "../screens";
@@ -61,6 +61,33 @@ describe("the bottom bar", () => {
     const marked = entries.filter((b) => b.getAttribute("aria-current") === "page");
     expect(marked.map((b) => b.textContent)).toEqual(current ? [current] : []);
     expect(entries[0]?.classList.contains("is-current")).toBe(true);
+  });
+
+  it("stays the same element from one opening to the next, while each opening builds the screen afresh", async () => {
+    const withBar = (name: string): ScreenDef => ({
+      name,
+      chrome: { bottomBar: true, offlineNotice: false },
+      View: () => <main data-testid="view" />,
+    });
+    const app = mountApp({
+      store: SIGNED_IN,
+      url: "/home",
+      screens: {
+        home: async () => ({ screen: withBar("home") }),
+        order: async () => ({ screen: withBar("order") }),
+      },
+    });
+    await app.shows("home");
+    const first = { bar: bar(), view: screen.getByTestId("view") };
+    await app.user.click(within(bar()).getByRole("button", { name: "Pesanan" }));
+    await app.shows("order");
+    expect(bar()).toBe(first.bar);
+    expect(within(bar()).getByRole("button", { name: "Pesanan" }).getAttribute("aria-current")).toBe("page");
+    const second = screen.getByTestId("view");
+    expect(second).not.toBe(first.view);
+    app.runtime.nav.reload();
+    await waitFor(() => expect(screen.getByTestId("view")).not.toBe(second));
+    expect(bar()).toBe(first.bar);
   });
 
   it("Chat hands the chat link to the phone and stays in the app", async () => {

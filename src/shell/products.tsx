@@ -97,6 +97,9 @@ export function ProductCard({
     ctx.nav.prefetch("single-product");
     ctx.nav.startRequests("single-product", undefined, { product_id: product.product_id });
   };
+  // Its tap writes the store first, so `opens()` cannot note it: without this the detail's code came
+  // only after the finger landed, and the frame waited for it.
+  ctx.nav.prefetchWhenIdle("single-product");
   return (
     <article class={`product-card${inStock ? "" : " is-muted"}`}>
       <CardPicture
