@@ -239,14 +239,17 @@ export const TAP_TIMEOUT_MS = 10_000;
 interface TapWatch {
   start: number | null;
   end: number | null;
+  /** The paint of what the tap drew, by Element Timing. */
   frame: number | null;
+  /** A timer after the next frame: the fallback where no text of the drawing was timed. */
+  frameTimer: number | null;
   busy: number | null;
   data: number | null;
 }
 
 /** Notes, in the page's own clock, when the finger lifts and when each awaited state has painted. */
 function watchTap(to: Outcome) {
-  const tap: TapWatch = { start: null, end: null, frame: null, busy: null, data: null };
+  const tap: TapWatch = { start: null, end: null, frame: null, frameTimer: null, busy: null, data: null };
   (window as unknown as { __tap: TapWatch }).__tap = tap;
   addEventListener(
     "touchstart",
@@ -282,8 +285,20 @@ function watchTap(to: Outcome) {
           document.querySelector(`#screen .frame[data-screen="${to.screen}"]`);
     if (there && !frameSeen) {
       frameSeen = true;
+      // The first text of what the tap drew is marked before its first paint, and Element Timing gives
+      // that paint's time. A timer after the next frame would also count the work queued before it, the
+      // next screen's opening effects among it, which the browser runs after painting the frame.
+      const drawn = there.querySelector("main") ?? there;
+      const texts = document.createTreeWalker(drawn, NodeFilter.SHOW_TEXT, {
+        // Text that shows: not a screen-reader heading, not inside an icon.
+        acceptNode: (node) =>
+          node.textContent?.trim() && !node.parentElement?.closest(".visually-hidden, svg, [hidden]")
+            ? NodeFilter.FILTER_ACCEPT
+            : NodeFilter.FILTER_SKIP,
+      });
+      texts.nextNode()?.parentElement?.setAttribute("elementtiming", "tap");
       afterPaint((at) => {
-        tap.frame = at;
+        tap.frameTimer = at;
       });
     }
   };
@@ -292,6 +307,7 @@ function watchTap(to: Outcome) {
     for (const entry of list.getEntries() as ElementEntry[]) {
       const at = entry.renderTime || entry.loadTime;
       if (entry.identifier === "data" && tap.end !== null && at > tap.end && tap.data === null) tap.data = at;
+      if (entry.identifier === "tap" && tap.frame === null) tap.frame = at;
     }
   }).observe({ type: "element" });
 }
@@ -324,17 +340,28 @@ export async function measureTap(
     await new Promise((done) => setTimeout(done, TOUCH_MS));
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     const shown = await page
-      .waitForFunction(() => (window as unknown as { __tap: TapWatch }).__tap.frame !== null, undefined, {
-        timeout: TAP_TIMEOUT_MS,
-      })
+      .waitForFunction(
+        () => (window as unknown as { __tap: TapWatch }).__tap.frameTimer !== null,
+        undefined,
+        {
+          timeout: TAP_TIMEOUT_MS,
+        },
+      )
       .then(
         () => true,
         () => false,
       );
+    // Element Timing's entry comes in an observer callback after the paint it times.
+    if (shown)
+      await page
+        .waitForFunction(() => (window as unknown as { __tap: TapWatch }).__tap.frame !== null, undefined, {
+          timeout: 1000,
+        })
+        .catch(() => undefined);
     if (shown && !("box" in to)) await network.quiet(QUIET_MS);
     const tap = await page.evaluate(() => (window as unknown as { __tap: TapWatch }).__tap);
     const after = (at: number | null) => (at === null || tap.end === null ? null : Math.max(0, at - tap.end));
-    return { frame: after(tap.frame), busy: after(tap.busy), data: after(tap.data) };
+    return { frame: after(tap.frame ?? tap.frameTimer), busy: after(tap.busy), data: after(tap.data) };
   } finally {
     await context.close();
   }

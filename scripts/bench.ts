@@ -200,7 +200,8 @@ ahead: script and style fetched ahead once the app had taken over and the browse
 data: Element Timing of the first element marked elementtiming="data" ("-": none appeared); goal for text
 the floor's LCP + 1 round trip + 200 ms, for a picture ("pic") + 2 round trips + its bytes on the downlink.
 Taps: touch start, 100 ms, touch end; times from the finger lifted to the next screen's frame painted (or
-the box over this one), to a busy state where the tap waits for an answer, and to the next screen's data.`;
+the box over this one; the paint of its first text, by Element Timing), to a busy state where the tap
+waits for an answer, and to the next screen's data.`;
 
 async function fillCarts(origin: string): Promise<void> {
   for (const line of CART_LINES) {
