@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { readManifest, screenFiles, screenSources } from "../scripts/screen-chunks";
+import { IN_PLACE_OF } from "../src/shell/early-look";
 import { e2eSession, eventually, stored } from "./harness";
 
 const session = e2eSession();
@@ -119,7 +120,7 @@ describe("the screens' documents", () => {
       const preloaded = [
         ...document.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g),
       ].map(([, file]) => file);
-      const files = screenFiles(manifest, source);
+      const files = screenFiles(manifest, sources.get(IN_PLACE_OF[name] ?? name) ?? source);
       expect(preloaded, name).toEqual(expect.arrayContaining(files.filter((f) => f.endsWith(".js"))));
       // Each stylesheet is inline, beside a disabled link that tells the chunk loader it is there.
       for (const css of files.filter((f) => f.endsWith(".css"))) {

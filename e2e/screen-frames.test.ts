@@ -36,6 +36,14 @@ describe("a screen's document alone, before any script", () => {
     expect(besidesRefusedScripts(problems)).toEqual([]);
   });
 
+  test("/intro paints the sign-in form it gives its place to, at the sign-in's address", async () => {
+    const { page, problems } = await session.phone();
+    await documentOnly(page, "/intro");
+    expect(await page.locator('.frame[data-screen="login"] #login').isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe("/login");
+    expect(besidesRefusedScripts(problems)).toEqual([]);
+  });
+
   test("what the local store decides is kept hidden until the app has drawn it: settings' switches", async () => {
     const { context, page, problems } = await session.phone();
     await context.addInitScript(() => localStorage.setItem("theme", "dark"));

@@ -9,7 +9,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
-import { EARLY_LOOK_SCRIPT } from "../src/shell/early-look";
+import { EARLY_LOOK_SCRIPT, IN_PLACE_OF } from "../src/shell/early-look";
 import { type EarlyBases, earlyRequestsScript } from "../src/shell/early-requests";
 import { readSettings, type SettingsEnv } from "../src/shell/settings";
 import { entryKey, type Manifest, readManifest, screenFiles, screenSources } from "./screen-chunks";
@@ -71,8 +71,16 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
       documents.push(document);
       writeFileSync(join(dist, file), document);
     };
-    for (const [name, source] of sources)
-      if (name !== "index") await write(`${name}.html`, name, screenFiles(manifest, source));
+    for (const name of sources.keys()) {
+      if (name === "index") continue;
+      // A screen that gives its place to another at once has that one's document; the inline script
+      // puts that screen's address in place before the app reads it, as the screen itself would.
+      const shown = IN_PLACE_OF[name] ?? name;
+      const shownSource = sources.get(shown);
+      if (!shownSource)
+        throw new Error(`${name} gives its place to ${shown}, which is not in src/screens.ts`);
+      await write(`${name}.html`, shown, screenFiles(manifest, shownSource));
+    }
     // index.html is what `/` and every unknown address get: the start screen's document. It also starts
     // the chunks of the `index` screen, the same sign-in form, whose address it serves too.
     const index = sources.get("index");

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { browserStore } from "../platform/local-store";
-import { EARLY_LOOK_SCRIPT } from "./early-look";
+import { mountApp } from "../test/mount";
+import { EARLY_LOOK_SCRIPT, IN_PLACE_OF } from "./early-look";
 import { applyLook } from "./look";
 
 function documentLook() {
@@ -29,5 +30,13 @@ describe("the documents' early look", () => {
     applyLook(browserStore());
     expect(early).toEqual(documentLook());
     expect(early.theme).toBe(stored.theme === "dark" ? "dark" : "light");
+  });
+});
+
+describe("a screen that gives its place to another", () => {
+  it.each(Object.entries(IN_PLACE_OF))("%s opens %s in its place, as its document says", async (from, to) => {
+    const app = mountApp({ url: `/${from}` });
+    await app.shows(to);
+    expect(app.history.entries()).toEqual([`/${to}`]);
   });
 });
