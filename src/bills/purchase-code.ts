@@ -16,10 +16,12 @@ export function purchaseCode(): Promise<typeof Purchase> {
   return loading;
 }
 
+const later = laterCode(purchaseCode, {
+  log: "Gagal memuat kode pembelian:",
+  text: "Pembelian tidak dapat dimulai. Silakan coba lagi.",
+});
+
 /** The purchase code, or null after an error box when it cannot be fetched; nothing was sent then. */
 export function loadPurchase(ctx: ScreenContext): Promise<typeof Purchase | null> {
-  return laterCode(ctx, purchaseCode, {
-    log: "Gagal memuat kode pembelian:",
-    text: "Pembelian tidak dapat dimulai. Silakan coba lagi.",
-  });
+  return later.at(ctx);
 }

@@ -5,7 +5,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { BackButton, BellButton } from "../shell/screen-header";
-import { bayarCode, fetchBayarCode } from "./bayar-code";
+import { bayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
 import { openCheckout } from "./open-checkout";
 import { MITRA_SERVICE_FEE, purchaseAmounts } from "./purchase-amounts";
@@ -30,12 +30,12 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
   const amounts = purchaseAmounts(store, "mitra");
 
   useOpening(async () => {
-    fetchBayarCode();
+    bayarCode.ahead();
     const found = await openCheckout(ctx, "mitra");
     if (found) setCustomer(found);
   });
 
-  const onBayar = async () => (await bayarCode(ctx))?.goToPayment(ctx, "mitra");
+  const onBayar = async () => (await bayarCode.at(ctx))?.goToPayment(ctx, "mitra");
 
   return (
     <main class="page checkout">

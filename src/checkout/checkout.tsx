@@ -6,7 +6,7 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { IconSvg } from "../shell/icons";
 import { BellButton } from "../shell/screen-header";
-import { bayarCode, fetchBayarCode } from "./bayar-code";
+import { bayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
 import { openCheckout } from "./open-checkout";
 import { dropVoucherOverTotal, forgetVoucher, purchaseAmounts, STORE_SERVICE_FEE } from "./purchase-amounts";
@@ -32,7 +32,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const amounts = purchaseAmounts(store, "store");
 
   useOpening(async () => {
-    fetchBayarCode();
+    bayarCode.ahead();
     const found = await openCheckout(ctx, "store", dropped);
     if (found) setCustomer(found);
   });
@@ -42,7 +42,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
     nav.open("cart");
   };
 
-  const onBayar = async () => (await bayarCode(ctx))?.goToStorePayment(ctx, customer);
+  const onBayar = async () => (await bayarCode.at(ctx))?.goToStorePayment(ctx, customer);
 
   const voucherStart =
     amounts.voucherDiscount > 0 ? (store.get("voucher_code") ?? "") : (store.get("selected_voucher") ?? "");

@@ -15,14 +15,13 @@ import { mayBeLeftOpen } from "../core/movements";
  * Transfer and withdrawal, with the cash ledger under them, are needed only once the member taps:
  * fetched as the screen opens, beside its drawing, and waited for at the tap.
  */
-const cashMoves = () => import("./move-cash");
+const cashMoves = laterCode(() => import("./move-cash"), {
+  log: "Gagal memuat kode transaksi:",
+  text: "Transaksi tidak dapat dimulai. Silakan coba lagi.",
+});
 
 async function moveCash(ctx: ScreenContext, flow: "transferCash" | "withdrawCash"): Promise<void> {
-  const code = await laterCode(ctx, cashMoves, {
-    log: "Gagal memuat kode transaksi:",
-    text: "Transaksi tidak dapat dimulai. Silakan coba lagi.",
-  });
-  await code?.[flow](ctx);
+  await (await cashMoves.at(ctx))?.[flow](ctx);
 }
 
 /** The member's cash wallet: balance, latest history, top-up, transfer, withdrawal. */
@@ -42,7 +41,7 @@ export const screen: ScreenDef = {
       // A movement left unsettled is settled and told first, so its line is in the list below; the
       // settling code comes only when the local store holds something to settle.
       if (mayBeLeftOpen(store)) await (await import("../core/settle-open")).settleLeftOpen(ctx);
-      void cashMoves().catch(() => undefined);
+      cashMoves.ahead();
       setLines(await getRiwayatSaldoTunai(ctx));
       nav.prefetch("payment");
       nav.prefetch("riwayat-saldo-tunai");
