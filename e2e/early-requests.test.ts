@@ -1,4 +1,4 @@
-import type { Page, Route } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { e2eSession, eventually, signIn, stored } from "./harness";
 
@@ -16,6 +16,20 @@ function serverGets(page: Page): string[] {
 }
 
 const times = (gets: readonly string[], path: string) => gets.filter((get) => get === path).length;
+
+/**
+ * Lands a finger on `target`, waits for the one GET under `path` it starts, then finishes the tap on
+ * `screen`. Gives the GETs under `path` sent from the touch on, to be checked once the screen drew.
+ */
+async function touchThenTap(page: Page, target: Locator, path: string, screen: string) {
+  const gets = serverGets(page);
+  const sent = () => gets.filter((get) => get.startsWith(path));
+  await target.dispatchEvent("touchstart");
+  await eventually(() => sent().length).toBe(1);
+  await target.click();
+  await page.waitForURL((url) => url.pathname === `/${screen}`);
+  return sent;
+}
 
 describe("a screen's opening GETs start from its document", () => {
   test("home's requests go out before the entry script has come, once each, and the app shows their answers", async () => {
@@ -91,13 +105,8 @@ describe("a screen's opening GETs start from its document", () => {
     const card = page.locator(".product-card .product-title").first();
     await card.waitFor();
     const title = await card.textContent();
-    const gets = serverGets(page);
-    const details = () => gets.filter((get) => get.startsWith("/store/API/product/getProductById/"));
 
-    await card.dispatchEvent("touchstart");
-    await eventually(() => details().length).toBe(1);
-    await card.click();
-    await page.waitForURL((url) => url.pathname === "/single-product");
+    const details = await touchThenTap(page, card, "/store/API/product/getProductById/", "single-product");
     await eventually(() => page.locator("#product_title_detail h2").textContent()).toBe(title);
 
     expect(details()).toEqual([`/store/API/product/getProductById/${await stored(page, "product_id")}`]);
@@ -110,13 +119,8 @@ describe("a screen's opening GETs start from its document", () => {
     // The first tile is the bills'; the categories follow.
     const tile = page.locator("#service-carousel button").nth(1);
     await tile.waitFor();
-    const gets = serverGets(page);
-    const lists = () => gets.filter((get) => get.startsWith("/store/API/product/getProductByCategory/"));
 
-    await tile.dispatchEvent("touchstart");
-    await eventually(() => lists().length).toBe(1);
-    await tile.click();
-    await page.waitForURL((url) => url.pathname === "/catagory");
+    const lists = await touchThenTap(page, tile, "/store/API/product/getProductByCategory/", "catagory");
     await page.locator(".product-card").first().waitFor();
 
     expect(lists()).toEqual([`/store/API/product/getProductByCategory/${await stored(page, "category_id")}`]);
