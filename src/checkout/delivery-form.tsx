@@ -40,8 +40,10 @@ export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Pr
 
   useOpening(load);
 
+  // The first field takes the focus as the form is drawn (again when the record comes), unless the
+  // member has already gone into a field: a record that comes late must not pull them out of it.
   useEffect(() => {
-    form.current?.querySelector("input")?.focus();
+    if (!form.current?.contains(document.activeElement)) form.current?.querySelector("input")?.focus();
   }, [member]);
 
   const typed = (id: string) =>
