@@ -118,11 +118,3 @@ export function ProductGrid({
     </div>
   );
 }
-
-export function Loading() {
-  return (
-    <div class="region-loading" role="status" aria-label="Memuat">
-      <span class="spinner" />
-    </div>
-  );
-}

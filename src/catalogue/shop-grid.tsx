@@ -6,10 +6,11 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { type Category, getAllCategory } from "../shell/categories";
 import type { Product } from "../shell/products";
 import "../styles/store.css";
+import { Loading } from "../shell/region";
 import { addFromCard } from "./card-add";
 import { productsByCategory, productsPage, searchProducts } from "./catalogue-api";
 import { useNearEnd } from "./near-end";
-import { ALL, type Chip, ChipRow, ListHeader, Loading, ProductGrid } from "./product-list";
+import { ALL, type Chip, ChipRow, ListHeader, ProductGrid } from "./product-list";
 
 /**
  * The all-products paging of this screen: at most one page request under way (`busy`), and none after
