@@ -79,6 +79,27 @@ describe("the store", () => {
     expect(problems).toEqual([]);
   });
 
+  test("the products shown before the categories have come do not move down when they come", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page, "budi");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/store/API/product/getAllCategory", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/shop-grid");
+    const card = page.locator("#product_list_shop-grid .product-card").first();
+    await card.waitFor();
+    const before = (await card.boundingBox())?.y;
+    release();
+    await page.getByRole("button", { name: "Semua" }).waitFor();
+    expect((await card.boundingBox())?.y).toBe(before);
+    expect(problems).toEqual([]);
+  });
+
   test("scrolling shop-grid loads the next pages and stops at the end", async () => {
     const { page, problems } = await session.phone();
     await signIn(page, "budi");
