@@ -235,30 +235,31 @@ interface Build {
   temporary: boolean;
 }
 
-/** The build to measure: the one given, checked against the shape asked for, or a fresh one. */
+/** The build to measure, the one given or a fresh one, checked against the shape asked for. */
 async function prepareBuild(root: string, opts: Options): Promise<Build> {
-  if (opts.dist) {
-    const apiOrigin = builtApiOrigin(opts.dist);
-    if (opts.apart && !apiOrigin)
-      throw new Error(
-        `${opts.dist} was built for servers on the app's own origin; give --apart without --dist and the bench builds one for its second origin`,
-      );
-    if (!opts.apart && apiOrigin)
-      throw new Error(`${opts.dist} was built for servers at ${apiOrigin}: bench it with --apart`);
-    return { dist: opts.dist, apiOrigin, temporary: false };
-  }
-  if (!opts.apart) {
+  let dist = opts.dist;
+  let temporary = false;
+  if (!dist && !opts.apart) {
     execFileSync("npm", ["run", "--silent", "build"], { cwd: root, stdio: "inherit" });
-    return { dist: join(root, "dist"), apiOrigin: null, temporary: false };
+    dist = join(root, "dist");
+  } else if (!dist) {
+    dist = await mkdtemp(join(tmpdir(), "wirasta-bench-apart-"));
+    temporary = true;
+    execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, ...apartEnv(`http://127.0.0.1:${await freePort()}`) },
+    });
   }
-  const apiOrigin = `http://127.0.0.1:${await freePort()}`;
-  const dist = await mkdtemp(join(tmpdir(), "wirasta-bench-apart-"));
-  execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, ...apartEnv(apiOrigin) },
-  });
-  return { dist, apiOrigin, temporary: true };
+  // Also catches addresses set in the environment or .env of a build the bench made itself.
+  const apiOrigin = builtApiOrigin(dist);
+  if (opts.apart && !apiOrigin)
+    throw new Error(
+      `${dist} was built for servers on the app's own origin; give --apart without --dist and the bench builds one for its second origin`,
+    );
+  if (!opts.apart && apiOrigin)
+    throw new Error(`${dist} was built for servers at ${apiOrigin}: bench it with --apart`);
+  return { dist, apiOrigin, temporary };
 }
 
 async function main(): Promise<void> {
