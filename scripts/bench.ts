@@ -5,6 +5,7 @@
 //   npm run bench -- --dist <folder>           an existing build (another branch's, say) instead of building
 //   npm run bench -- --no-taps --runs 3        cold loads only, three runs each
 //   npm run bench -- --jobs 2 --out <file>     two pages at a time; the table written to <file>
+//   npm run bench -- --apart                   the servers on their own origin, as deployed (bench-apart.ts)
 //
 // Builds the app, serves dist/ through the sandbox (the same clean-address rule and headers as a static
 // host), and opens each screen in Chromium under the lab profile (bench-figures.ts), signed in as the
@@ -23,6 +24,7 @@ import { launchChromium } from "../e2e/chromium";
 import { buildSandbox, listeningOrigin } from "../sandbox/app";
 import { DEMO_PASSWORD } from "../sandbox/seed";
 import { START_SCREEN, screens } from "../src/screens";
+import { type ApiOrigin, apartEnv, builtApiOrigin, freePort, startApiOrigin } from "./bench-apart";
 import {
   againstGoal,
   againstLimits,
@@ -83,10 +85,19 @@ interface Options {
   runs: number;
   jobs: number;
   out: string | null;
+  apart: boolean;
 }
 
 function options(args: string[]): Options {
-  const found: Options = { dist: null, paths: [], taps: true, runs: 5, jobs: 3, out: null };
+  const found: Options = {
+    dist: null,
+    paths: [],
+    taps: true,
+    runs: 5,
+    jobs: 3,
+    out: null,
+    apart: false,
+  };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
     const value = () => {
@@ -104,6 +115,7 @@ function options(args: string[]): Options {
     else if (arg === "--runs") found.runs = count();
     else if (arg === "--jobs") found.jobs = count();
     else if (arg === "--no-taps") found.taps = false;
+    else if (arg === "--apart") found.apart = true;
     else if (arg.startsWith("/")) found.paths.push(arg);
     else throw new Error(`Unknown option ${arg}; give screens as paths, such as /login`);
   }
@@ -215,10 +227,45 @@ async function fillCarts(origin: string): Promise<void> {
   }
 }
 
+interface Build {
+  dist: string;
+  /** Where the build's servers are; null: on the app's own origin. */
+  apiOrigin: string | null;
+  /** Built by this run into a folder of its own, removed at the end. */
+  temporary: boolean;
+}
+
+/** The build to measure, the one given or a fresh one, checked against the shape asked for. */
+async function prepareBuild(root: string, opts: Options): Promise<Build> {
+  let dist = opts.dist;
+  let temporary = false;
+  if (!dist && !opts.apart) {
+    execFileSync("npm", ["run", "--silent", "build"], { cwd: root, stdio: "inherit" });
+    dist = join(root, "dist");
+  } else if (!dist) {
+    dist = await mkdtemp(join(tmpdir(), "wirasta-bench-apart-"));
+    temporary = true;
+    execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, ...apartEnv(`http://127.0.0.1:${await freePort()}`) },
+    });
+  }
+  // Also catches addresses set in the environment or .env of a build the bench made itself.
+  const apiOrigin = builtApiOrigin(dist);
+  if (opts.apart && !apiOrigin)
+    throw new Error(
+      `${dist} was built for servers on the app's own origin; give --apart without --dist and the bench builds one for its second origin`,
+    );
+  if (!opts.apart && apiOrigin)
+    throw new Error(`${dist} was built for servers at ${apiOrigin}: bench it with --apart`);
+  return { dist, apiOrigin, temporary };
+}
+
 async function main(): Promise<void> {
   const root = join(import.meta.dirname, "..");
   const opts = options(process.argv.slice(2));
-  if (!opts.dist) execFileSync("npm", ["run", "--silent", "build"], { cwd: root, stdio: "inherit" });
+  const built = await prepareBuild(root, opts);
   const chosen = opts.paths.length
     ? opts.paths.map((path) => ({ name: screenOf(path), path }))
     : Object.keys(screens).map((name) => ({ name, path: "" }));
@@ -228,13 +275,28 @@ async function main(): Promise<void> {
   }));
   const taps = opts.taps ? TAPS.filter((tap) => targets.some((t) => t.name === tap.from)) : [];
 
-  const sizes = buildSizes(root, opts.dist ?? join(root, "dist"), START_SCREEN);
+  const sizes = buildSizes(root, built.dist, START_SCREEN);
 
   const dataDir = await mkdtemp(join(tmpdir(), "wirasta-bench-"));
-  const sandbox = await buildSandbox({ dataDir, distDir: opts.dist ?? join(root, "dist") });
+  const sandbox = await buildSandbox({
+    dataDir,
+    distDir: built.dist,
+    // Picture addresses the sandbox writes out name the servers' origin, and the CSP lets it through.
+    ...(built.apiOrigin ? { publicOrigin: built.apiOrigin, connectSources: [built.apiOrigin] } : {}),
+  });
   await sandbox.listen({ host: "127.0.0.1", port: 0 });
   const origin = listeningOrigin(sandbox);
-  await fillCarts(origin);
+  const api: ApiOrigin | null = built.apiOrigin
+    ? await startApiOrigin({
+        port: Number(new URL(built.apiOrigin).port),
+        upstream: origin,
+        appOrigin: origin,
+      })
+    : null;
+  const shape = api
+    ? `Shape: servers apart, the app at ${origin} and its servers (/coop/, /store/, /iak*/) at ${api.origin}, CORS for the app's origin.`
+    : `Shape: one origin, the app and its servers at ${origin}.`;
+  await fillCarts(api?.origin ?? origin);
   const floor = await floorServer();
   const browser: Browser = await launchChromium();
   try {
@@ -285,6 +347,7 @@ async function main(): Promise<void> {
       `# Bench ${new Date().toISOString()}${opts.dist ? ` of ${opts.dist}` : ""}`,
       "",
       profileLine(PROFILE, opts.runs, opts.jobs),
+      shape,
       "",
       `First load, gzipped (${START_SCREEN} with the entry): ${againstLimits(sizes.firstLoad, BYTE_LIMITS.firstLoad)} (gate ${kB(
         BYTE_LIMITS.firstLoad.gate,
@@ -324,9 +387,11 @@ async function main(): Promise<void> {
     console.log(`Written to ${out}`);
   } finally {
     await browser.close();
+    await api?.close();
     await sandbox.close();
     floor.server.close();
     await rm(dataDir, { recursive: true, force: true });
+    if (built.temporary) await rm(built.dist, { recursive: true, force: true });
   }
 }
 
