@@ -80,6 +80,68 @@ describe("a screen's opening GETs start from its document", () => {
     expect(problems).toEqual([]);
   });
 
+  test("home's document draws the cash figure from its early answer, and the takeover keeps it with no frame between", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    await page.locator("#cash_balance[elementtiming]").waitFor();
+    const figure = await page.locator("#cash_balance").textContent();
+    // Each frame's cash figure: its text, whether it is the answer's element, whether the app had taken over.
+    await page.addInitScript(() => {
+      const frames: [string, boolean, boolean][] = [];
+      Object.assign(window, { __frames: frames });
+      const sample = () => {
+        const shown = document.querySelector("#cash_balance");
+        if (shown)
+          frames.push([
+            shown.textContent ?? "",
+            shown.hasAttribute("elementtiming"),
+            document.documentElement.hasAttribute("data-taken-over"),
+          ]);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const served = await (await page.request.get("/home")).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(served)?.[1] ?? "";
+    const held: Route[] = [];
+    const hold = (url: URL) => url.pathname === entry;
+    await page.route(hold, (route) => void held.push(route));
+    await page.goto("/home", { waitUntil: "commit" });
+
+    // Drawn by the document alone: the entry script has not even come.
+    await page.locator("#cash_balance[elementtiming]").waitFor();
+    expect(await page.locator("#cash_balance").textContent()).toBe(figure);
+    expect(held.length).toBe(1);
+    for (const route of held) await route.continue();
+    await page.unroute(hold);
+    await page.locator("html[data-taken-over]").waitFor();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: [string, boolean, boolean][] }).__frames,
+    );
+    const first = frames.findIndex(([, answered]) => answered);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(frames.slice(first).some(([, , takenOver]) => takenOver)).toBe(true);
+    expect(frames.slice(first).filter(([text, answered]) => text !== figure || !answered)).toEqual([]);
+    const painted = await page.evaluate(
+      () =>
+        new Promise<[number, number]>((done) =>
+          new PerformanceObserver((list) => {
+            const data = (
+              list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]
+            ).find((e) => e.identifier === "data");
+            if (data)
+              done([data.renderTime, performance.getEntriesByName("app-taken-over")[0]?.startTime ?? 0]);
+          }).observe({ type: "element", buffered: true }),
+        ),
+    );
+    expect(painted[0]).toBeLessThan(painted[1]);
+    expect(problems).toEqual([]);
+  });
+
   test("a finger landing on Pesanan starts the orders request, which the orders screen adopts", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);
