@@ -130,7 +130,7 @@ function CashFigure({ balances }: { balances: Balances | null }) {
 export const early: EarlyDraw = {
   get: "API/auth/getBelanjaWajib/{customer_id}",
   at: "",
-  status: true,
+  status: "true",
   replaces: "#cash_balance",
   fields: { saldo_tunai: "amount" },
   draw: ({ saldo_tunai }) => (

@@ -117,11 +117,27 @@ describe("the document draws its first data from the early answer", () => {
   });
 });
 
+describe("a record that the app shows unless it says false", () => {
+  it.each<[unknown, string | null]>([
+    [{ nama_toko: "Toko Budi" }, "Toko Budi"],
+    [{ status: true, nama_toko: 12 }, "12"],
+    [{ status: false, nama_toko: "Toko Budi" }, null],
+    [{ status: "false", nama_toko: "Toko Budi" }, null],
+    [{ nama_toko: "" }, null],
+    [{ nama_toko: null }, null],
+  ])("the shop's name from %j", async (body, shown) => {
+    const markup = `<div id="app">${await prerender("profile_toko")}</div>${await prerenderEarly("profile_toko")}`;
+    await openDocument("/profile_toko", markup, (url) => (url.includes("getMitra") ? json(body) : json({})));
+    const name = document.querySelector("#shop-name");
+    expect(name?.hasAttribute("elementtiming") ? name.textContent : null).toBe(shown);
+  });
+});
+
 describe("server texts in early elements", () => {
   const named: EarlyDraw = {
     get: "API/product/getProductById/{product_id}",
     at: "data.0",
-    status: false,
+    status: "not false",
     replaces: "#title",
     fields: { product_title: "text" },
     draw: ({ product_title }) => (

@@ -11,8 +11,8 @@ export interface EarlyDraw {
   get: string;
   /** Where the record is in the answer: "" the answer itself, "data.0" the first entry of `data`. */
   at: string;
-  /** The answer is drawn only with `status: true`, as the app requires it. */
-  status: boolean;
+  /** The answer's `status` the app shows it with: `true` (or "true"), or any but false (or "false"). */
+  status: "true" | "not false";
   /** The element of the screen's first look that the drawn one takes the place of (a selector). */
   replaces: string;
   /** The record's fields drawn, each as server text or as an amount (`rp`). Each must be present. */

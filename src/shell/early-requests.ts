@@ -93,7 +93,7 @@ function rows(gets: readonly EarlyGet[]): Row[] {
 /**
  * `R(v)`: an amount as `rp` of core/money.ts shows it (tested against it). `D(path, answer, m)`: draws the
  * document's early elements of that request (`<template data-get>`, see `early-template.tsx`) while the
- * app has not taken over, the answer is ok JSON (with `status` true where asked) holding every field, and
+ * app has not taken over, the answer is ok JSON with the `status` the app needs and every field, and
  * the ledger's movement count still stands at `m`. Server values go in as text nodes and plain attribute
  * values only; anything else leaves the element to the app.
  */
@@ -101,7 +101,7 @@ const EARLY_DRAW =
   String.raw`R=function(v){var p,w,n;if(typeof v=="string"&&/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)){p=/^\s*([+-]?)(\d*)\.?(\d*)\s*$/.exec(v);w=BigInt(p[2]||"0")+BigInt(p[3]&&p[3][0]>="5"?1:0);if(p[1]=="-")w=-w}else{n=typeof v=="number"&&isFinite(v)?v:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0;w=BigInt(Math.sign(n)*Math.round(Math.abs(n)))}return(w<0?"-":"")+"Rp\u00a0"+(w<0?-w:w).toString().replace(/\B(?=(\d{3})+(?!\d))/g,".")},` +
   String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text);` +
   String.raw`d.querySelectorAll("template[data-get]").forEach(function(t){var a=t.dataset,o=j,F={},ok=1,e,c,w,n,f=function(v){return v.replace(/\{\{(\w+)\}\}/g,function(y,z){return z in F?F[z]:y})};` +
-  String.raw`if(a.get!==k||a.status!=null&&j.status!==true&&j.status!=="true")return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});if(!o||typeof o!="object")return;` +
+  String.raw`if(a.get!==k||(a.status=="true"?j.status!==true&&j.status!=="true":j.status===false||j.status==="false"))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});if(!o||typeof o!="object")return;` +
   String.raw`a.text.split(" ").forEach(function(q){var v=o[q];if(q){if(typeof v=="number")v=String(v);if(typeof v!="string"||!v)ok=0;F[q]=v}});` +
   String.raw`a.amount.split(" ").forEach(function(q){var v=o[q];if(q){if(typeof v!="number"&&typeof v!="string")ok=0;F[q]=R(v)}});` +
   String.raw`e=d.querySelector(a.replaces);if(!ok||!e)return;c=t.content.cloneNode(true);w=d.createTreeWalker(c,5);` +

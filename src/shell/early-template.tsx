@@ -35,10 +35,11 @@ export function earlyTemplate(draw: EarlyDraw): string {
   const data = {
     get: draw.get,
     at: draw.at,
+    status: draw.status,
     replaces: draw.replaces,
     text: named("text"),
     amount: named("amount"),
   };
   const attributes = Object.entries(data).map(([name, value]) => ` data-${name}="${attribute(value)}"`);
-  return `<template${attributes.join("")}${draw.status ? " data-status" : ""}>${html}</template>`;
+  return `<template${attributes.join("")}>${html}</template>`;
 }
