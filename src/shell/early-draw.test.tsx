@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rp } from "../core/money";
 import { early as homeEarly } from "../home/home";
 import { prerender, prerenderEarly } from "../prerender";
+import { screens } from "../screens";
 import type { EarlyDraw } from "./early-draw";
 import { earlyRequestsScript } from "./early-requests";
 import { earlyTemplate } from "./early-template";
@@ -115,6 +116,20 @@ describe("the document draws its first data from the early answer", () => {
     await opened;
     expect(document.querySelector("#cash_balance")?.hasAttribute("elementtiming")).toBe(false);
   });
+});
+
+it("every screen's early element is its timed one, in place of an element its document holds", async () => {
+  let drawn = 0;
+  for (const name of Object.keys(screens)) {
+    const template = await prerenderEarly(name);
+    if (!template) continue;
+    drawn++;
+    const holder = new DOMParser().parseFromString(template + (await prerender(name)), "text/html");
+    const early = holder.querySelector("template");
+    expect(early?.content.firstElementChild?.getAttribute("elementtiming"), name).toBe("data");
+    expect(holder.body.querySelector(early?.dataset.replaces ?? ""), name).not.toBeNull();
+  }
+  expect(drawn).toBeGreaterThan(0);
 });
 
 describe("a record that the app shows unless it says false", () => {
