@@ -55,10 +55,11 @@ if (root) {
   // renders over that markup: Preact keeps every node that matches, so what was typed and where the
   // focus was stay, and corrects any attribute that differs (unlike hydrate()).
   void runtime.whenShown().then(() => {
-    // The opening steps of this first draw run before its frame, not after it: an answer already in
-    // (which the document may have drawn) fills its region in that same frame, never a loading state.
+    // Where the document drew an answer itself, the opening steps of this first draw run before its
+    // frame, not after it: the adopted answer fills its region in that same frame, never a loading state.
     const afterFrame = options.requestAnimationFrame;
-    options.requestAnimationFrame = (flush) => queueMicrotask(flush);
+    if (document.documentElement.hasAttribute("data-early-drawn"))
+      options.requestAnimationFrame = (flush) => queueMicrotask(flush);
     render(<App runtime={runtime} />, root);
     options.requestAnimationFrame = afterFrame;
     // The parts the build drew without the local store (`data-stored`) now hold the member's values.

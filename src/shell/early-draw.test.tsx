@@ -54,6 +54,7 @@ afterEach(() => {
   localStorage.clear();
   document.body.innerHTML = "";
   delete document.documentElement.dataset.takenOver;
+  delete document.documentElement.dataset.earlyDrawn;
 });
 
 describe("the document draws its first data from the early answer", () => {
@@ -83,6 +84,7 @@ describe("the document draws its first data from the early answer", () => {
     expect(drawn[0]?.outerHTML).toBe(new DOMParser().parseFromString(own, "text/html").body.innerHTML);
     expect(drawn[0]?.getAttribute("elementtiming")).toBe("data");
     expect(document.querySelector("template")).toBeNull();
+    expect(document.documentElement.hasAttribute("data-early-drawn")).toBe(true);
   });
 
   // biome-ignore format: one row a case
@@ -100,6 +102,7 @@ describe("the document draws its first data from the early answer", () => {
     await openDocument("/home", await homeDocument(), respond, stored);
     expect(document.querySelector("#cash_balance")?.hasAttribute("elementtiming")).toBe(false);
     expect(document.querySelector("template[data-get]")).not.toBeNull();
+    expect(document.documentElement.hasAttribute("data-early-drawn")).toBe(false);
   });
 
   it.each<[string, () => void]>([

@@ -95,7 +95,7 @@ function rows(gets: readonly EarlyGet[]): Row[] {
  * document's early elements of that request (`<template data-get>`, see `early-template.tsx`) while the
  * app has not taken over, the answer is ok JSON with the `status` the app needs and every field, and
  * the ledger's movement count still stands at `m`. Server values go in as text nodes and plain attribute
- * values only; anything else leaves the element to the app.
+ * values only; anything else leaves the element to the app. The root then says `data-early-drawn`.
  */
 const EARLY_DRAW =
   String.raw`R=function(v){var p,w,n;if(typeof v=="string"&&/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)){p=/^\s*([+-]?)(\d*)\.?(\d*)\s*$/.exec(v);w=BigInt(p[2]||"0")+BigInt(p[3]&&p[3][0]>="5"?1:0);if(p[1]=="-")w=-w}else{n=typeof v=="number"&&isFinite(v)?v:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0;w=BigInt(Math.sign(n)*Math.round(Math.abs(n)))}return(w<0?"-":"")+"Rp\u00a0"+(w<0?-w:w).toString().replace(/\B(?=(\d{3})+(?!\d))/g,".")},` +
@@ -106,7 +106,7 @@ const EARLY_DRAW =
   String.raw`a.amount.split(" ").forEach(function(q){var v=o[q];if(q){if(typeof v!="number"&&typeof v!="string")ok=0;F[q]=R(v)}});` +
   String.raw`e=d.querySelector(a.replaces);if(!ok||!e)return;c=t.content.cloneNode(true);w=d.createTreeWalker(c,5);` +
   String.raw`while(n=w.nextNode())if(n.nodeType==3)n.data=f(n.data);else[].slice.call(n.attributes).forEach(function(b){if(b.value.indexOf("{{")>=0)n.setAttribute(b.name,f(b.value))});` +
-  String.raw`t.remove();e.replaceWith(c)})},`;
+  String.raw`t.remove();e.replaceWith(c);d.documentElement.setAttribute("data-early-drawn","")})},`;
 
 /**
  * The inline script: `window.__early.start(address, touched)` starts the opening GETs of the screen at
