@@ -80,6 +80,56 @@ describe("a screen's opening GETs start from its document", () => {
     expect(problems).toEqual([]);
   });
 
+  // biome-ignore format: one row a case
+  test.each<[string, string, string]>([
+    ["/home", "#cash_balance", "budi"],
+    ["/profile_toko", "#shop-name", "sari"],
+  ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member) => {
+    const { page, problems } = await session.phone();
+    await signIn(page, member);
+    const drawn = page.locator(`${selector}[elementtiming]`);
+    // Each frame's element: its text, whether it is the answer's, whether the app had taken over.
+    await page.addInitScript((watched) => {
+      const frames: [string, boolean, boolean][] = [];
+      Object.assign(window, { __frames: frames });
+      const sample = () => {
+        const element = document.querySelector(watched);
+        if (element)
+          frames.push([
+            element.textContent ?? "",
+            element.hasAttribute("elementtiming"),
+            document.documentElement.hasAttribute("data-taken-over"),
+          ]);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, selector);
+    const served = await (await page.request.get(path)).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(served)?.[1] ?? "";
+    const held: Route[] = [];
+    const hold = (url: URL) => url.pathname === entry;
+    await page.route(hold, (route) => void held.push(route));
+    await page.goto(path, { waitUntil: "commit" });
+
+    // Drawn by the document alone: the entry script has not even come.
+    await drawn.waitFor();
+    const shown = await drawn.textContent();
+    expect(shown).not.toBe("");
+    expect(await page.locator("html[data-taken-over]").count()).toBe(0);
+    expect(held.length).toBe(1);
+    for (const route of held) await route.continue();
+    await page.unroute(hold);
+    await page.locator("html[data-taken-over]").waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+    const frames = await page.evaluate(() => (window as unknown as { __frames: [string, boolean, boolean][] }).__frames);
+    const first = frames.findIndex(([, answered]) => answered);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(frames.slice(first).some(([, , takenOver]) => takenOver)).toBe(true);
+    expect(frames.slice(first).filter(([text, answered]) => text !== shown || !answered)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
   test("a finger landing on Pesanan starts the orders request, which the orders screen adopts", async () => {
     const { page, problems } = await session.phone();
     await signIn(page);

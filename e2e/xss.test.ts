@@ -2,8 +2,9 @@
 // The markup slot is compared with what the app's own sanitiser keeps, which needs a DOM here too.
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { rp } from "../src/core/money";
 import { sanitize } from "../src/platform/sanitize";
 import { e2eSession, eventually, type Phone, signIn } from "./harness";
 
@@ -322,6 +323,73 @@ describe("hostile texts in the servers' answers", () => {
         await eventually(() => pageText(phone.page)).toContain(shown);
         await slot.check?.(phone.page);
         await expectHarmless(phone, payload, slot.parsesMarkup);
+      }
+    },
+  );
+});
+
+/** A slot the document itself fills from an early answer, before the app has taken over. */
+interface EarlySlot {
+  name: string;
+  member: string;
+  path: string;
+  plant(payload: string, page: Page): unknown;
+  /** The text the element shows for the payload. */
+  shows: (payload: string) => string;
+}
+
+const EARLY_SLOTS: EarlySlot[] = [
+  {
+    name: "the shop's name",
+    member: "sari",
+    path: "/profile_toko",
+    plant: (p) =>
+      db
+        .prepare("UPDATE shops SET name = ? WHERE owner_id = (SELECT id FROM members WHERE login = 'sari')")
+        .run(p),
+    shows: (p) => p.trim(),
+  },
+  {
+    name: "home's cash figure, as a text amount",
+    member: "budi",
+    path: "/home",
+    plant: (p, page) =>
+      routeOnce(page, "**/coop/API/auth/getBelanjaWajib/**", {
+        status: true,
+        saldo_tunai: p,
+        belanja_wajib: p,
+      }),
+    shows: rp,
+  },
+];
+
+describe("hostile texts in what a document draws before the app", () => {
+  test.each(EARLY_SLOTS)(
+    "$name: drawn as text by the document, nothing runs, the app keeps it",
+    { timeout: 120_000 },
+    async (slot) => {
+      const phone = await session.phone();
+      const { page } = phone;
+      await watch(phone);
+      await signIn(page, slot.member);
+      const served = await (await page.request.get(slot.path)).text();
+      const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(served)?.[1] ?? "";
+      for (const payload of CORPUS) {
+        await slot.plant(payload, page);
+        // The entry script is held: what shows meanwhile, only the document's own script drew.
+        const held: Route[] = [];
+        const hold = (url: URL) => url.pathname === entry;
+        await page.route(hold, (route) => void held.push(route));
+        await page.goto(slot.path, { waitUntil: "commit" });
+        await page.locator("[elementtiming=data]").waitFor();
+        expect(await page.locator("html[data-taken-over]").count()).toBe(0);
+        expect(await page.locator("[elementtiming=data]").textContent()).toContain(slot.shows(payload));
+        await expectHarmless(phone, payload);
+        for (const route of held) await route.continue();
+        await page.unroute(hold);
+        await page.locator("html[data-taken-over]").waitFor();
+        expect(await page.locator("[elementtiming=data]").textContent()).toContain(slot.shows(payload));
+        await expectHarmless(phone, payload);
       }
     },
   );

@@ -37,6 +37,10 @@ export function screenDocuments(): Plugin {
 }
 
 type Prerender = (name: string) => Promise<string>;
+interface PrerenderModule {
+  prerender: Prerender;
+  prerenderEarly: Prerender;
+}
 
 async function writeDocuments(config: ResolvedConfig): Promise<void> {
   const dist = resolve(config.root, config.build.outDir);
@@ -59,15 +63,18 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    const { prerender } = (await loader.ssrLoadModule("/src/prerender.tsx")) as { prerender: Prerender };
+    const { prerender, prerenderEarly } = (await loader.ssrLoadModule(
+      "/src/prerender.tsx",
+    )) as PrerenderModule;
     const { START_SCREEN } = (await loader.ssrLoadModule("/src/screens.ts")) as { START_SCREEN: string };
     const start = sources.get(START_SCREEN);
     if (!start) throw new Error(`The start screen ${START_SCREEN} is not in src/screens.ts`);
     const write = async (file: string, shown: string, files: string[]) => {
       const html = await prerender(shown);
-      if (/\sstyle=/.test(html))
+      const early = await prerenderEarly(shown);
+      if (/\sstyle=/.test(html + early))
         throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
-      const document = documentOf(template, screenStyles(dist, config.base, files), html);
+      const document = documentOf(template, screenStyles(dist, config.base, files), html, early);
       documents.push(document);
       writeFileSync(join(dist, file), document);
     };
@@ -158,13 +165,14 @@ function screenStyles(dist: string, base: string, files: readonly string[]): str
   );
 }
 
-function documentOf(template: string, head: readonly string[], markup: string): string {
+/** `early`: the template of the first data element the inline script draws, beside the app's root. */
+function documentOf(template: string, head: readonly string[], markup: string, early: string): string {
   const withLinks = template.replace(
     /\n\s*<\/head>/,
     (end) => `${head.map((l) => `\n    ${l}`).join("")}${end}`,
   );
   if (!withLinks.includes('<div id="app"></div>')) throw new Error('index.html has no <div id="app"></div>');
-  return withLinks.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
+  return withLinks.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>${early}`);
 }
 
 /** The CSP hash sources of the documents' inline `<style>` or `<script>` elements (those without a src). */

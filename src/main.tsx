@@ -1,5 +1,5 @@
 // Ships in the first load.
-import { render } from "preact";
+import { options, render } from "preact";
 import { systemClock } from "./platform/clock";
 import { browserConnectivity } from "./platform/connectivity";
 import { browserHistory } from "./platform/history";
@@ -55,7 +55,13 @@ if (root) {
   // renders over that markup: Preact keeps every node that matches, so what was typed and where the
   // focus was stay, and corrects any attribute that differs (unlike hydrate()).
   void runtime.whenShown().then(() => {
+    // Where the document drew an answer itself, the opening steps of this first draw run before its
+    // frame, not after it: the adopted answer fills its region in that same frame, never a loading state.
+    const afterFrame = options.requestAnimationFrame;
+    if (document.documentElement.hasAttribute("data-early-drawn"))
+      options.requestAnimationFrame = (flush) => queueMicrotask(flush);
     render(<App runtime={runtime} />, root);
+    options.requestAnimationFrame = afterFrame;
     // The parts the build drew without the local store (`data-stored`) now hold the member's values.
     document.documentElement.dataset.takenOver = "";
     performance.mark(TAKEN_OVER);

@@ -10,6 +10,9 @@ import { Runtime } from "./runtime/runtime";
 import type { AppKit } from "./runtime/screen";
 import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
+import type { EarlyDraw } from "./shell/early-draw";
+import { EARLY_REQUESTS, EVERY_SCREEN } from "./shell/early-requests";
+import { earlyTemplate } from "./shell/early-template";
 import { settings } from "./shell/settings";
 
 const online: Connectivity = { online: () => true, watch: () => () => {} };
@@ -52,4 +55,17 @@ export async function prerender(name: string, store: LocalStore = memoryStore())
   // A screen that fails to load here would be the load-error screen in its document: stop the build.
   if (shown.def.name !== name) throw new Error(`${name} cannot be drawn at build time`);
   return renderToString(<App runtime={runtime} />);
+}
+
+/**
+ * The `<template>` from which the document draws the screen's first data element as its early answer
+ * comes (the screen module's `early`), or "" for a screen without one.
+ */
+export async function prerenderEarly(name: string): Promise<string> {
+  const load = screens[name];
+  const draw = load && ((await load()) as { early?: EarlyDraw }).early;
+  if (!draw) return "";
+  if (![...EVERY_SCREEN, ...(EARLY_REQUESTS[name] ?? [])].some((get) => get.path === draw.get))
+    throw new Error(`${name} draws early from ${draw.get}, which is not one of its early requests`);
+  return earlyTemplate(draw);
 }

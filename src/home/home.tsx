@@ -1,3 +1,4 @@
+import type { Balances } from "../core/balance";
 import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
@@ -6,6 +7,7 @@ import { rp } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
 import { CartButton } from "../shell/cart-button";
 import type { Category } from "../shell/categories";
+import type { EarlyDraw } from "../shell/early-draw";
 import { opens } from "../shell/opens";
 import type { Product } from "../shell/products";
 import { firstData, useRegion } from "../shell/region";
@@ -76,16 +78,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
       <section class="balance-card" aria-label="Saldo">
         <button type="button" class="balance" {...opens(ctx, "saldo-tunai")}>
           <span class="balance-label">Saldo Tunai</span>
-          {/* A figure of its own once the answer is in: the "Rp 0" before it is not the data the bench times. */}
-          <span
-            id="cash_balance"
-            class="balance-figure"
-            key={String(!balances)}
-            elementtiming={firstData(!!balances)}
-          >
-            <StoreIcon name="wallet" size={18} />
-            {rp(balances?.saldo_tunai ?? 0)}
-          </span>
+          <CashFigure balances={balances} />
         </button>
         <div class="balance">
           <span class="balance-label">Belanja Wajib</span>
@@ -117,6 +110,33 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
     </main>
   );
 }
+
+/** A figure of its own once the answer is in: the "Rp 0" before it is not the data the bench times. */
+function CashFigure({ balances }: { balances: Balances | null }) {
+  return (
+    <span
+      id="cash_balance"
+      class="balance-figure"
+      key={String(!balances)}
+      elementtiming={firstData(!!balances)}
+    >
+      <StoreIcon name="wallet" size={18} />
+      {rp(balances?.saldo_tunai ?? 0)}
+    </span>
+  );
+}
+
+/** The document draws the cash figure from the balance header's early answer. */
+export const early: EarlyDraw = {
+  get: "API/auth/getBelanjaWajib/{customer_id}",
+  at: "",
+  status: "true",
+  replaces: "#cash_balance",
+  fields: { saldo_tunai: "amount" },
+  draw: ({ saldo_tunai }) => (
+    <CashFigure balances={{ saldo_tunai: saldo_tunai ?? null, belanja_wajib: null }} />
+  ),
+};
 
 export const screen: ScreenDef = {
   name: "home",

@@ -8,6 +8,7 @@ import { getMitra, type ShopRecord } from "./shop-api";
 import { isPro } from "./shop-level";
 import "../styles/profile.css";
 import "../styles/partner-shop.css";
+import type { EarlyDraw } from "../shell/early-draw";
 import { FIRST_DATA } from "../shell/region";
 
 function ProfileToko({ ctx }: { ctx: ScreenContext }) {
@@ -48,9 +49,7 @@ function ProfileToko({ ctx }: { ctx: ScreenContext }) {
       )}
 
       <section class="account-card" aria-labelledby="shop-name">
-        <h2 id="shop-name" class="profile-name" elementtiming={shop ? FIRST_DATA : undefined}>
-          {shop?.nama_toko ?? ""}
-        </h2>
+        <ShopName name={shop?.nama_toko ?? null} />
         <dl class="profile-rows">
           {rows.map(([label, value]) => (
             <div key={label} class="profile-row">
@@ -82,6 +81,25 @@ function Crown({ gold }: { gold: boolean }) {
     </svg>
   );
 }
+
+/** The shop's name, once the record is in; the first data the bench times. */
+function ShopName({ name }: { name: string | null }) {
+  return (
+    <h2 id="shop-name" class="profile-name" elementtiming={name === null ? undefined : FIRST_DATA}>
+      {name ?? ""}
+    </h2>
+  );
+}
+
+/** The document draws the shop's name from the record's early answer. */
+export const early: EarlyDraw = {
+  get: "API/mitra/getMitra/{customer_id}",
+  at: "",
+  status: "not false",
+  replaces: "#shop-name",
+  fields: { nama_toko: "text" },
+  draw: ({ nama_toko }) => <ShopName name={String(nama_toko)} />,
+};
 
 export const screen: ScreenDef = {
   name: "profile_toko",

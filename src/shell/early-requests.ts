@@ -91,6 +91,24 @@ function rows(gets: readonly EarlyGet[]): Row[] {
 }
 
 /**
+ * `R(v)`: an amount as `rp` of core/money.ts shows it (tested against it). `D(path, answer, m)`: draws the
+ * document's early elements of that request (`<template data-get>`, see `early-template.tsx`) while the
+ * app has not taken over, the answer is ok JSON with the `status` the app needs and every field, and
+ * the ledger's movement count still stands at `m`. Server values go in as text nodes and plain attribute
+ * values only; anything else leaves the element to the app. The root then says `data-early-drawn`.
+ */
+const EARLY_DRAW =
+  String.raw`R=function(v){var p,w,n;if(typeof v=="string"&&/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)){p=/^\s*([+-]?)(\d*)\.?(\d*)\s*$/.exec(v);w=BigInt(p[2]||"0")+BigInt(p[3]&&p[3][0]>="5"?1:0);if(p[1]=="-")w=-w}else{n=typeof v=="number"&&isFinite(v)?v:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0;w=BigInt(Math.sign(n)*Math.round(Math.abs(n)))}return(w<0?"-":"")+"Rp\u00a0"+(w<0?-w:w).toString().replace(/\B(?=(\d{3})+(?!\d))/g,".")},` +
+  String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text);` +
+  String.raw`d.querySelectorAll("template[data-get]").forEach(function(t){var a=t.dataset,o=j,F={},ok=1,e,c,w,n,f=function(v){return v.replace(/\{\{(\w+)\}\}/g,function(y,z){return z in F?F[z]:y})};` +
+  String.raw`if(a.get!==k||(a.status=="true"?j.status!==true&&j.status!=="true":j.status===false||j.status==="false"))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});if(!o||typeof o!="object")return;` +
+  String.raw`a.text.split(" ").forEach(function(q){var v=o[q];if(q){if(typeof v=="number")v=String(v);if(typeof v!="string"||!v)ok=0;F[q]=v}});` +
+  String.raw`a.amount.split(" ").forEach(function(q){var v=o[q];if(q){if(typeof v!="number"&&typeof v!="string")ok=0;F[q]=R(v)}});` +
+  String.raw`e=d.querySelector(a.replaces);if(!ok||!e)return;c=t.content.cloneNode(true);w=d.createTreeWalker(c,5);` +
+  String.raw`while(n=w.nextNode())if(n.nodeType==3)n.data=f(n.data);else[].slice.call(n.attributes).forEach(function(b){if(b.value.indexOf("{{")>=0)n.setAttribute(b.name,f(b.value))});` +
+  String.raw`t.remove();e.replaceWith(c);d.documentElement.setAttribute("data-early-drawn","")})},`;
+
+/**
  * The inline script: `window.__early.start(address, touched)` starts the opening GETs of the screen at
  * `address` (on a touch, store values but the member's id come from `touched`, what the tap will write;
  * a request that needs one not given waits for the screen) and keeps each answer under its full address, with the time it was sent and the ledger's
@@ -102,6 +120,7 @@ export function earlyRequestsScript(bases: EarlyBases): string {
   for (const [name, gets] of Object.entries(EARLY_REQUESTS)) table[name] = rows(gets);
   return (
     `(function(w,d,l){try{var s=w.localStorage,T=${JSON.stringify(table)},B=${JSON.stringify({ c: bases.coop, s: bases.shop })},` +
+    EARLY_DRAW +
     "E=w.__early={a:{},start:function(u,tap){" +
     'if(s.getItem("customer_id")===null||s.getItem("ledger_pending")!==null||s.getItem("unsettled_payment")!==null)return;' +
     'var a=new URL(u,l.href),q=a.searchParams,h=a.hash.slice(1),n=a.pathname.replace(/^\\/+|\\/+$/g,"")||"login";' +
@@ -113,11 +132,12 @@ export function earlyRequestsScript(bases: EarlyBases): string {
     'y=y||f;if(!y){miss=1;return""}return encodeURIComponent(y)});' +
     "var r=new URL(B[g[0]],l.href).href+p,e=E.a[r];" +
     `if(miss||e&&Date.now()-e.t<${EARLY_WINDOW_MS})return;` +
-    "var P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});" +
+    'var m=s.getItem("ledger_movements")||"0",P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});' +
     "P.catch(function(){});" +
+    "P.then(function(x){D(g[1],x,m)}).catch(function(){});" +
     "if(g[2])P.then(function(x){var v=JSON.parse(x.text)[g[2]][0][g[3]],i,k;" +
     'if(typeof v!="string"||!v)return;i=new URL(v,l.href);if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}}).catch(function(){});' +
-    'E.a[r]={p:P,t:Date.now(),m:s.getItem("ledger_movements")||"0"}})}};' +
+    "E.a[r]={p:P,t:Date.now(),m:m}})}};" +
     "E.start(l.href)}catch(e){}})(window,document,location)"
   );
 }
