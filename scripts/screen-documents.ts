@@ -46,10 +46,11 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
   const dist = resolve(config.root, config.build.outDir);
   const manifest = readManifest(dist);
   const sources = screenSources(config.root);
-  const template = withEarlyRequests(
-    withEarlyLook(inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist)),
-    config.env as SettingsEnv,
+  const looks = withEarlyLook(
+    inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist),
   );
+  // Only the documents with an early element carry the code that draws it: the rest stay that much smaller.
+  const template = (draws: boolean) => withEarlyRequests(looks, config.env as SettingsEnv, draws);
 
   const documents: string[] = [];
   const loader = await createServer({
@@ -74,7 +75,12 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
       const early = await prerenderEarly(shown);
       if (/\sstyle=/.test(html + early))
         throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
-      const document = documentOf(template, screenStyles(dist, config.base, files), html, early);
+      const document = documentOf(
+        template(early !== ""),
+        screenStyles(dist, config.base, files),
+        html,
+        early,
+      );
       documents.push(document);
       writeFileSync(join(dist, file), document);
     };
@@ -135,7 +141,7 @@ function withEarlyLook(html: string): string {
  * with a connection opened early to every server on another origin. The settings' unset addresses are
  * the sandbox's on the document's own origin: those stay paths, resolved by the script where it runs.
  */
-function withEarlyRequests(html: string, env: SettingsEnv): string {
+function withEarlyRequests(html: string, env: SettingsEnv, draws: boolean): string {
   const here = "http://document.invalid";
   const read = readSettings(env, here);
   const address = (base: string) => (base.startsWith(`${here}/`) ? base.slice(here.length) : base);
@@ -145,7 +151,7 @@ function withEarlyRequests(html: string, env: SettingsEnv): string {
   ];
   const head = [
     ...origins.map((origin) => `<link rel="preconnect" href="${origin}" crossorigin>`),
-    `<script>${earlyRequestsScript(bases)}</script>`,
+    `<script>${earlyRequestsScript(bases, draws)}</script>`,
   ];
   if (!html.includes("</head>")) throw new Error("index.html has no </head>");
   return html.replace(/\n\s*<\/head>/, (end) => `${head.map((h) => `\n    ${h}`).join("")}${end}`);

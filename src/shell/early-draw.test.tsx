@@ -34,7 +34,7 @@ async function openDocument(
     "document",
     "location",
     "fetch",
-    earlyRequestsScript({ coop: "/coop/", shop: "/store/" }),
+    earlyRequestsScript({ coop: "/coop/", shop: "/store/" }, true),
   )({ localStorage }, document, { href: new URL(address, ORIGIN).href }, fetching);
   await Promise.all(answers);
   for (let i = 0; i < 10; i++) await Promise.resolve();

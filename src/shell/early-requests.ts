@@ -114,13 +114,14 @@ const EARLY_DRAW =
  * a request that needs one not given waits for the screen) and keeps each answer under its full address, with the time it was sent and the ledger's
  * movement count then. It starts nothing without a member, or while the local store holds a movement
  * or payment to settle: the app settles first and then reads afresh. The document starts its own screen's.
+ * `draws`: the script also draws the document's early elements (only a document that has one needs it).
  */
-export function earlyRequestsScript(bases: EarlyBases): string {
+export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
   const table: Record<string, Row[]> = { "*": rows(EVERY_SCREEN) };
   for (const [name, gets] of Object.entries(EARLY_REQUESTS)) table[name] = rows(gets);
   return (
     `(function(w,d,l){try{var s=w.localStorage,T=${JSON.stringify(table)},B=${JSON.stringify({ c: bases.coop, s: bases.shop })},` +
-    EARLY_DRAW +
+    (draws ? EARLY_DRAW : "") +
     "E=w.__early={a:{},start:function(u,tap){" +
     'if(s.getItem("customer_id")===null||s.getItem("ledger_pending")!==null||s.getItem("unsettled_payment")!==null)return;' +
     'var a=new URL(u,l.href),q=a.searchParams,h=a.hash.slice(1),n=a.pathname.replace(/^\\/+|\\/+$/g,"")||"login";' +
@@ -134,7 +135,7 @@ export function earlyRequestsScript(bases: EarlyBases): string {
     `if(miss||e&&Date.now()-e.t<${EARLY_WINDOW_MS})return;` +
     'var m=s.getItem("ledger_movements")||"0",P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});' +
     "P.catch(function(){});" +
-    "P.then(function(x){D(g[1],x,m)}).catch(function(){});" +
+    (draws ? "P.then(function(x){D(g[1],x,m)}).catch(function(){});" : "") +
     "if(g[2])P.then(function(x){var v=JSON.parse(x.text)[g[2]][0][g[3]],i,k;" +
     'if(typeof v!="string"||!v)return;i=new URL(v,l.href);if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}}).catch(function(){});' +
     "E.a[r]={p:P,t:Date.now(),m:m}})}};" +
