@@ -1,7 +1,7 @@
 // Ships in the first load.
 import { useEffect, useErrorBoundary } from "preact/hooks";
 import { DialogHost } from "../platform/dialog-host";
-import { AfterPaint } from "./opening";
+import { drawingView } from "./opening";
 import type { Runtime, Shown } from "./runtime";
 
 /** The whole app: the screen on display in the app's frame, the loading indicator, and the boxes over them. */
@@ -46,9 +46,6 @@ function Guarded({ shown }: { shown: Shown }) {
         </button>
       </main>
     );
-  return (
-    <AfterPaint.Provider value={afterPaint}>
-      <def.View ctx={ctx} />
-    </AfterPaint.Provider>
-  );
+  drawingView(afterPaint);
+  return <def.View ctx={ctx} />;
 }
