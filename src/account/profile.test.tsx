@@ -112,13 +112,15 @@ describe("profile", () => {
     await app.user.click(screen.getByRole("button", { name: "Keluar" }));
     await app.shows("login");
     expect(app.store.snapshot()).toEqual(ledger);
-    // only login's own start-up requests follow, now for nobody: signing out itself sends nothing
-    expect(
-      app.requests
-        .slice(sentBefore)
-        .map((r) => r.path)
-        .sort(),
-    ).toEqual(["API/auth/getBelanjaWajib/null", "version-check"]);
+    // only login's own start-up requests follow (once it is painted), now for nobody: signing out itself sends nothing
+    await waitFor(() =>
+      expect(
+        app.requests
+          .slice(sentBefore)
+          .map((r) => r.path)
+          .sort(),
+      ).toEqual(["API/auth/getBelanjaWajib/null", "version-check"]),
+    );
     expect(document.documentElement.dataset.theme).not.toBe("dark");
   });
 

@@ -7,6 +7,7 @@ import { type FailureWay, failing, REFUSALS, TRANSPORT_FAILURES } from "../test/
 import { moneyWorld } from "../test/money-world";
 import { mountApp } from "../test/mount";
 import { coop, fakeServers, shop } from "../test/servers";
+import { answered } from "../test/waiting";
 
 const stub = (name: string): ScreenDef => ({
   name,
@@ -52,6 +53,9 @@ async function openPayment(store: Record<string, string> = {}, cash = Number(sto
     screens: { ...screens, ...STUBS },
   });
   await app.shows("payment-gateway");
+  // The balance header is read once the screen is painted; a test that changes the world after opening
+  // means after that read.
+  await answered(app, "coop", `API/auth/getBelanjaWajib/${app.store.get("customer_id")}`);
   return { app, world };
 }
 
@@ -819,5 +823,8 @@ async function openMitraPayment(store: Record<string, string>) {
     screens: { ...screens, ...STUBS },
   });
   await app.shows("payment-gateway");
+  // The balance header is read once the screen is painted; a test that changes the world after opening
+  // means after that read.
+  await answered(app, "coop", `API/auth/getBelanjaWajib/${app.store.get("customer_id")}`);
   return { app, world };
 }

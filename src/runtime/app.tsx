@@ -1,6 +1,7 @@
 // Ships in the first load.
-import { useErrorBoundary } from "preact/hooks";
+import { useEffect, useErrorBoundary } from "preact/hooks";
 import { DialogHost } from "../platform/dialog-host";
+import { drawingView } from "./opening";
 import type { Runtime, Shown } from "./runtime";
 
 /** The whole app: the screen on display in the app's frame, the loading indicator, and the boxes over them. */
@@ -31,8 +32,10 @@ export function App({ runtime }: { runtime: Runtime }) {
 
 /** A screen that throws while drawing is replaced by a way home, not by a blank page. */
 function Guarded({ shown }: { shown: Shown }) {
-  const { def, ctx } = shown;
+  const { def, ctx, afterPaint } = shown;
   const [error] = useErrorBoundary((e: unknown) => ctx.log.line("Kesalahan pada layar:", e));
+  // For a view with no opening step of its own, or one that threw: a child's effects run before this one.
+  useEffect(afterPaint, []);
   if (error)
     return (
       <main class="fallback-screen">
@@ -43,5 +46,6 @@ function Guarded({ shown }: { shown: Shown }) {
         </button>
       </main>
     );
+  drawingView(afterPaint);
   return <def.View ctx={ctx} />;
 }

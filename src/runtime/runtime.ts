@@ -58,6 +58,8 @@ export interface Shown {
   url: string;
   /** Changes on every opening, so a reopened screen is built afresh. */
   key: number;
+  /** What waits for the first paint (the kit's steps, fetching ahead); runs once, whoever calls first. */
+  afterPaint: () => void;
 }
 
 /** Opens screens: one at a time, each in a scope of its own that leaving ends. */
@@ -158,11 +160,15 @@ export class Runtime {
       this.#deps.connectivity.online() ? this.#prefetch(name) : Promise.resolve(),
     );
     this.#ahead = ahead;
-    const { ctx, startup } = this.kit.open(this.#context(def, place, scope, ahead), def);
+    const { ctx, startup, afterPaint } = this.kit.open(this.#context(def, place, scope, ahead), def);
     const url = `${place.pathname}${place.search}${place.hash}`;
-    this.shown.value = { def, ctx, startup, url, key: opening };
+    // Fetching ahead counts from the first paint too, once the shared requests are out.
+    const painted = once(() => {
+      afterPaint?.();
+      ahead.shown();
+    });
+    this.shown.value = { def, ctx, startup, url, key: opening, afterPaint: painted };
     this.loading.value = false;
-    ahead.shown();
   }
 
   #place(): Place & { name: string } {
@@ -261,6 +267,15 @@ export function urlOf(name: string, destination: Destination = {}): string {
     .join("&");
   const hash = destination.hash ? `#${encodeURIComponent(destination.hash)}` : "";
   return `/${encodeURIComponent(name)}${query ? `?${query}` : ""}${hash}`;
+}
+
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
 }
 
 function safeDecode(text: string): string {

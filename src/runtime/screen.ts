@@ -116,8 +116,15 @@ export interface AppKit {
   startScreen: string;
   notFound: ScreenDef;
   loadError: ScreenDef;
-  /** Completes a new screen's context and runs the shared start-up steps, before the screen's own code. */
-  open(base: BaseContext, def: ScreenDef): { ctx: ScreenContext; startup: StartupState };
+  /**
+   * Completes a new screen's context and runs the shared start-up steps, before the screen's own code.
+   * Steps that need not be in the screen's first frame come back as `afterPaint`: the runtime runs them
+   * once the screen has been painted, just before its own opening step.
+   */
+  open(
+    base: BaseContext,
+    def: ScreenDef,
+  ): { ctx: ScreenContext; startup: StartupState; afterPaint?: () => void };
   /**
    * Draws the app's frame around the screen on display; `children` is that screen's view. The runtime
    * keeps one frame across openings and gives it the new screen's view each time.

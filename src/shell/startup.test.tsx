@@ -55,6 +55,29 @@ describe("the shared start-up steps", () => {
     expect(screen.queryByRole("navigation")).toBeNull();
     expect(document.getElementById("internetStatus")).toBeNull();
   });
+  it.each([
+    ["has no opening step", () => <h1>plain</h1>],
+    [
+      "throws while drawing",
+      () => {
+        throw new Error("broken");
+      },
+    ],
+  ])("still send their requests once a screen that %s is painted", async (_, View) => {
+    const plain: ScreenDef = { name: "plain", chrome: { bottomBar: false, offlineNotice: false }, View };
+    const app = mountApp({
+      url: "/plain",
+      store: { customer_id: "4" },
+      screens: { plain: () => Promise.resolve({ screen: plain }) },
+    });
+    await app.shows("plain");
+    await waitFor(() =>
+      expect(app.requests.map((r) => `${r.server} ${r.path}`).sort()).toEqual([
+        "coop API/auth/getBelanjaWajib/4",
+        "shop version-check",
+      ]),
+    );
+  });
 });
 
 describe("a member screen without a signed-in member", () => {

@@ -47,7 +47,9 @@ const WITHOUT_MEMBER: ReadonlySet<string> = new Set([
 
 /**
  * The steps every screen runs as it opens, before its own code: look, connection watch, version check,
- * (bottom bar, drawn by the frame), balance header. The two requests run beside the screen's own.
+ * (bottom bar, drawn by the frame), balance header. The two requests run beside the screen's own, sent
+ * once its first frame is painted (just before its own): sending them inside the tap cost that frame
+ * several milliseconds of a slow phone, and neither answer is drawn in it.
  * A member screen opened with nobody signed in (after "Keluar", or past a sign-in screen) opens
  * `login` in its place, so it never draws the figures the last member left in the local store.
  */
@@ -64,8 +66,10 @@ export function startScreen(settings: Settings, connectivity: Connectivity) {
     }
     applyLook(ctx.store);
     const notice = def.chrome.offlineNotice ? watchConnection(ctx.scope, connectivity) : null;
-    void checkAppVersion(ctx);
-    void getBelanjaWajib(ctx, balances);
-    return { ctx, startup: { notice } };
+    const afterPaint = () => {
+      void checkAppVersion(ctx);
+      void getBelanjaWajib(ctx, balances);
+    };
+    return { ctx, startup: { notice }, afterPaint };
   };
 }
