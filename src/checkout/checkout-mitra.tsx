@@ -30,7 +30,7 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
   const amounts = purchaseAmounts(store, "mitra");
 
   useOpening(async () => {
-    bayarCode.ahead();
+    bayarCode.ahead(ctx);
     const found = await openCheckout(ctx, "mitra");
     if (found) setCustomer(found);
   });

@@ -32,7 +32,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
   const amounts = purchaseAmounts(store, "store");
 
   useOpening(async () => {
-    bayarCode.ahead();
+    bayarCode.ahead(ctx);
     const found = await openCheckout(ctx, "store", dropped);
     if (found) setCustomer(found);
   });

@@ -1,9 +1,12 @@
 import type { ScreenContext } from "./screen";
 
-/** Code a screen needs only at a tap: fetched as the screen opens, waited for at the tap. */
+/** Code a screen needs only at a tap: fetched once the screen is quiet, waited for at the tap. */
 export interface LaterCode<T> {
-  /** Starts the fetch as the screen opens; a failure here is told only if the tap meets it too. */
-  ahead(): void;
+  /**
+   * Notes the code for fetching once the screen has drawn its data and the browser is idle, so it does
+   * not hold up the screen's own requests; a failure here is told only if the tap meets it too.
+   */
+  ahead(ctx: ScreenContext): void;
   /**
    * The code, at the tap. When it cannot be fetched, an error box says what could not start and null
    * comes back: nothing was sent. `log` names what failed in the log.
@@ -13,7 +16,7 @@ export interface LaterCode<T> {
 
 export function laterCode<T>(load: () => Promise<T>, told: { log: string; text: string }): LaterCode<T> {
   return {
-    ahead: () => void load().catch(() => undefined),
+    ahead: (ctx) => ctx.nav.fetchWhenIdle(load),
     async at(ctx) {
       try {
         return await load();

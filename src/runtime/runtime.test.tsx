@@ -7,6 +7,7 @@ import { opens } from "../shell/opens";
 import { mountApp } from "../test/mount";
 import { fakeServers, shop } from "../test/servers";
 import { timerWaits } from "../test/waiting";
+import { laterCode } from "./later-code";
 import { useOpening } from "./opening";
 import type { ScreenContext, ScreenDef } from "./screen";
 
@@ -207,6 +208,51 @@ describe("fetching ahead the screens a screen can open", () => {
     app.runtime.nav.open("cart");
     await app.shows("cart");
     expect([cart.calls.length, profile.calls.length]).toEqual([1, 1]);
+  });
+
+  it("fetches the code a tap will need once the screen is quiet, before the screens it opens", async () => {
+    const request = gate();
+    const cart = gatedLoader("cart");
+    const code = gate();
+    let codeCalls = 0;
+    const transfer = laterCode(
+      () => {
+        codeCalls++;
+        return code.opened;
+      },
+      { log: "Gagal memuat kode transaksi:", text: "Transaksi tidak dapat dimulai. Silakan coba lagi." },
+    );
+    const Wallet: View = ({ ctx }) => {
+      useOpening(async () => {
+        transfer.ahead(ctx);
+        await ctx.shop.get("API/slow");
+      });
+      return (
+        <button type="button" {...opens(ctx, "cart")}>
+          Keranjang
+        </button>
+      );
+    };
+    fakeServers.use(
+      http.get(shop("API/slow"), async () => {
+        await request.opened;
+        return HttpResponse.json({ status: true });
+      }),
+    );
+    const screens = { ...basics, wallet: screenOf("wallet", Wallet), cart: cart.loader };
+    const app = mountApp({ store: SIGNED_IN, url: "/wallet", screens });
+    await app.shows("wallet");
+    await waitFor(() => expect(app.sent("shop", "API/slow")).toHaveLength(1));
+    // The screen's own request goes first: the code does not hold it up.
+    app.clock.advance(5000);
+    expect(codeCalls).toBe(0);
+    request.open();
+    await timerWaits(app, IDLE_MS);
+    app.clock.advance(IDLE_MS);
+    await waitFor(() => expect(codeCalls).toBe(1));
+    expect(cart.calls).toHaveLength(0);
+    code.open();
+    await waitFor(() => expect(cart.calls).toHaveLength(1));
   });
 
   it.each([

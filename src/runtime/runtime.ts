@@ -114,6 +114,7 @@ export class Runtime {
     },
     prefetch: (name) => void this.#prefetch(name),
     prefetchWhenIdle: (name) => this.#ahead?.add(name),
+    fetchWhenIdle: (load) => this.#ahead?.addCode(load),
     startRequests: (name, destination, written) => this.#deps.early?.start(urlOf(name, destination), written),
   };
 
@@ -156,8 +157,12 @@ export class Runtime {
     this.#scope = scope;
     // Offline, a fetch ahead can only fail, and the browser may remember that failure for the page's
     // life; the tap itself will fetch the code once the connection is back.
-    const ahead = new Lookahead(scope, (name) =>
-      this.#deps.connectivity.online() ? this.#prefetch(name) : Promise.resolve(),
+    const ahead = new Lookahead(scope, (job) =>
+      this.#deps.connectivity.online()
+        ? typeof job === "string"
+          ? this.#prefetch(job)
+          : job()
+        : Promise.resolve(),
     );
     this.#ahead = ahead;
     const { ctx, startup, afterPaint } = this.kit.open(this.#context(def, place, scope, ahead), def);

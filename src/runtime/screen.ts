@@ -61,6 +61,8 @@ export interface Navigation {
    * is idle, that screen's code is fetched, unless the member left first.
    */
   prefetchWhenIdle(name: string): void;
+  /** Code a tap on the screen on display will need: fetched when its screens' code is, before them. */
+  fetchWhenIdle(load: () => Promise<unknown>): void;
   /**
    * Starts the GET requests a screen opens with, ahead of a tap that will open it; that screen adopts
    * them. `written`: the store values the tap will write for it (the others are not known yet).

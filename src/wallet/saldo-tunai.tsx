@@ -13,7 +13,7 @@ import { mayBeLeftOpen } from "../core/movements";
 
 /**
  * Transfer and withdrawal, with the cash ledger under them, are needed only once the member taps:
- * fetched as the screen opens, beside its drawing, and waited for at the tap.
+ * fetched once the screen is quiet, after its own requests, and waited for at the tap.
  */
 const cashMoves = laterCode(() => import("./move-cash"), {
   log: "Gagal memuat kode transaksi:",
@@ -41,7 +41,7 @@ export const screen: ScreenDef = {
       // A movement left unsettled is settled and told first, so its line is in the list below; the
       // settling code comes only when the local store holds something to settle.
       if (mayBeLeftOpen(store)) await (await import("../core/settle-open")).settleLeftOpen(ctx);
-      cashMoves.ahead();
+      cashMoves.ahead(ctx);
       setLines(await getRiwayatSaldoTunai(ctx));
       nav.prefetch("payment");
       nav.prefetch("riwayat-saldo-tunai");
