@@ -328,6 +328,8 @@ describe("hostile texts in the servers' answers", () => {
   );
 });
 
+const BALANCE_HEADER = "**/coop/API/auth/getBelanjaWajib/**";
+
 /** A slot the document itself fills from an early answer, before the app has taken over. */
 interface EarlySlot {
   name: string;
@@ -353,12 +355,15 @@ const EARLY_SLOTS: EarlySlot[] = [
     name: "home's cash figure, as a text amount",
     member: "budi",
     path: "/home",
-    plant: (p, page) =>
-      routeOnce(page, "**/coop/API/auth/getBelanjaWajib/**", {
-        status: true,
-        saldo_tunai: p,
-        belanja_wajib: p,
-      }),
+    // Every balance answer carries the payload until the next one is planted: the screen left may still
+    // send its own balance request (it goes once that screen is painted), and must not take the one meant
+    // for the document.
+    plant: async (p, page) => {
+      await page.unroute(BALANCE_HEADER);
+      await page.route(BALANCE_HEADER, (route) =>
+        route.fulfill({ json: { status: true, saldo_tunai: p, belanja_wajib: p } }),
+      );
+    },
     shows: rp,
   },
 ];
