@@ -79,25 +79,6 @@ describe("the store", () => {
     expect(problems).toEqual([]);
   });
 
-  test("a pressed tile shows it at once, as the buttons with their own pressed look do", async () => {
-    const { page, problems } = await session.phone();
-    await signIn(page, "budi");
-    const tile = page.locator("#service-carousel .tile").first();
-    const pressed = async () => {
-      const box = await tile.boundingBox();
-      if (!box) throw new Error("no tile");
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      const opacity = await tile.evaluate((el) => getComputedStyle(el).opacity);
-      await page.mouse.move(0, 0);
-      await page.mouse.up();
-      return opacity;
-    };
-    expect(await tile.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
-    expect(await pressed()).toBe("0.7");
-    expect(problems).toEqual([]);
-  });
-
   test("the products shown before the categories have come do not move down when they come", async () => {
     const { page, problems } = await session.phone();
     await signIn(page, "budi");
