@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { Agent, createServer, type IncomingHttpHeaders, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { HOP_BY_HOP } from "../e2e/chaos/proxy";
 
 /** The build settings that point the app at its servers, and each one's path on the sandbox. */
 export const SERVER_SETTINGS = {
@@ -79,17 +80,6 @@ export function freePort(): Promise<number> {
     });
   });
 }
-
-/** Headers of one connection, not of the message: never passed on. */
-const HOP_BY_HOP = new Set([
-  "connection",
-  "keep-alive",
-  "proxy-connection",
-  "transfer-encoding",
-  "upgrade",
-  "te",
-  "trailer",
-]);
 
 function passedOn(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));

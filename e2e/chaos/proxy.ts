@@ -90,7 +90,16 @@ const NAMING_FIELDS = [
   "amount",
   "product_code",
 ];
-const HOP_BY_HOP = ["connection", "keep-alive", "transfer-encoding", "proxy-connection", "upgrade"];
+/** Headers of one connection, not of the message: a forwarder never passes them on. */
+export const HOP_BY_HOP: ReadonlySet<string> = new Set([
+  "connection",
+  "keep-alive",
+  "proxy-connection",
+  "transfer-encoding",
+  "upgrade",
+  "te",
+  "trailer",
+]);
 
 export const isApiPath = (path: string) => API.test(path) && !PICTURES.test(path);
 
@@ -165,7 +174,7 @@ export async function startChaosProxy(options: ProxyOptions): Promise<ChaosProxy
   function forward(req: IncomingMessage, body: Buffer): Promise<Upstream> {
     const headers: Record<string, string | string[]> = {};
     for (const [name, value] of Object.entries(req.headers))
-      if (value !== undefined && !HOP_BY_HOP.includes(name)) headers[name] = value;
+      if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
     headers.host = target.host;
     headers["content-length"] = String(body.length);
     return new Promise((resolve, reject) => {
@@ -178,7 +187,7 @@ export async function startChaosProxy(options: ProxyOptions): Promise<ChaosProxy
           upstream.on("end", () => {
             const kept: Record<string, string | string[]> = {};
             for (const [name, value] of Object.entries(upstream.headers))
-              if (value !== undefined && !HOP_BY_HOP.includes(name)) kept[name] = value;
+              if (value !== undefined && !HOP_BY_HOP.has(name)) kept[name] = value;
             resolve({ status: upstream.statusCode ?? 502, headers: kept, body: Buffer.concat(chunks) });
           });
         },
