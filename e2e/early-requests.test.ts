@@ -81,12 +81,17 @@ describe("a screen's opening GETs start from its document", () => {
   });
 
   // biome-ignore format: one row a case
-  test.each<[string, string, string]>([
+  test.each<[string, string, string, Record<string, string>?]>([
     ["/home", "#cash_balance", "budi"],
     ["/profile_toko", "#shop-name", "sari"],
-  ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member) => {
+    ["/shop-grid", "#product_list_shop-grid .product-title", "budi"],
+    ["/catagory", "#product_list_catagory .product-title", "budi", { category_id: "1" }],
+  ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}) => {
     const { page, problems } = await session.phone();
     await signIn(page, member);
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, values);
     const drawn = page.locator(`${selector}[elementtiming]`);
     // Each frame's element: its text, whether it is the answer's, whether the app had taken over.
     await page.addInitScript((watched) => {

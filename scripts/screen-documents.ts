@@ -10,8 +10,8 @@ import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
 import { EARLY_LOOK_SCRIPT, IN_PLACE_OF } from "../src/shell/early-look";
-import { type EarlyBases, earlyRequestsScript } from "../src/shell/early-requests";
-import { readSettings, type SettingsEnv } from "../src/shell/settings";
+import { documentBases, type EarlyBases, earlyRequestsScript } from "../src/shell/early-requests";
+import type { SettingsEnv } from "../src/shell/settings";
 import { entryKey, type Manifest, readManifest, screenFiles, screenSources } from "./screen-chunks";
 
 /** What the sandbox and deployments add to their Content-Security-Policy for the inline parts. */
@@ -39,7 +39,7 @@ export function screenDocuments(): Plugin {
 type Prerender = (name: string) => Promise<string>;
 interface PrerenderModule {
   prerender: Prerender;
-  prerenderEarly: Prerender;
+  prerenderEarly: (name: string, bases: EarlyBases) => Promise<string>;
 }
 
 async function writeDocuments(config: ResolvedConfig): Promise<void> {
@@ -50,7 +50,8 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     inlineEntryStyles(readFileSync(join(dist, "index.html"), "utf8"), manifest, dist),
   );
   // Only the documents with an early element carry the code that draws it: the rest stay that much smaller.
-  const template = (draws: boolean) => withEarlyRequests(looks, config.env as SettingsEnv, draws);
+  const bases = documentBases(config.env as SettingsEnv);
+  const template = (draws: boolean) => withEarlyRequests(looks, bases, draws);
 
   const documents: string[] = [];
   const loader = await createServer({
@@ -72,7 +73,7 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     if (!start) throw new Error(`The start screen ${START_SCREEN} is not in src/screens.ts`);
     const write = async (file: string, shown: string, files: string[]) => {
       const html = await prerender(shown);
-      const early = await prerenderEarly(shown);
+      const early = await prerenderEarly(shown, bases);
       if (/\sstyle=/.test(html + early))
         throw new Error(`The markup of ${shown} has a style attribute, which the CSP refuses`);
       const document = documentOf(
@@ -138,14 +139,9 @@ function withEarlyLook(html: string): string {
 
 /**
  * The screen's opening GETs start from the document, before the entry script has even been fetched,
- * with a connection opened early to every server on another origin. The settings' unset addresses are
- * the sandbox's on the document's own origin: those stay paths, resolved by the script where it runs.
+ * with a connection opened early to every server on another origin.
  */
-function withEarlyRequests(html: string, env: SettingsEnv, draws: boolean): string {
-  const here = "http://document.invalid";
-  const read = readSettings(env, here);
-  const address = (base: string) => (base.startsWith(`${here}/`) ? base.slice(here.length) : base);
-  const bases: EarlyBases = { coop: address(read.baseUrl), shop: address(read.baseUrlEcommerce) };
+function withEarlyRequests(html: string, bases: EarlyBases, draws: boolean): string {
   const origins = [
     ...new Set([bases.coop, bases.shop].filter((b) => !b.startsWith("/")).map((b) => new URL(b).origin)),
   ];

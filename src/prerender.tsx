@@ -11,7 +11,7 @@ import type { AppKit } from "./runtime/screen";
 import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
 import type { EarlyDraw } from "./shell/early-draw";
-import { EARLY_REQUESTS, EVERY_SCREEN } from "./shell/early-requests";
+import { EARLY_REQUESTS, type EarlyBases, EVERY_SCREEN } from "./shell/early-requests";
 import { earlyTemplate } from "./shell/early-template";
 import { settings } from "./shell/settings";
 
@@ -24,6 +24,12 @@ const online: Connectivity = { online: () => true, watch: () => () => {} };
  * stored. `store` is the local store it is drawn with: empty at build, a member's in the tests.
  */
 export async function prerender(name: string, store: LocalStore = memoryStore()): Promise<string> {
+  const { runtime } = await drawnAtBuild(name, store);
+  return renderToString(<App runtime={runtime} />);
+}
+
+/** The runtime with the screen at `/<name>` shown, its opening steps held back (see `prerender`). */
+async function drawnAtBuild(name: string, store: LocalStore) {
   const kit = appKit(settings, online, { screens, startScreen: START_SCREEN });
   const quiet: AppKit = {
     ...kit,
@@ -54,18 +60,23 @@ export async function prerender(name: string, store: LocalStore = memoryStore())
   const shown = await runtime.whenShown();
   // A screen that fails to load here would be the load-error screen in its document: stop the build.
   if (shown.def.name !== name) throw new Error(`${name} cannot be drawn at build time`);
-  return renderToString(<App runtime={runtime} />);
+  return { runtime, shown };
 }
 
 /**
- * The `<template>` from which the document draws the screen's first data element as its early answer
- * comes (the screen module's `early`), or "" for a screen without one.
+ * The `<template>`s from which the document draws the screen's first data element as its early answer
+ * comes (the screen module's `early`), or "" for a screen without one. They are drawn with the servers'
+ * addresses as the document knows them (`bases`), so a picture's address is the one the app will give.
  */
-export async function prerenderEarly(name: string): Promise<string> {
+export async function prerenderEarly(name: string, bases: EarlyBases): Promise<string> {
   const load = screens[name];
   const draw = load && ((await load()) as { early?: EarlyDraw }).early;
   if (!draw) return "";
   if (![...EVERY_SCREEN, ...(EARLY_REQUESTS[name] ?? [])].some((get) => get.path === draw.get))
     throw new Error(`${name} draws early from ${draw.get}, which is not one of its early requests`);
-  return earlyTemplate(draw);
+  const { ctx } = (await drawnAtBuild(name, memoryStore())).shown;
+  return earlyTemplate(draw, {
+    ...ctx,
+    settings: { ...ctx.settings, baseUrl: bases.coop, baseUrlEcommerce: bases.shop },
+  });
 }

@@ -10,7 +10,7 @@ import { Loading } from "../shell/region";
 import { addFromCard } from "./card-add";
 import { productsByCategory, productsPage } from "./catalogue-api";
 import { useNearEnd } from "./near-end";
-import { ALL, type Chip, ChipRow, ListHeader, ProductGrid } from "./product-list";
+import { ALL, type Chip, ChipRow, earlyGrid, ListHeader, ProductGrid } from "./product-list";
 
 /** What the grid shows: cards, the no-product card of an empty category, or the failure notice. */
 type Grid =
@@ -97,6 +97,8 @@ function CatagoryScreen({ ctx }: { ctx: ScreenContext }) {
     </main>
   );
 }
+
+export const early = earlyGrid("API/product/getProductByCategory/{category_id}", "product_list_catagory");
 
 export const screen: ScreenDef = {
   name: "catagory",

@@ -2,7 +2,8 @@ import { useRef } from "preact/hooks";
 import type { ScreenContext } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import type { Category } from "../shell/categories";
-import { FIRST_SCREENFUL, type Product, ProductCard } from "../shell/products";
+import type { EarlyDraw } from "../shell/early-draw";
+import { FIRST_SCREENFUL, type Product, ProductCard, readProduct } from "../shell/products";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 
@@ -117,4 +118,22 @@ export function ProductGrid({
       ))}
     </div>
   );
+}
+
+/**
+ * The document draws a grid's first screenful from its list's early answer, up to the first card that
+ * is out of stock (its muted look is the app's to draw), in place of the loading state and empty grid.
+ */
+export function earlyGrid(get: string, id: string): EarlyDraw {
+  return {
+    get,
+    at: "products",
+    status: "any",
+    replaces: `main > .region-loading, #${id}`,
+    fields: { product_title: "text", product_price: "amount", product_image: "file", product_quantity: "positive" },
+    entries: FIRST_SCREENFUL,
+    draw: (records, ctx) => (
+      <ProductGrid ctx={ctx} id={id} products={records.map(readProduct)} onAdd={() => {}} />
+    ),
+  };
 }

@@ -10,7 +10,7 @@ import { Loading } from "../shell/region";
 import { addFromCard } from "./card-add";
 import { productsByCategory, productsPage, searchProducts } from "./catalogue-api";
 import { useNearEnd } from "./near-end";
-import { ALL, type Chip, ChipRow, ListHeader, ProductGrid } from "./product-list";
+import { ALL, type Chip, ChipRow, earlyGrid, ListHeader, ProductGrid } from "./product-list";
 
 /**
  * The all-products paging of this screen: at most one page request under way (`busy`), and none after
@@ -86,6 +86,8 @@ function ShopGridScreen({ ctx }: { ctx: ScreenContext }) {
     </main>
   );
 }
+
+export const early = earlyGrid("API/product/getAllProducts?page=1{!search}", "product_list_shop-grid");
 
 export const screen: ScreenDef = {
   name: "shop-grid",

@@ -98,7 +98,7 @@ export const early: EarlyDraw = {
   status: "not false",
   replaces: "#shop-name",
   fields: { nama_toko: "text" },
-  draw: ({ nama_toko }) => <ShopName name={String(nama_toko)} />,
+  draw: ([shop]) => <ShopName name={String(shop?.nama_toko)} />,
 };
 
 export const screen: ScreenDef = {

@@ -1,15 +1,20 @@
 import { renderToString } from "preact-render-to-string";
 import { afterEach, describe, expect, it } from "vitest";
+import { pictureUrl } from "../core/conventions";
 import { rp } from "../core/money";
 import { early as homeEarly } from "../home/home";
 import { prerender, prerenderEarly } from "../prerender";
 import { screens } from "../screens";
+import type { ScreenContext } from "../runtime/screen";
 import type { EarlyDraw } from "./early-draw";
 import { earlyRequestsScript } from "./early-requests";
 import { earlyTemplate } from "./early-template";
 
 const ORIGIN = "https://app.test";
+/** For elements that draw nothing from the screen's context. */
+const NO_CONTEXT = {} as ScreenContext;
 const MEMBER = { customer_id: "7" };
+const BASES = { coop: "/coop/", shop: "/store/" };
 
 /**
  * Puts a document's app markup and templates in the page and runs the inline script at `address`, each
@@ -34,7 +39,7 @@ async function openDocument(
     "document",
     "location",
     "fetch",
-    earlyRequestsScript({ coop: "/coop/", shop: "/store/" }, true),
+    earlyRequestsScript(BASES, true),
   )({ localStorage }, document, { href: new URL(address, ORIGIN).href }, fetching);
   await Promise.all(answers);
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -47,7 +52,7 @@ const balance =
     url.includes("getBelanjaWajib") ? json(body, status) : json({});
 
 async function homeDocument() {
-  return `<div id="app">${await prerender("home")}</div>${await prerenderEarly("home")}`;
+  return `<div id="app">${await prerender("home")}</div>${await prerenderEarly("home", BASES)}`;
 }
 
 afterEach(() => {
@@ -80,7 +85,7 @@ describe("the document draws its first data from the early answer", () => {
     const drawn = document.querySelectorAll("#cash_balance");
     expect(drawn.length).toBe(1);
     expect(drawn[0]?.textContent).toBe(rp(amount as string | number));
-    const own = renderToString(homeEarly.draw({ saldo_tunai: amount as string | number }));
+    const own = renderToString(homeEarly.draw([{ saldo_tunai: amount as string | number }], NO_CONTEXT));
     expect(drawn[0]?.outerHTML).toBe(new DOMParser().parseFromString(own, "text/html").body.innerHTML);
     expect(drawn[0]?.getAttribute("elementtiming")).toBe("data");
     expect(document.querySelector("template")).toBeNull();
@@ -121,18 +126,19 @@ describe("the document draws its first data from the early answer", () => {
   });
 });
 
-it("every screen's early element is its timed one, in place of an element its document holds", async () => {
+it("every screen's early element holds its one timed element, in place of elements its document holds", async () => {
   let drawn = 0;
   for (const name of Object.keys(screens)) {
-    const template = await prerenderEarly(name);
-    if (!template) continue;
+    const templates = await prerenderEarly(name, BASES);
+    if (!templates) continue;
     drawn++;
-    const holder = new DOMParser().parseFromString(template + (await prerender(name)), "text/html");
-    const early = holder.querySelector("template");
-    expect(early?.content.firstElementChild?.getAttribute("elementtiming"), name).toBe("data");
-    expect(holder.body.querySelector(early?.dataset.replaces ?? ""), name).not.toBeNull();
+    const holder = new DOMParser().parseFromString(templates + (await prerender(name)), "text/html");
+    for (const early of holder.querySelectorAll("template")) {
+      expect(early.content.querySelectorAll('[elementtiming="data"]').length, name).toBe(1);
+      expect(holder.body.querySelector(early.dataset.replaces ?? ""), name).not.toBeNull();
+    }
   }
-  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeGreaterThan(2);
 });
 
 describe("a record that the app shows unless it says false", () => {
@@ -144,10 +150,82 @@ describe("a record that the app shows unless it says false", () => {
     [{ nama_toko: "" }, null],
     [{ nama_toko: null }, null],
   ])("the shop's name from %j", async (body, shown) => {
-    const markup = `<div id="app">${await prerender("profile_toko")}</div>${await prerenderEarly("profile_toko")}`;
+    const markup = `<div id="app">${await prerender("profile_toko")}</div>${await prerenderEarly("profile_toko", BASES)}`;
     await openDocument("/profile_toko", markup, (url) => (url.includes("getMitra") ? json(body) : json({})));
     const name = document.querySelector("#shop-name");
     expect(name?.hasAttribute("elementtiming") ? name.textContent : null).toBe(shown);
+  });
+});
+
+describe("a grid's first screenful", () => {
+  const product = (title: string, quantity: unknown = 3, extra: Record<string, unknown> = {}) => ({
+    product_id: title,
+    product_title: title,
+    product_price: "15000.5",
+    product_image: `${title}.png`,
+    product_quantity: quantity,
+    ...extra,
+  });
+  const page = (body: unknown, status = 200) => (url: string) =>
+    url.includes("getAllProducts") ? json(body, status) : json({});
+
+  async function gridDocument(respond: (url: string) => Response) {
+    const markup = `<div id="app">${await prerender("shop-grid")}</div>${await prerenderEarly("shop-grid", BASES)}`;
+    await openDocument("/shop-grid", markup, respond);
+    return [...document.querySelectorAll("#product_list_shop-grid .product-title")].map((t) => t.textContent);
+  }
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, string[]]>([
+    ["six in stock: the first four", { products: ["a", "b", "c", "d", "e", "f"].map((t) => product(t)) }, ["a", "b", "c", "d"]],
+    ["two", { products: [product("a"), product("b")] }, ["a", "b"]],
+    ["up to one out of stock", { products: [product("a"), product("b", 0), product("c")] }, ["a"]],
+    ["stock as text", { products: [product("a", "2"), product("b", "0"), product("c")] }, ["a"]],
+    ["up to one with no title", { products: [product("a"), product(""), product("c")] }, ["a"]],
+    ["up to one with no price", { products: [product("a"), product("b", 3, { product_price: null })] }, ["a"]],
+    ["the first out of stock", { products: [product("a", 0), product("b")] }, []],
+    ["no products", { products: [] }, []],
+    ["no list", { products: { a: product("a") } }, []],
+  ])("%s", async (_, body, titles) => {
+    expect(await gridDocument(page(body))).toEqual(titles);
+    const drawn = titles.length > 0;
+    expect(document.querySelectorAll("#product_list_shop-grid").length).toBe(1);
+    expect(document.querySelector("main > .region-loading") === null).toBe(drawn);
+    expect(document.querySelector("template[data-get]") === null).toBe(drawn);
+  });
+
+  it("draws the app's cards: price as `rp`, the picture under the store's folder, the first one timed", async () => {
+    const odd = "x/../../evil.png?a=1#b";
+    await gridDocument(page({ products: [product("a"), product("b", 1, { product_image: odd })] }));
+    const cards = [...document.querySelectorAll("#product_list_shop-grid .product-card")];
+    expect(cards.map((c) => c.querySelector(".product-price")?.textContent)).toEqual([rp("15000.5"), rp("15000.5")]);
+    expect(cards.map((c) => c.querySelector("img")?.getAttribute("src"))).toEqual([
+      pictureUrl(BASES.shop, "product", "a.png"),
+      pictureUrl(BASES.shop, "product", odd),
+    ]);
+    expect(cards.map((c) => c.querySelector("[elementtiming]")?.getAttribute("elementtiming") ?? null)).toEqual(["data", null]);
+    expect(cards[1]?.querySelector(".product-add")?.getAttribute("aria-label")).toBe("Tambah b ke keranjang");
+  });
+
+  it("is refused by the build when a field goes unencoded into a picture's address", () => {
+    const bare: EarlyDraw = {
+      get: "API/product/getAllProducts?page=1{!search}",
+      at: "products",
+      status: "any",
+      replaces: "main",
+      fields: { product_title: "text", product_image: "file" },
+      entries: 2,
+      draw: (records) => (
+        <ul>
+          {records.map((r) => (
+            <li key={String(r.product_title)} elementtiming="data">
+              <img src={`/store/uploads/${r.product_image}`} alt={String(r.product_title)} />
+            </li>
+          ))}
+        </ul>
+      ),
+    };
+    expect(() => earlyTemplate(bare, NO_CONTEXT)).toThrow(/unencoded/);
   });
 });
 
@@ -158,9 +236,9 @@ describe("server texts in early elements", () => {
     status: "not false",
     replaces: "#title",
     fields: { product_title: "text" },
-    draw: ({ product_title }) => (
-      <h2 id="title" title={String(product_title)}>
-        Produk {product_title}
+    draw: ([product]) => (
+      <h2 id="title" title={String(product?.product_title)}>
+        Produk {product?.product_title}
       </h2>
     ),
   };
@@ -169,7 +247,7 @@ describe("server texts in early elements", () => {
     const payload = `<img src=x onerror="window.ran=1">{{product_title}}<script>window.ran=1</script>`;
     await openDocument(
       "/single-product",
-      `<p id="title">Memuat</p>${earlyTemplate(named)}`,
+      `<p id="title">Memuat</p>${earlyTemplate(named, NO_CONTEXT)}`,
       (url) => (url.includes("getProductById") ? json({ data: [{ product_title: payload }] }) : json({})),
       { ...MEMBER, product_id: "5" },
     );
@@ -185,11 +263,13 @@ describe("server texts in early elements", () => {
     ["a picture", (v: string) => <img src={v} alt="" />],
     ["a form's address", (v: string) => <form action={v}>x</form>],
   ])("the build refuses one in %s", (_, element) => {
-    const draw: EarlyDraw = { ...named, draw: ({ product_title }) => element(String(product_title)) };
-    expect(() => earlyTemplate(draw)).toThrow(/address or handler/);
+    const draw: EarlyDraw = { ...named, draw: ([product]) => element(String(product?.product_title)) };
+    expect(() => earlyTemplate(draw, NO_CONTEXT)).toThrow(/address or handler/);
   });
 
   it("the build refuses a declared field the element does not show", () => {
-    expect(() => earlyTemplate({ ...named, fields: { ...named.fields, price: "amount" } })).toThrow(/price/);
+    expect(() =>
+      earlyTemplate({ ...named, fields: { ...named.fields, price: "amount" } }, NO_CONTEXT),
+    ).toThrow(/price/);
   });
 });

@@ -1,4 +1,15 @@
 import type { VNode } from "preact";
+import type { ScreenContext } from "../runtime/screen";
+
+/**
+ * How the documents' inline script shows a record's field: server text, an amount (`rp`), a file name
+ * put into an address as one encoded path value (a picture under a folder the build fixes), or a count
+ * that must be above 0 for the entry to be drawn (the element shows the in-stock look), shown nowhere.
+ */
+export type EarlyField = "text" | "amount" | "file" | "positive";
+
+/** A record as `draw` gets it: at build time, stand-ins the script finds and fills. */
+export type EarlyRecord = Readonly<Record<string, string | number>>;
 
 /**
  * How a screen's document draws its first data element from an early answer, before the app has taken
@@ -11,12 +22,23 @@ export interface EarlyDraw {
   get: string;
   /** Where the record is in the answer: "" the answer itself, "data.0" the first entry of `data`. */
   at: string;
-  /** The answer's `status` the app shows it with: `true` (or "true"), or any but false (or "false"). */
-  status: "true" | "not false";
-  /** The element of the screen's first look that the drawn one takes the place of (a selector). */
+  /**
+   * The answer's `status` the app shows it with: `true` (or "true"), any but false (or "false"), or
+   * any at all (a list the app shows from any answer that carries it).
+   */
+  status: "true" | "not false" | "any";
+  /**
+   * The elements of the screen's first look that the drawn one takes the place of (a selector): the
+   * first of them gets it, the others go.
+   */
   replaces: string;
-  /** The record's fields drawn, each as server text or as an amount (`rp`). Each must be present. */
-  fields: Readonly<Record<string, "text" | "amount">>;
-  /** The element as the app draws it from such a record (its own component). */
-  draw(record: Readonly<Record<string, string | number>>): VNode;
+  /** The record's fields, each drawn as its kind says. Each must be present for the record to be drawn. */
+  fields: Readonly<Record<string, EarlyField>>;
+  /**
+   * A list: what `at` names is a list, and the element shows its first entries, at most this many, up to
+   * the first that could not be drawn. Without it `at` names one record.
+   */
+  entries?: number;
+  /** The element as the app draws it from such records (one without `entries`), with the screen's context. */
+  draw(records: readonly EarlyRecord[], ctx: ScreenContext): VNode;
 }
