@@ -338,6 +338,8 @@ interface EarlySlot {
   plant(payload: string, page: Page): unknown;
   /** The text the element shows for the payload. */
   shows: (payload: string) => string;
+  /** What else the drawn element must hold, before the takeover and after. */
+  check?(page: Page, payload: string): Promise<void>;
 }
 
 const EARLY_SLOTS: EarlySlot[] = [
@@ -366,7 +368,56 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
     shows: rp,
   },
+  {
+    name: "a product's title and picture name in the grid",
+    member: "budi",
+    path: "/shop-grid",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/product/getAllProducts*", {
+        products: [
+          { product_id: "1", product_title: p, product_price: 1000, product_image: p, product_quantity: 5 },
+        ],
+      }),
+    shows: (p) => p,
+    // The name goes in as one path value under the store's pictures, whatever it holds.
+    check: async (page, p) =>
+      expect(await page.locator("#product_list_shop-grid img").getAttribute("src")).toMatch(
+        new RegExp(`/store/uploads/${escapeRegExp(encodeURIComponent(p))}$`),
+      ),
+  },
+  {
+    name: "a partner product's name, shop and category",
+    member: "budi",
+    path: "/filter-vendor-shop#3",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/mitra/getProductMitraByKategori/**", {
+        status: true,
+        products: [
+          {
+            id_produk: "1",
+            nama_produk: p,
+            nama_toko: p,
+            harga: 1000,
+            gambar_produk: "x.png",
+            category_name: p,
+          },
+        ],
+      }),
+    shows: (p) => p,
+    check: async (page, p) => {
+      expect(await page.locator("#category-heading").textContent()).toBe(p);
+      expect(await page.locator(".partner-shop").textContent()).toBe(p);
+    },
+  },
 ];
+
+/** Every answer at `url` carries `body` until the next one is planted. */
+async function plantAnswer(page: Page, url: string, body: unknown): Promise<void> {
+  await page.unroute(url);
+  await page.route(url, (route) => route.fulfill({ json: body }));
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 describe("hostile texts in what a document draws before the app", () => {
   test.each(EARLY_SLOTS)(
@@ -385,15 +436,19 @@ describe("hostile texts in what a document draws before the app", () => {
         const held: Route[] = [];
         const hold = (url: URL) => url.pathname === entry;
         await page.route(hold, (route) => void held.push(route));
+        // From a blank page: going to the address with a fragment that is already open loads no document.
+        await page.goto("about:blank");
         await page.goto(slot.path, { waitUntil: "commit" });
         await page.locator("[elementtiming=data]").waitFor();
         expect(await page.locator("html[data-taken-over]").count()).toBe(0);
         expect(await page.locator("[elementtiming=data]").textContent()).toContain(slot.shows(payload));
+        await slot.check?.(page, payload);
         await expectHarmless(phone, payload);
         for (const route of held) await route.continue();
         await page.unroute(hold);
         await page.locator("html[data-taken-over]").waitFor();
         expect(await page.locator("[elementtiming=data]").textContent()).toContain(slot.shows(payload));
+        await slot.check?.(page, payload);
         await expectHarmless(phone, payload);
       }
     },

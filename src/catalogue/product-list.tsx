@@ -130,7 +130,12 @@ export function earlyGrid(get: string, id: string): EarlyDraw {
     at: "products",
     status: "any",
     replaces: `main > .region-loading, #${id}`,
-    fields: { product_title: "text", product_price: "amount", product_image: "file", product_quantity: "positive" },
+    fields: {
+      product_title: "text",
+      product_price: "amount",
+      product_image: "file",
+      product_quantity: "positive",
+    },
     entries: FIRST_SCREENFUL,
     draw: (records, ctx) => (
       <ProductGrid ctx={ctx} id={id} products={records.map(readProduct)} onAdd={() => {}} />

@@ -133,7 +133,9 @@ export const early: EarlyDraw = {
   status: "true",
   replaces: "#cash_balance",
   fields: { saldo_tunai: "amount" },
-  draw: ([balance]) => <CashFigure balances={{ saldo_tunai: balance?.saldo_tunai ?? null, belanja_wajib: null }} />,
+  draw: ([balance]) => (
+    <CashFigure balances={{ saldo_tunai: balance?.saldo_tunai ?? null, belanja_wajib: null }} />
+  ),
 };
 
 export const screen: ScreenDef = {

@@ -1,9 +1,10 @@
 import { useState } from "preact/hooks";
 import { getAllCartEcommerce } from "../core/cart-api";
 import type { Outcome } from "../core/outcome";
-import type { PartnerProduct } from "../core/partner-product";
+import { type PartnerProduct, readPartnerProduct } from "../core/partner-product";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { FIRST_SCREENFUL } from "../shell/products";
 import { Loading } from "../shell/region";
 import { getProductMitraByKategori, saveCartMitra } from "./mitra-api";
@@ -44,28 +45,60 @@ function FilterVendorShopScreen({ ctx }: { ctx: ScreenContext }) {
       {products !== null && products.kind !== "failed" && found.length === 0 && (
         <p class="in-page-notice">Produk tidak ditemukan</p>
       )}
-      {found.length > 0 && (
-        <section aria-labelledby="category-heading">
-          <h2 id="category-heading" class="mitra-heading">
-            {found[0]!.category_name}
-          </h2>
-          <div class="partner-grid">
-            {found.map((product, i) => (
-              <PartnerCard
-                key={`${i}-${product.id_produk}`}
-                ctx={ctx}
-                product={product}
-                eager={i < FIRST_SCREENFUL}
-                first={i === 0}
-                onAdd={onAdd}
-              />
-            ))}
-          </div>
-        </section>
-      )}
+      {found.length > 0 && <CategoryProducts ctx={ctx} found={found} onAdd={onAdd} />}
     </main>
   );
 }
+
+/** The category's heading (the first product's) and its products' cards. */
+function CategoryProducts(props: {
+  ctx: ScreenContext;
+  found: readonly PartnerProduct[];
+  onAdd: (product: PartnerProduct) => void;
+}) {
+  return (
+    <section aria-labelledby="category-heading">
+      <h2 id="category-heading" class="mitra-heading">
+        {props.found[0]?.category_name}
+      </h2>
+      <div class="partner-grid">
+        {props.found.map((product, i) => (
+          <PartnerCard
+            key={`${i}-${product.id_produk}`}
+            ctx={props.ctx}
+            product={product}
+            eager={i < FIRST_SCREENFUL}
+            first={i === 0}
+            onAdd={props.onAdd}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The document draws the first screenful from the list's early answer, up to the first product with
+ * variants (its price is a range the app works out), in place of the loading state.
+ */
+export const early: EarlyDraw = {
+  get: "API/mitra/getProductMitraByKategori/{#}",
+  at: "products",
+  status: "not false",
+  replaces: "main > .region-loading",
+  fields: {
+    nama_produk: "text",
+    nama_toko: "text",
+    harga: "amount",
+    gambar_produk: "file",
+    category_name: "text",
+    variants: "none",
+  },
+  entries: FIRST_SCREENFUL,
+  draw: (records, ctx) => (
+    <CategoryProducts ctx={ctx} found={records.map((r) => readPartnerProduct(r))} onAdd={() => {}} />
+  ),
+};
 
 export const screen: ScreenDef = {
   name: "filter-vendor-shop",

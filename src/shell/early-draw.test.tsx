@@ -4,8 +4,8 @@ import { pictureUrl } from "../core/conventions";
 import { rp } from "../core/money";
 import { early as homeEarly } from "../home/home";
 import { prerender, prerenderEarly } from "../prerender";
-import { screens } from "../screens";
 import type { ScreenContext } from "../runtime/screen";
+import { screens } from "../screens";
 import type { EarlyDraw } from "./early-draw";
 import { earlyRequestsScript } from "./early-requests";
 import { earlyTemplate } from "./early-template";
@@ -34,13 +34,12 @@ async function openDocument(
     answers.push(answered.then((r) => r.clone().text()));
     return answered;
   };
-  new Function(
-    "window",
-    "document",
-    "location",
-    "fetch",
-    earlyRequestsScript(BASES, true),
-  )({ localStorage }, document, { href: new URL(address, ORIGIN).href }, fetching);
+  new Function("window", "document", "location", "fetch", earlyRequestsScript(BASES, true))(
+    { localStorage },
+    document,
+    { href: new URL(address, ORIGIN).href },
+    fetching,
+  );
   await Promise.all(answers);
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -166,8 +165,10 @@ describe("a grid's first screenful", () => {
     product_quantity: quantity,
     ...extra,
   });
-  const page = (body: unknown, status = 200) => (url: string) =>
-    url.includes("getAllProducts") ? json(body, status) : json({});
+  const page =
+    (body: unknown, status = 200) =>
+    (url: string) =>
+      url.includes("getAllProducts") ? json(body, status) : json({});
 
   async function gridDocument(respond: (url: string) => Response) {
     const markup = `<div id="app">${await prerender("shop-grid")}</div>${await prerenderEarly("shop-grid", BASES)}`;
@@ -198,12 +199,17 @@ describe("a grid's first screenful", () => {
     const odd = "x/../../evil.png?a=1#b";
     await gridDocument(page({ products: [product("a"), product("b", 1, { product_image: odd })] }));
     const cards = [...document.querySelectorAll("#product_list_shop-grid .product-card")];
-    expect(cards.map((c) => c.querySelector(".product-price")?.textContent)).toEqual([rp("15000.5"), rp("15000.5")]);
+    expect(cards.map((c) => c.querySelector(".product-price")?.textContent)).toEqual([
+      rp("15000.5"),
+      rp("15000.5"),
+    ]);
     expect(cards.map((c) => c.querySelector("img")?.getAttribute("src"))).toEqual([
       pictureUrl(BASES.shop, "product", "a.png"),
       pictureUrl(BASES.shop, "product", odd),
     ]);
-    expect(cards.map((c) => c.querySelector("[elementtiming]")?.getAttribute("elementtiming") ?? null)).toEqual(["data", null]);
+    expect(
+      cards.map((c) => c.querySelector("[elementtiming]")?.getAttribute("elementtiming") ?? null),
+    ).toEqual(["data", null]);
     expect(cards[1]?.querySelector(".product-add")?.getAttribute("aria-label")).toBe("Tambah b ke keranjang");
   });
 
@@ -226,6 +232,34 @@ describe("a grid's first screenful", () => {
       ),
     };
     expect(() => earlyTemplate(bare, NO_CONTEXT)).toThrow(/unencoded/);
+  });
+});
+
+describe("a category's partner products", () => {
+  const product = (name: string, extra: Record<string, unknown> = {}) => ({
+    id_produk: name,
+    nama_produk: name,
+    nama_toko: "Toko Sari",
+    harga: 12000,
+    gambar_produk: `${name}.png`,
+    category_name: "Makanan",
+    ...extra,
+  });
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, string[]]>([
+    ["no variants, or an empty list of them", { products: [product("a"), product("b", { variants: [] })] }, ["a", "b"]],
+    ["up to one with variants: its price is a range", { products: [product("a"), product("b", { variants: [{ harga_varian: 1 }] }), product("c")] }, ["a"]],
+    ["up to one with no shop", { products: [product("a"), product("b", { nama_toko: null })] }, ["a"]],
+    ["a refusal", { status: false, products: [product("a")] }, []],
+  ])("%s", async (_, body, names) => {
+    const markup = `<div id="app">${await prerender("filter-vendor-shop")}</div>${await prerenderEarly("filter-vendor-shop", BASES)}`;
+    await openDocument("/filter-vendor-shop#3", markup, (url) =>
+      url.endsWith("getProductMitraByKategori/3") ? json(body) : json({}),
+    );
+    expect([...document.querySelectorAll(".partner-card .product-title")].map((t) => t.textContent)).toEqual(names);
+    expect(document.querySelector("#category-heading")?.textContent ?? null).toBe(names.length ? "Makanan" : null);
+    expect(document.querySelector(".partner-card .product-price")?.textContent ?? null).toBe(names.length ? rp(12000) : null);
   });
 });
 

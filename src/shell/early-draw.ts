@@ -4,9 +4,10 @@ import type { ScreenContext } from "../runtime/screen";
 /**
  * How the documents' inline script shows a record's field: server text, an amount (`rp`), a file name
  * put into an address as one encoded path value (a picture under a folder the build fixes), or a count
- * that must be above 0 for the entry to be drawn (the element shows the in-stock look), shown nowhere.
+ * that must be above 0 for the entry to be drawn (the element shows the in-stock look), or a list that
+ * must be absent or empty (the element shows the look without it); those two are shown nowhere.
  */
-export type EarlyField = "text" | "amount" | "file" | "positive";
+export type EarlyField = "text" | "amount" | "file" | "positive" | "none";
 
 /** A record as `draw` gets it: at build time, stand-ins the script finds and fills. */
 export type EarlyRecord = Readonly<Record<string, string | number>>;

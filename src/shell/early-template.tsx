@@ -35,21 +35,26 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const fields = Object.entries(draw.fields);
   const standIn = (entry: number, [field, kind]: [string, EarlyField], i: number) =>
     kind === "amount" ? STAND_IN + entry * 64 + i : kind === "positive" ? 1 : slot(entry, field);
+  // A list that must be empty is left out: the app reads an absent one as empty.
   const records: EarlyRecord[] = Array.from({ length: count }, (_, entry) =>
-    Object.fromEntries(fields.map((f, i) => [f[0], standIn(entry, f, i)])),
+    Object.fromEntries(fields.flatMap((f, i) => (f[1] === "none" ? [] : [[f[0], standIn(entry, f, i)]]))),
   );
   let html = renderToString(draw.draw(records, ctx));
-  for (let entry = 0; entry < count; entry++)
-    fields.forEach(([field, kind], i) => {
-      if (kind === "positive") return;
+  fields.forEach(([field, kind], i) => {
+    if (kind === "positive" || kind === "none") return;
+    let shown = false;
+    for (let entry = 0; entry < count; entry++) {
       const at = slot(entry, field);
       if (kind === "amount") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
       if (kind === "file") {
         if (html.includes(at)) throw new Error(`The early element shows the file ${field} unencoded`);
         html = html.split(encodeURIComponent(at)).join(at);
       }
-      if (!html.includes(at)) throw new Error(`The early element does not show ${field} as declared`);
-    });
+      shown ||= html.includes(at);
+    }
+    // A field may show for one entry only (a heading from the first), but it must show.
+    if (!shown) throw new Error(`The early element does not show ${field} as declared`);
+  });
   refuseUnsafeSlots(
     html,
     fields.filter(([, kind]) => kind === "file").map(([field]) => field),
@@ -73,6 +78,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     amount: named("amount"),
     file: named("file"),
     positive: named("positive"),
+    none: named("none"),
   };
   const template = (count: number, extra: Record<string, string>) => {
     const attributes = Object.entries({ ...data, ...extra }).map(
