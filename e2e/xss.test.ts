@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { rp } from "../src/core/money";
+import { amountOf, rp } from "../src/core/money";
 import { sanitize } from "../src/platform/sanitize";
 import { e2eSession, eventually, type Phone, signIn } from "./harness";
 
@@ -338,6 +338,8 @@ interface EarlySlot {
   plant(payload: string, page: Page): unknown;
   /** The text the element shows for the payload. */
   shows: (payload: string) => string;
+  /** Values put in the local store before the screen opens. */
+  store?: Record<string, string>;
   /** What else the drawn element must hold, before the takeover and after. */
   check?(page: Page, payload: string): Promise<void>;
 }
@@ -386,6 +388,31 @@ const EARLY_SLOTS: EarlySlot[] = [
       ),
   },
   {
+    name: "a product's title, picture name and stock in its detail",
+    member: "budi",
+    path: "/single-product",
+    store: { product_id: "1" },
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/product/getProductById/**", {
+        product: {
+          product_id: "1",
+          product_title: p,
+          product_price: 1000,
+          product_image: p,
+          product_quantity: p,
+        },
+      }),
+    shows: (p) => p,
+    check: async (page, p) => {
+      const picture = page.locator("#product_image_detail img");
+      expect(await picture.getAttribute("alt")).toBe(p);
+      expect(await picture.getAttribute("src")).toMatch(
+        new RegExp(`/store/uploads/${escapeRegExp(encodeURIComponent(p))}$`),
+      );
+      expect(await page.locator("#stok-single-product").textContent()).toBe(String(amountOf(p)));
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",
@@ -428,6 +455,9 @@ describe("hostile texts in what a document draws before the app", () => {
       const { page } = phone;
       await watch(phone);
       await signIn(page, slot.member);
+      await page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, slot.store ?? {});
       const served = await (await page.request.get(slot.path)).text();
       const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(served)?.[1] ?? "";
       for (const payload of CORPUS) {

@@ -5,12 +5,13 @@ import { useOneAtATime } from "../runtime/one-at-a-time";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
+import type { EarlyDraw } from "../shell/early-draw";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { StoreIcon } from "../shell/store-icons";
 import "../styles/store.css";
 import "../styles/cart-detail.css";
 import { FIRST_DATA } from "../shell/region";
-import { getProductById, type ProductDetail } from "./catalogue-api";
+import { getProductById, type ProductDetail, readProductDetail } from "./catalogue-api";
 import { addFromDetail } from "./detail-add";
 import { shownPrices, steppedQuantity } from "./product-detail";
 
@@ -44,27 +45,7 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
         <CartButton ctx={ctx} count={count} />
         <BellButton ctx={ctx} />
       </header>
-      <div id="product_image_detail" class="detail-picture">
-        {product && (
-          <img
-            src={pictureUrl(ctx.settings.baseUrlEcommerce, "product", product.product_image)}
-            alt={product.product_title}
-            width={600}
-            height={600}
-          />
-        )}
-      </div>
-      <div id="product_title_detail" class="detail-title">
-        {product && (
-          <>
-            <h2 elementtiming={FIRST_DATA}>{product.product_title}</h2>
-            <Price product={product} />
-            <p>
-              Stok : <span id="stok-single-product">{product.product_quantity}</span>
-            </p>
-          </>
-        )}
-      </div>
+      <ProductHead ctx={ctx} product={product} />
       <input type="hidden" id="product_id" value={product?.product_id ?? ""} />
       <div class="quantity-row">
         <button type="button" class="stepper-button" aria-label="Kurangi" onClick={() => onStep(-1)}>
@@ -101,6 +82,54 @@ function SingleProductScreen({ ctx }: { ctx: ScreenContext }) {
     </main>
   );
 }
+
+/** The picture and the title block: empty until the product has come. */
+function ProductHead({ ctx, product }: { ctx: ScreenContext; product: ProductDetail | null }) {
+  return (
+    <>
+      <div id="product_image_detail" class="detail-picture">
+        {product && (
+          <img
+            src={pictureUrl(ctx.settings.baseUrlEcommerce, "product", product.product_image)}
+            alt={product.product_title}
+            width={600}
+            height={600}
+          />
+        )}
+      </div>
+      <div id="product_title_detail" class="detail-title">
+        {product && (
+          <>
+            <h2 elementtiming={FIRST_DATA}>{product.product_title}</h2>
+            <Price product={product} />
+            <p>
+              Stok : <span id="stok-single-product">{product.product_quantity}</span>
+            </p>
+          </>
+        )}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The document draws the picture and the title block from the product's early answer when no promotion
+ * runs (the struck price beside the promotion's is the app's to draw), in place of their empty look.
+ */
+export const early: EarlyDraw = {
+  get: "API/product/getProductById/{product_id}",
+  at: "",
+  status: "any",
+  replaces: "#product_image_detail, #product_title_detail",
+  fields: {
+    "product.product_title": "text",
+    "product.product_price": "amount",
+    "product.product_quantity": "count",
+    "product.product_image": "file",
+    "promo.promo_price": "zero",
+  },
+  draw: ([answer], ctx) => <ProductHead ctx={ctx} product={answer ? readProductDetail(answer) : null} />,
+};
 
 function Price({ product }: { product: ProductDetail }) {
   const { normal, promotion } = shownPrices(product);

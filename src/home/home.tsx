@@ -3,7 +3,7 @@ import { getAllCart } from "../core/cart-api";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
-import { rp } from "../core/money";
+import { rp, sentAmount } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
 import { CartButton } from "../shell/cart-button";
 import type { Category } from "../shell/categories";
@@ -134,7 +134,7 @@ export const early: EarlyDraw = {
   replaces: "#cash_balance",
   fields: { saldo_tunai: "amount" },
   draw: ([balance]) => (
-    <CashFigure balances={{ saldo_tunai: balance?.saldo_tunai ?? null, belanja_wajib: null }} />
+    <CashFigure balances={{ saldo_tunai: sentAmount(balance?.saldo_tunai), belanja_wajib: null }} />
   ),
 };
 

@@ -263,6 +263,37 @@ describe("a category's partner products", () => {
   });
 });
 
+describe("a product's picture and title block", () => {
+  const product = {
+    product_id: "5",
+    product_title: "Beras",
+    product_price: "15000.5",
+    product_image: "beras.png",
+    product_quantity: "7 karung",
+  };
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, [string, string, string] | null]>([
+    ["no promotion", { product }, ["Beras", rp("15000.5"), "7"]],
+    ["a promotion priced 0", { product, promo: { promo_price: "0" } }, ["Beras", rp("15000.5"), "7"]],
+    ["a promotion with no price", { product, promo: { promo_price: "" } }, ["Beras", rp("15000.5"), "7"]],
+    ["stock that is no number", { product: { ...product, product_quantity: "habis" } }, ["Beras", rp("15000.5"), "0"]],
+    ["a running promotion: its struck price is the app's", { product, promo: { promo_price: 12000 } }, null],
+    ["no product", { promo: null }, null],
+    ["a product with no title", { product: { ...product, product_title: "" } }, null],
+  ])("%s", async (_, body, shown) => {
+    const markup = `<div id="app">${await prerender("single-product")}</div>${await prerenderEarly("single-product", BASES)}`;
+    await openDocument("/single-product", markup, (url) => (url.endsWith("getProductById/5") ? json(body) : json({})), { ...MEMBER, product_id: "5" });
+    const title = document.querySelector("#product_title_detail");
+    const drawn = title?.querySelector("h2") ? [title.querySelector("h2")?.textContent, title.querySelector(".detail-price")?.textContent, title.querySelector("#stok-single-product")?.textContent] : null;
+    expect(drawn).toEqual(shown);
+    expect(document.querySelectorAll("#product_image_detail, #product_title_detail").length).toBe(2);
+    const picture = document.querySelector("#product_image_detail img");
+    expect(picture?.getAttribute("src") ?? null).toBe(shown ? pictureUrl(BASES.shop, "product", "beras.png") : null);
+    expect(picture?.getAttribute("alt") ?? null).toBe(shown ? "Beras" : null);
+  });
+});
+
 describe("server texts in early elements", () => {
   const named: EarlyDraw = {
     get: "API/product/getProductById/{product_id}",

@@ -2,15 +2,18 @@ import type { VNode } from "preact";
 import type { ScreenContext } from "../runtime/screen";
 
 /**
- * How the documents' inline script shows a record's field: server text, an amount (`rp`), a file name
- * put into an address as one encoded path value (a picture under a folder the build fixes), or a count
- * that must be above 0 for the entry to be drawn (the element shows the in-stock look), or a list that
- * must be absent or empty (the element shows the look without it); those two are shown nowhere.
+ * How the documents' inline script shows a record's field: server text, an amount (`rp`), a count (as
+ * `amountOf` reads it), or a file name put into an address as one encoded path value (a picture under a
+ * folder the build fixes). Three kinds are shown nowhere, but must hold for the entry to be drawn in the
+ * one look the template has: a count above 0 (in stock), a count of 0 (no promotion price), and a list
+ * that is absent or empty (no variants). A field may name a nested one: "product.product_title".
  */
-export type EarlyField = "text" | "amount" | "file" | "positive" | "none";
+export type EarlyField = "text" | "amount" | "count" | "file" | "positive" | "zero" | "none";
 
-/** A record as `draw` gets it: at build time, stand-ins the script finds and fills. */
-export type EarlyRecord = Readonly<Record<string, string | number>>;
+/** A record as `draw` gets it, nested as its dotted field names say: at build time, stand-ins. */
+export interface EarlyRecord {
+  readonly [field: string]: string | number | EarlyRecord;
+}
 
 /**
  * How a screen's document draws its first data element from an early answer, before the app has taken

@@ -24,28 +24,49 @@ const attribute = (value: string) =>
 function refuseUnsafeSlots(html: string, files: readonly string[]): void {
   for (const [, name = "", value = ""] of html.matchAll(/\s([^\s="]+)="([^"]*)"/g)) {
     if (!value.includes("{{") || !GUARDED.test(name)) continue;
-    const slots = value.match(/\{\{\d+\.\w+\}\}/g) ?? [];
-    const fileOnly = slots.every((s) => files.includes(s.slice(2, -2).split(".")[1] ?? ""));
+    const slots = value.match(/\{\{\d+\.[\w.]+\}\}/g) ?? [];
+    const fileOnly = slots.every((s) => files.includes(s.slice(2, -2).replace(/^\d+\./, "")));
     if (name.toLowerCase() !== "src" || value.startsWith("{{") || !fileOnly)
       throw new Error("An early element takes a server value into an address or handler");
   }
 }
 
+/** Kinds that only choose whether an entry is drawn. */
+const UNSHOWN: ReadonlySet<EarlyField> = new Set(["positive", "zero", "none"]);
+
+/**
+ * Entry `entry`'s record: a slot for each text and file, a figure of its own for each amount and count,
+ * 1 for a count above 0; a count of 0 and an empty list are left out, as the app reads them absent.
+ */
+function standIns(fields: readonly [string, EarlyField][], entry: number): EarlyRecord {
+  const record: Record<string, unknown> = {};
+  fields.forEach(([field, kind], i) => {
+    if (kind === "zero" || kind === "none") return;
+    const value =
+      kind === "amount" || kind === "count"
+        ? STAND_IN + entry * 64 + i
+        : kind === "positive"
+          ? 1
+          : slot(entry, field);
+    const path = field.split(".");
+    let at = record;
+    for (const name of path.slice(0, -1)) at = (at[name] ??= {}) as Record<string, unknown>;
+    at[path.at(-1) ?? field] = value;
+  });
+  return record as EarlyRecord;
+}
+
 function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const fields = Object.entries(draw.fields);
-  const standIn = (entry: number, [field, kind]: [string, EarlyField], i: number) =>
-    kind === "amount" ? STAND_IN + entry * 64 + i : kind === "positive" ? 1 : slot(entry, field);
-  // A list that must be empty is left out: the app reads an absent one as empty.
-  const records: EarlyRecord[] = Array.from({ length: count }, (_, entry) =>
-    Object.fromEntries(fields.flatMap((f, i) => (f[1] === "none" ? [] : [[f[0], standIn(entry, f, i)]]))),
-  );
+  const records = Array.from({ length: count }, (_, entry) => standIns(fields, entry));
   let html = renderToString(draw.draw(records, ctx));
   fields.forEach(([field, kind], i) => {
-    if (kind === "positive" || kind === "none") return;
+    if (UNSHOWN.has(kind)) return;
     let shown = false;
     for (let entry = 0; entry < count; entry++) {
       const at = slot(entry, field);
       if (kind === "amount") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
+      if (kind === "count") html = html.split(String(STAND_IN + entry * 64 + i)).join(at);
       if (kind === "file") {
         if (html.includes(at)) throw new Error(`The early element shows the file ${field} unencoded`);
         html = html.split(encodeURIComponent(at)).join(at);
@@ -77,7 +98,9 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     text: named("text"),
     amount: named("amount"),
     file: named("file"),
+    count: named("count"),
     positive: named("positive"),
+    zero: named("zero"),
     none: named("none"),
   };
   const template = (count: number, extra: Record<string, string>) => {
@@ -89,6 +112,6 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
   const entries = draw.entries;
   if (entries === undefined) return template(1, {});
   return Array.from({ length: entries }, (_, i) =>
-    template(i + 1, { count: String(i + 1), entries: String(entries) }),
+    template(i + 1, { drawn: String(i + 1), entries: String(entries) }),
   ).join("");
 }
