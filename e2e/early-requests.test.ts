@@ -88,6 +88,7 @@ describe("a screen's opening GETs start from its document", () => {
     ["/catagory", "#product_list_catagory .product-title", "budi", { category_id: "1" }],
     ["/filter-vendor-shop#3", ".partner-card .product-title", "budi"],
     ["/single-product", "#product_title_detail h2", "budi", { product_id: "1" }],
+    ["/order", ".order-list .order-status", "budi"],
   ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}) => {
     const { page, problems } = await session.phone();
     await signIn(page, member);

@@ -413,6 +413,33 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "an order's code, product and picture name in the list",
+    member: "budi",
+    path: "/order",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/order/get_order/**", {
+        status: true,
+        data: [
+          {
+            order_id: "1",
+            kode_order: p,
+            actions: "Pending",
+            order_total: 1000,
+            detail: [{ product_name: p, product_image: p }],
+          },
+        ],
+      }),
+    shows: () => "Menunggu Pembayaran",
+    check: async (page, p) => {
+      expect(await page.locator(".order-code").textContent()).toBe(p);
+      expect(await page.locator(".order-product").textContent()).toBe(p);
+      expect(await page.locator(".copy-button").getAttribute("aria-label")).toBe(`Salin No. Pesanan ${p}`);
+      expect(await page.locator(".order-picture").getAttribute("src")).toMatch(
+        new RegExp(`/store/uploads/${escapeRegExp(encodeURIComponent(p))}$`),
+      );
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

@@ -3,7 +3,7 @@ import type { Outcome } from "../core/outcome";
 import type { Body } from "../platform/http";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { opens } from "../shell/opens";
-import { type CardPlace, OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
+import { type CardPlace, earlyOrders, OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
 import { linePicture, type Order, readOrder } from "./order-record";
 
 function OrderScreen({ ctx }: { ctx: ScreenContext }) {
@@ -49,6 +49,19 @@ function MemberOrderCard({ ctx, order, place }: { ctx: ScreenContext; order: Ord
     </OrderCard>
   );
 }
+
+/** Drawn early: a store order of one line (the count of more lines and a marketplace picture are the app's). */
+export const early = earlyOrders(
+  "API/order/get_order/{customer_id}?status={#|Pending}",
+  {
+    kode_order: "text",
+    order_total: "amount",
+    "detail.0.product_name": "text",
+    "detail.0.product_image": "file",
+  },
+  { is_mitra: ["", "0"], "detail.length": ["1"] },
+  (row, place, ctx) => <MemberOrderCard ctx={ctx} order={readOrder(row as Body)} place={place} />,
+);
 
 export const screen: ScreenDef = {
   name: "order",

@@ -1,7 +1,7 @@
 import { pictureUrl } from "../core/conventions";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { type CardPlace, OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
-import { getMitraOrders, type PartnerOrderRow } from "./partner-orders-api";
+import { type CardPlace, earlyOrders, OrderCard, OrderPicture, StatusOrders } from "../shell/status-orders";
+import { getMitraOrders, type PartnerOrderRow, readPartnerOrderRow } from "./partner-orders-api";
 
 /** The buyers' orders with the partner's shop, by status; the partner looks and changes nothing here. */
 function OrderMitraScreen({ ctx }: { ctx: ScreenContext }) {
@@ -49,6 +49,13 @@ function PartnerOrderCard({
     </OrderCard>
   );
 }
+
+export const early = earlyOrders(
+  "API/Order/get_mitra_order/{customer_id}?status={#|Pending}",
+  { kode_order: "text", order_total: "amount", product_name: "text", product_image: "file" },
+  {},
+  (row, place, ctx) => <PartnerOrderCard ctx={ctx} row={readPartnerOrderRow(row)} place={place} />,
+);
 
 export const screen: ScreenDef = {
   name: "order-mitra",

@@ -31,10 +31,10 @@ export async function getMitraOrders(
   if (!answer.ok) return failed(answer.failure);
   if (flagIsFalse(answer.body.status)) return refused(text(answer.body.message));
   if (!flag(answer.body.status)) return failed("partner order answer without a status");
-  return ok(list(answer.body.data).map(readRow));
+  return ok(list(answer.body.data).map(readPartnerOrderRow));
 }
 
-function readRow(value: unknown): PartnerOrderRow {
+export function readPartnerOrderRow(value: unknown): PartnerOrderRow {
   const row = record(value) ?? {};
   return {
     actions: text(row.actions),

@@ -294,6 +294,68 @@ describe("a product's picture and title block", () => {
   });
 });
 
+describe("an order list's first screenful", () => {
+  const line = { product_name: "Beras", product_image: "beras.png" };
+  const order = (code: string, extra: Record<string, unknown> = {}) => ({
+    order_id: code,
+    kode_order: code,
+    actions: "Pending",
+    order_total: "72000",
+    is_mitra: "0",
+    detail: [line],
+    ...extra,
+  });
+  const list = (data: unknown[], status: unknown = true) => ({ status, data });
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, string[]]>([
+    ["store orders of one line", list([order("A"), order("B", { is_mitra: undefined }), order("C"), order("D")]), ["A", "B", "C"]],
+    ["up to a marketplace order: its picture is elsewhere", list([order("A"), order("B", { is_mitra: "1" })]), ["A"]],
+    ["up to an order of two lines", list([order("A"), order("B", { detail: [line, line] })]), ["A"]],
+    ["up to one of another status", list([order("A"), order("B", { actions: "Process" })]), ["A"]],
+    ["up to lines that are no list", list([order("A"), order("B", { detail: { 0: line, length: 1 } })]), ["A"]],
+    ["a refusal", list([order("A")], false), []],
+    ["no status", { data: [order("A")] }, []],
+  ])("%s", async (_, body, codes) => {
+    const markup = `<div id="app">${await prerender("order")}</div>${await prerenderEarly("order", BASES)}`;
+    await openDocument("/order", markup, (url) => (url.includes("get_order/7?status=Pending") ? json(body) : json({})));
+    expect([...document.querySelectorAll(".order-list .order-code")].map((c) => c.textContent)).toEqual(codes);
+    expect(document.querySelector(".order-list .order-note") === null).toBe(codes.length > 0);
+    if (codes.length === 0) return;
+    const card = document.querySelector(".order-card");
+    expect(card?.querySelector(".order-status")?.textContent).toBe("Menunggu Pembayaran");
+    expect(card?.querySelector(".order-total")?.textContent).toBe(rp("72000"));
+    expect(card?.querySelector(".order-product")?.textContent).toBe("Beras");
+    expect(card?.querySelector("img")?.getAttribute("src")).toBe(pictureUrl(BASES.shop, "product", "beras.png"));
+  });
+
+  it("the partner's: its first orders of the opening tab", async () => {
+    const row = {
+      actions: "Pending",
+      kode_order: "P1",
+      order_total: 5000,
+      product_name: "Abon",
+      product_image: "abon.png",
+    };
+    const markup = `<div id="app">${await prerender("order-mitra")}</div>${await prerenderEarly("order-mitra", BASES)}`;
+    await openDocument("/order-mitra", markup, (url) =>
+      url.includes("get_mitra_order/7?status=Pending") ? json(list([row])) : json({}),
+    );
+    expect(document.querySelector(".order-card .order-product")?.textContent).toBe("Abon");
+    expect(document.querySelector(".order-card img")?.getAttribute("src")).toBe(
+      pictureUrl(BASES.shop, "mitra", "abon.png"),
+    );
+  });
+
+  it("the build refuses a condition whose texts draw different looks", async () => {
+    const { early } = await import("../orders/order");
+    const ctx = { settings: { baseUrlEcommerce: BASES.shop }, nav: { prefetchWhenIdle: () => {} } };
+    const draw = { ...early, when: { ...early.when, actions: ["Pending", "Process"] as const } };
+    expect(() => earlyTemplate(draw, ctx as unknown as ScreenContext)).toThrow(/"Process"/);
+    expect(() => earlyTemplate(early, ctx as unknown as ScreenContext)).not.toThrow();
+  });
+});
+
 describe("server texts in early elements", () => {
   const named: EarlyDraw = {
     get: "API/product/getProductById/{product_id}",

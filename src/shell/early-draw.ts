@@ -39,6 +39,12 @@ export interface EarlyDraw {
   /** The record's fields, each drawn as its kind says. Each must be present for the record to be drawn. */
   fields: Readonly<Record<string, EarlyField>>;
   /**
+   * Texts a field must read as (`text` of core/conventions.ts: "" when absent) for an entry to be drawn
+   * in the one look the template has; a field may end in `length`, a list's count. The build checks
+   * that each text listed draws the same look.
+   */
+  when?: Readonly<Record<string, readonly [string, ...string[]]>>;
+  /**
    * A list: what `at` names is a list, and the element shows its first entries, at most this many, up to
    * the first that could not be drawn. Without it `at` names one record.
    */

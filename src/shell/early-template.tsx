@@ -34,13 +34,38 @@ function refuseUnsafeSlots(html: string, files: readonly string[]): void {
 /** Kinds that only choose whether an entry is drawn. */
 const UNSHOWN: ReadonlySet<EarlyField> = new Set(["positive", "zero", "none"]);
 
+/** Puts `value` at the dotted `field` of `record`, making each object on the way (a list for an index). */
+function put(record: Record<string, unknown>, field: string, value: unknown): void {
+  const path = field.split(".");
+  let at = record;
+  path.slice(0, -1).forEach((name, i) => {
+    at = (at[name] ??= /^\d+$/.test(path[i + 1] ?? "") ? [] : {}) as Record<string, unknown>;
+  });
+  at[path.at(-1) ?? field] = value;
+}
+
+/** The value at a dotted field, a list's `length` included. */
+function valueAt(record: unknown, field: string): unknown {
+  return field
+    .split(".")
+    .reduce<unknown>(
+      (at, name) => (at && typeof at === "object" ? (at as Record<string, unknown>)[name] : undefined),
+      record,
+    );
+}
+
 /**
  * Entry `entry`'s record: a slot for each text and file, a figure of its own for each amount and count,
- * 1 for a count above 0; a count of 0 and an empty list are left out, as the app reads them absent.
+ * 1 for a count above 0, the first text `when` allows (`values` gives others in its place); a count of
+ * 0 and an empty list are left out, as the app reads them absent.
  */
-function standIns(fields: readonly [string, EarlyField][], entry: number): EarlyRecord {
+function standIns(
+  draw: EarlyDraw,
+  entry: number,
+  values: Readonly<Record<string, string>> = {},
+): EarlyRecord {
   const record: Record<string, unknown> = {};
-  fields.forEach(([field, kind], i) => {
+  Object.entries(draw.fields).forEach(([field, kind], i) => {
     if (kind === "zero" || kind === "none") return;
     const value =
       kind === "amount" || kind === "count"
@@ -48,18 +73,35 @@ function standIns(fields: readonly [string, EarlyField][], entry: number): Early
         : kind === "positive"
           ? 1
           : slot(entry, field);
-    const path = field.split(".");
-    let at = record;
-    for (const name of path.slice(0, -1)) at = (at[name] ??= {}) as Record<string, unknown>;
-    at[path.at(-1) ?? field] = value;
+    put(record, field, value);
   });
+  for (const [field, [first]] of Object.entries(draw.when ?? {}))
+    if (!field.endsWith(".length")) put(record, field, values[field] ?? first);
   return record as EarlyRecord;
+}
+
+/**
+ * Each text `when` allows must draw the same look, and a list's count must be one it allows: else the
+ * script would draw an entry in a look the app does not give it.
+ */
+function checkWhen(draw: EarlyDraw, ctx: ScreenContext, html: string): void {
+  for (const [field, allowed] of Object.entries(draw.when ?? {})) {
+    if (field.endsWith(".length")) {
+      if (!allowed.includes(String(valueAt(standIns(draw, 0), field))))
+        throw new Error(`The early element's ${field} is not one that its condition allows`);
+      continue;
+    }
+    for (const other of allowed.slice(1))
+      if (renderToString(draw.draw([standIns(draw, 0, { [field]: other })], ctx)) !== html)
+        throw new Error(`The early element looks different when ${field} is "${other}"`);
+  }
 }
 
 function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const fields = Object.entries(draw.fields);
-  const records = Array.from({ length: count }, (_, entry) => standIns(fields, entry));
+  const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry));
   let html = renderToString(draw.draw(records, ctx));
+  if (count === 1) checkWhen(draw, ctx, html);
   fields.forEach(([field, kind], i) => {
     if (UNSHOWN.has(kind)) return;
     let shown = false;
@@ -102,6 +144,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     positive: named("positive"),
     zero: named("zero"),
     none: named("none"),
+    when: JSON.stringify(draw.when ?? {}),
   };
   const template = (count: number, extra: Record<string, string>) => {
     const attributes = Object.entries({ ...data, ...extra }).map(

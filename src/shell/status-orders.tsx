@@ -5,6 +5,7 @@ import type { Outcome } from "../core/outcome";
 import { CopyButton } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
+import type { EarlyDraw, EarlyRecord } from "./early-draw";
 import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
 import { firstData } from "./region";
 import { BackButton, BellButton } from "./screen-header";
@@ -68,13 +69,43 @@ export function StatusOrders<T>({
       <section class="order-list" aria-live="polite">
         {shown.kind === "loading" && <p class="order-card order-note">Memuat...</p>}
         {shown.kind === "refused" && <p class="order-card order-note">Status Pesanan Tidak Tersedia</p>}
-        {shown.kind === "orders" &&
-          shown.rows.map((row, i) => (
-            <Fragment key={i}>{card(row, { eager: i < EAGER_CARDS, first: i === 0 })}</Fragment>
-          ))}
+        {shown.kind === "orders" && <OrderCards rows={shown.rows} card={card} />}
       </section>
     </main>
   );
+}
+
+function OrderCards<T>({ rows, card }: { rows: readonly T[]; card: (row: T, place: CardPlace) => VNode }) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <Fragment key={i}>{card(row, { eager: i < EAGER_CARDS, first: i === 0 })}</Fragment>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The document draws the first screenful of the tab a list opens on, "Menunggu Pembayaran", from its
+ * early answer in place of "Memuat...": orders of another status, each with a look of its own, are the
+ * app's to draw. `card` draws a row of the answer as the screen does.
+ */
+export function earlyOrders(
+  get: string,
+  fields: EarlyDraw["fields"],
+  when: NonNullable<EarlyDraw["when"]>,
+  card: (row: EarlyRecord, place: CardPlace, ctx: ScreenContext) => VNode,
+): EarlyDraw {
+  return {
+    get,
+    at: "data",
+    status: "true",
+    replaces: ".order-list > .order-note",
+    fields,
+    when: { actions: ["Pending"], ...when },
+    entries: EAGER_CARDS,
+    draw: (records, ctx) => <OrderCards rows={records} card={(row, place) => card(row, place, ctx)} />,
+  };
 }
 
 /** One card: the status label in its colour, the order code, the product, the amount, then what follows. */
