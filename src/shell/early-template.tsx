@@ -39,7 +39,8 @@ function put(record: Record<string, unknown>, field: string, value: unknown): vo
   const path = field.split(".");
   let at = record;
   path.slice(0, -1).forEach((name, i) => {
-    at = (at[name] ??= /^\d+$/.test(path[i + 1] ?? "") ? [] : {}) as Record<string, unknown>;
+    at[name] ??= /^\d+$/.test(path[i + 1] ?? "") ? [] : {};
+    at = at[name] as Record<string, unknown>;
   });
   at[path.at(-1) ?? field] = value;
 }
