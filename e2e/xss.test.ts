@@ -440,6 +440,25 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "the partner's own product: name, stock and picture name",
+    member: "sari",
+    path: "/mitra-list-product",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/mitra/getProductByMitra/**", {
+        status: true,
+        products: [
+          { id_produk: "1", nama_produk: p, harga: 1000, stok: p, gambar_produk: p, status: "aktif" },
+        ],
+      }),
+    shows: (p) => p,
+    check: async (page, p) => {
+      expect(await page.locator(".own-product").textContent()).toContain(`Stok: ${amountOf(p)}`);
+      expect(await page.locator(".own-product-picture").getAttribute("src")).toMatch(
+        new RegExp(`/store/uploads/mitra/${escapeRegExp(encodeURIComponent(p))}$`),
+      );
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

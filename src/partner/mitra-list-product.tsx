@@ -1,12 +1,13 @@
 import { useState } from "preact/hooks";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { opens } from "../shell/opens";
 import { BellButton, PageHeader } from "../shell/screen-header";
 import { bookAdvert, bookPromotion } from "./bookings";
 import { OwnProductCard } from "./own-product-card";
 import { atProductLimit, LIMIT_TEXT } from "./product-limit";
-import { getProductByMitra, type OwnProduct } from "./products-api";
+import { getProductByMitra, type OwnProduct, readOwnProduct } from "./products-api";
 import "../styles/store.css";
 import "../styles/partner-products.css";
 
@@ -40,22 +41,63 @@ function MitraListProduct({ ctx }: { ctx: ScreenContext }) {
             Tambah Produk
           </button>
         </div>
-        <ul class="own-products">
-          {products?.map((product, i) => (
-            <OwnProductCard
-              key={product.id_produk}
-              first={i === 0}
-              ctx={ctx}
-              product={product}
-              onPromotion={() => void bookPromotion(ctx, product)}
-              onAdvert={() => void bookAdvert(ctx, product.id_produk)}
-            />
-          ))}
-        </ul>
+        <OwnProducts
+          ctx={ctx}
+          products={products ?? []}
+          onPromotion={(product) => void bookPromotion(ctx, product)}
+          onAdvert={(product) => void bookAdvert(ctx, product.id_produk)}
+        />
       </section>
     </main>
   );
 }
+
+/** How many rows fill a phone's screen. */
+const SCREENFUL = 4;
+
+function OwnProducts(props: {
+  ctx: ScreenContext;
+  products: readonly OwnProduct[];
+  onPromotion: (product: OwnProduct) => void;
+  onAdvert: (product: OwnProduct) => void;
+}) {
+  return (
+    <ul class="own-products">
+      {props.products.map((product, i) => (
+        <OwnProductCard
+          key={product.id_produk}
+          first={i === 0}
+          ctx={props.ctx}
+          product={product}
+          onPromotion={() => props.onPromotion(product)}
+          onAdvert={() => props.onAdvert(product)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * The document draws the first products from the list's early answer, up to the first with variants
+ * (a price range), without a picture, or switched off: their looks are the app's to draw.
+ */
+export const early: EarlyDraw = {
+  get: "API/mitra/getProductByMitra/{customer_id}",
+  at: "products",
+  status: "not false",
+  replaces: ".own-products",
+  fields: { nama_produk: "text", harga: "amount", stok: "count", gambar_produk: "file", variants: "none" },
+  when: { status: ["aktif", ""] },
+  entries: SCREENFUL,
+  draw: (records, ctx) => (
+    <OwnProducts
+      ctx={ctx}
+      products={records.map((r) => readOwnProduct(r))}
+      onPromotion={() => {}}
+      onAdvert={() => {}}
+    />
+  ),
+};
 
 export const screen: ScreenDef = {
   name: "mitra-list-product",

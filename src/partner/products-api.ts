@@ -10,7 +10,7 @@ export interface OwnProduct extends PartnerProduct {
   status: string;
 }
 
-function readOwnProduct(value: unknown, variants?: unknown): OwnProduct {
+export function readOwnProduct(value: unknown, variants?: unknown): OwnProduct {
   const p = record(value) ?? {};
   return { ...readPartnerProduct(p, variants), kategori: text(p.kategori), status: text(p.status) };
 }

@@ -356,6 +356,34 @@ describe("an order list's first screenful", () => {
   });
 });
 
+describe("the partner's own products", () => {
+  const product = (name: string, extra: Record<string, unknown> = {}) => ({
+    id_produk: name,
+    nama_produk: name,
+    harga: "20000",
+    stok: "12 pcs",
+    gambar_produk: `${name}.png`,
+    status: "aktif",
+    ...extra,
+  });
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown[], string[]]>([
+    ["on sale, with a picture and no variants", [product("a"), product("b", { status: undefined }), product("c")], ["a", "b", "c"]],
+    ["up to one switched off", [product("a"), product("b", { status: "nonaktif" })], ["a"]],
+    ["up to one with variants", [product("a"), product("b", { variants: [{ harga_varian: 1 }] })], ["a"]],
+    ["up to one without a picture", [product("a"), product("b", { gambar_produk: "" })], ["a"]],
+  ])("%s", async (_, products, names) => {
+    const markup = `<div id="app">${await prerender("mitra-list-product")}</div>${await prerenderEarly("mitra-list-product", BASES)}`;
+    await openDocument("/mitra-list-product", markup, (url) => (url.includes("getProductByMitra/7") ? json({ status: true, products }) : json({})));
+    expect([...document.querySelectorAll(".own-product h3")].map((h) => h.textContent)).toEqual(names);
+    const first = document.querySelector(".own-product");
+    expect(first?.querySelector(".own-product-price")?.textContent).toBe(rp("20000"));
+    expect(first?.textContent).toContain("Stok: 12");
+    expect(document.querySelectorAll(".own-products").length).toBe(1);
+  });
+});
+
 describe("server texts in early elements", () => {
   const named: EarlyDraw = {
     get: "API/product/getProductById/{product_id}",
