@@ -90,6 +90,7 @@ describe("a screen's opening GETs start from its document", () => {
     ["/single-product", "#product_title_detail h2", "budi", { product_id: "1" }],
     ["/order", ".order-list .order-status", "budi"],
     ["/mitra-list-product", ".own-product h3", "sari"],
+    ["/detail-order?id=3", "h2.detail-heading", "budi"],
   ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}) => {
     const { page, problems } = await session.phone();
     await signIn(page, member);

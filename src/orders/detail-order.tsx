@@ -1,11 +1,13 @@
 import { useState } from "preact/hooks";
+import { text } from "../core/conventions";
 import { localDateTime } from "../core/local-time";
 import { CopyButton, ShareReceipt } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import { type OrderAction, statusInfo } from "../shell/order-status";
+import { ORDER_STATUSES, type OrderAction, type StatusInfo, statusInfo } from "../shell/order-status";
 import { DetailLines } from "./detail-lines";
 import { Payment, Totals } from "./detail-totals";
 import { cancelOrder, confirmReceipt, type ShownOrder, sendReturn } from "./order-change";
@@ -18,6 +20,30 @@ import { FIRST_DATA } from "../shell/region";
 
 /** The heading until the order is loaded, and for a status outside the table. */
 const INITIAL_HEADING = "Pesanan Selesai";
+
+function StatusHeading({ info }: { info: StatusInfo | undefined }) {
+  return (
+    <h2 class="detail-heading" elementtiming={info ? FIRST_DATA : undefined}>
+      {info?.heading ?? INITIAL_HEADING}
+    </h2>
+  );
+}
+
+/** The document draws the status heading from the order's early answer. */
+export const early: EarlyDraw = {
+  get: "API/order/get_detail_order/{?id}",
+  at: "data",
+  status: "any",
+  replaces: "h2.detail-heading",
+  fields: {
+    actions: {
+      table: Object.fromEntries(
+        Object.entries(ORDER_STATUSES).map(([status, info]) => [status, info.heading]),
+      ),
+    },
+  },
+  draw: ([order]) => <StatusHeading info={statusInfo(text(order?.actions))} />,
+};
 
 function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
   const orderId = ctx.query.get("id") ?? "";
@@ -43,13 +69,7 @@ function DetailOrderScreen({ ctx }: { ctx: ScreenContext }) {
         <BellButton ctx={ctx} />
       </header>
       {/* A heading of its own once the order is in: the one before it is not the data the bench times. */}
-      <h2
-        class="detail-heading"
-        key={info ? "answered" : "waiting"}
-        elementtiming={info ? FIRST_DATA : undefined}
-      >
-        {info?.heading ?? INITIAL_HEADING}
-      </h2>
+      <StatusHeading key={info ? "answered" : "waiting"} info={info} />
 
       <section class="detail-section">
         <h3>Alamat Pengiriman</h3>

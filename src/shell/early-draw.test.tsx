@@ -384,6 +384,34 @@ describe("the partner's own products", () => {
   });
 });
 
+describe("an order's status heading", () => {
+  // biome-ignore format: one row a case
+  it.each<[unknown, string | null]>([
+    ["Pending", "Menunggu Pembayaran"],
+    ["Delivered", "Telah Sampai"],
+    ["Cancelled", "Dibatalkan"],
+    ["Weird", null],
+    ["constructor", null],
+    ["__proto__", null],
+    [undefined, null],
+  ])("for %j", async (actions, heading) => {
+    const markup = `<div id="app">${await prerender("detail-order")}</div>${await prerenderEarly("detail-order", BASES)}`;
+    await openDocument("/detail-order?id=3", markup, (url) => (url.endsWith("get_detail_order/3") ? json({ data: { actions } }) : json({})));
+    const shown = document.querySelector("h2.detail-heading");
+    expect(shown?.hasAttribute("elementtiming") ? shown.textContent : null).toBe(heading);
+    expect(document.querySelectorAll("h2.detail-heading").length).toBe(1);
+  });
+
+  it("the build refuses a table the element does not draw by", async () => {
+    const { early } = await import("../orders/detail-order");
+    const wrong: EarlyDraw = {
+      ...early,
+      fields: { actions: { table: { Pending: "Menunggu Pembayaran", Process: "Dikirim" } } },
+    };
+    expect(() => earlyTemplate(wrong, NO_CONTEXT)).toThrow(/"Process"/);
+  });
+});
+
 describe("server texts in early elements", () => {
   const named: EarlyDraw = {
     get: "API/product/getProductById/{product_id}",

@@ -8,7 +8,16 @@ import type { ScreenContext } from "../runtime/screen";
  * one look the template has: a count above 0 (in stock), a count of 0 (no promotion price), and a list
  * that is absent or empty (no variants). A field may name a nested one: "product.product_title".
  */
-export type EarlyField = "text" | "amount" | "count" | "file" | "positive" | "zero" | "none";
+export type EarlyField =
+  | "text"
+  | "amount"
+  | "count"
+  | "file"
+  | "positive"
+  | "zero"
+  | "none"
+  /** A text the app shows in place of the field's, from its own table; an entry outside it is not drawn. */
+  | { readonly table: Readonly<Record<string, string>> };
 
 /** A record as `draw` gets it, nested as its dotted field names say: at build time, stand-ins. */
 export interface EarlyRecord {

@@ -104,7 +104,7 @@ function rows(gets: readonly EarlyGet[]): Row[] {
 
 /**
  * `R(v)`: an amount as `rp` of core/money.ts shows it (tested against it). `C(v)`: a count as `amountOf`
- * reads it. `G(o, f)`: the value at dotted field `f` of `o`, as the app's readers reach it (an index or a
+ * reads it. `X(v)`: a field's text as `text` of core/conventions.ts reads it. `G(o, f)`: the value at dotted field `f` of `o`, as the app's readers reach it (an index or a
  * `length` in lists only, a name in records only). `V(o, a)`: the values of record `o` for the fields template `a` declares, or
  * nothing when one is missing. `D(path, answer, m)`: draws the document's early elements of that request
  * (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer is ok
@@ -116,11 +116,13 @@ function rows(gets: readonly EarlyGet[]): Row[] {
 const EARLY_DRAW =
   String.raw`R=function(v){var p,w,n;if(typeof v=="string"&&/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)){p=/^\s*([+-]?)(\d*)\.?(\d*)\s*$/.exec(v);w=BigInt(p[2]||"0")+BigInt(p[3]&&p[3][0]>="5"?1:0);if(p[1]=="-")w=-w}else{n=typeof v=="number"&&isFinite(v)?v:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0;w=BigInt(Math.sign(n)*Math.round(Math.abs(n)))}return(w<0?"-":"")+"Rp\u00a0"+(w<0?-w:w).toString().replace(/\B(?=(\d{3})+(?!\d))/g,".")},` +
   String.raw`C=function(v){var p;return String(typeof v=="number"?isFinite(v)&&Math.trunc(v)||0:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0)},` +
+  String.raw`X=function(v){return typeof v=="string"?v:typeof v=="number"||typeof v=="boolean"?String(v):""},` +
   String.raw`G=function(o,q){return q.split(".").reduce(function(r,z){return r&&typeof r=="object"&&(/^(\d+|length)$/.test(z)?Array.isArray(r):!Array.isArray(r))?r[z]:void 0},o)},` +
   String.raw`V=function(o,a){var F={},W,ok=o&&typeof o=="object"&&!Array.isArray(o),each=function(k,g){ok&&a[k].split(" ").forEach(function(q){if(q&&ok){var v=g(G(o,q));if(v===null)ok=0;F[q]=v}})},t=function(v){return typeof v=="number"?String(v):typeof v=="string"&&v?v:null};` +
   String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("count",C);each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
-  String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){var v=G(o,q);v=typeof v=="string"?v:typeof v=="number"||typeof v=="boolean"?String(v):"";if(W[q].indexOf(v)<0)ok=0});return ok&&F},` +
+  String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(G(o,q)))<0)ok=0});` +
+  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(G(o,q));if(Object.prototype.hasOwnProperty.call(W[q],v))F[q]=W[q][v];else ok=0});return ok&&F},` +
   String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text),N=[].filter.call(d.querySelectorAll("template[data-get]"),function(t){return t.dataset.get===k}),done;` +
   String.raw`N.forEach(function(t){var a=t.dataset,o=j,L,F=[],n,y,e,c,w,f=function(v){return v.replace(/\{\{(\d+)\.([\w.]+)\}\}/g,function(z,i,q){return F[i]&&q in F[i]?F[i][q]:z})};` +
   String.raw`if(done||(a.status=="true"?j.status!==true&&j.status!=="true":a.status!="any"&&(j.status===false||j.status==="false")))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});` +

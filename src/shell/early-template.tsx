@@ -69,17 +69,54 @@ function standIns(
   Object.entries(draw.fields).forEach(([field, kind], i) => {
     if (kind === "zero" || kind === "none") return;
     const value =
-      kind === "amount" || kind === "count"
-        ? STAND_IN + entry * 64 + i
-        : kind === "positive"
-          ? 1
-          : slot(entry, field);
+      typeof kind === "object"
+        ? (tableValue(field, kind, values) ?? "")
+        : kind === "amount" || kind === "count"
+          ? STAND_IN + entry * 64 + i
+          : kind === "positive"
+            ? 1
+            : slot(entry, field);
     put(record, field, value);
   });
   for (const [field, [first]] of Object.entries(draw.when ?? {}))
     if (!field.endsWith(".length")) put(record, field, values[field] ?? first);
   return record as EarlyRecord;
 }
+
+/** The key a table field is drawn with: the one `values` names, else the table's first. */
+function tableValue(
+  field: string,
+  kind: { table: Readonly<Record<string, string>> },
+  values: Readonly<Record<string, string>>,
+) {
+  return values[field] ?? Object.keys(kind.table)[0];
+}
+
+/**
+ * A table field is drawn with its first key, whose text becomes the slot; every other key must draw the
+ * same markup with its own text there, so the table is the one the app draws by. Gives the markup.
+ */
+function withTableSlots(draw: EarlyDraw, ctx: ScreenContext, count: number, html: string): string {
+  for (const [field, kind] of Object.entries(draw.fields)) {
+    if (typeof kind !== "object") continue;
+    if (count !== 1) throw new Error(`The early list cannot draw ${field} from a table`);
+    const [first = "", ...others] = Object.keys(kind.table);
+    const shown = kind.table[first] ?? "";
+    if (!shown || !html.includes(escaped(shown)))
+      throw new Error(`The early element does not show ${field} as declared`);
+    const template = html.split(escaped(shown)).join(slot(0, field));
+    for (const key of others) {
+      const own = renderToString(draw.draw([standIns(draw, 0, { [field]: key })], ctx));
+      if (own !== template.split(slot(0, field)).join(escaped(kind.table[key] ?? "")))
+        throw new Error(`The early element's ${field} "${key}" is not drawn as its table says`);
+    }
+    html = template;
+  }
+  return html;
+}
+
+/** Text as renderToString writes it. */
+const escaped = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 /**
  * Each text `when` allows must draw the same look, and a list's count must be one it allows: else the
@@ -103,8 +140,9 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry));
   let html = renderToString(draw.draw(records, ctx));
   if (count === 1) checkWhen(draw, ctx, html);
+  html = withTableSlots(draw, ctx, count, html);
   fields.forEach(([field, kind], i) => {
-    if (UNSHOWN.has(kind)) return;
+    if (typeof kind === "object" || UNSHOWN.has(kind)) return;
     let shown = false;
     for (let entry = 0; entry < count; entry++) {
       const at = slot(entry, field);
@@ -128,6 +166,11 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
 
 /** One template, or one for each number of entries a list may show, drawn with `ctx`. */
 export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
+  const tables = Object.fromEntries(
+    Object.entries(draw.fields).flatMap(([field, kind]) =>
+      typeof kind === "object" ? [[field, kind.table]] : [],
+    ),
+  );
   const named = (kind: EarlyField) =>
     Object.entries(draw.fields)
       .filter(([, k]) => k === kind)
@@ -146,6 +189,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     zero: named("zero"),
     none: named("none"),
     when: JSON.stringify(draw.when ?? {}),
+    tables: JSON.stringify(tables),
   };
   const template = (count: number, extra: Record<string, string>) => {
     const attributes = Object.entries({ ...data, ...extra }).map(
