@@ -89,6 +89,7 @@ describe("a screen's opening GETs start from its document", () => {
     ["/filter-vendor-shop#3", ".partner-card .product-title", "budi"],
     ["/single-product", "#product_title_detail h2", "budi", { product_id: "1" }],
     ["/order", ".order-list .order-status", "budi"],
+    ["/order-mitra#Process", ".order-list .order-status", "sari"],
     ["/mitra-list-product", ".own-product h3", "sari"],
     ["/detail-order?id=3", "h2.detail-heading", "budi"],
   ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}) => {

@@ -53,7 +53,7 @@ function PartnerOrderCard({
 export const early = earlyOrders(
   "API/Order/get_mitra_order/{customer_id}?status={#|Pending}",
   { kode_order: "text", order_total: "amount", product_name: "text", product_image: "file" },
-  {},
+  undefined,
   (row, place, ctx) => <PartnerOrderCard ctx={ctx} row={readPartnerOrderRow(row)} place={place} />,
 );
 

@@ -9,6 +9,7 @@ import { screens } from "../screens";
 import type { EarlyDraw } from "./early-draw";
 import { earlyRequestsScript } from "./early-requests";
 import { earlyTemplate } from "./early-template";
+import { statusLabel } from "./order-status";
 
 const ORIGIN = "https://app.test";
 /** For elements that draw nothing from the screen's context. */
@@ -312,7 +313,8 @@ describe("an order list's first screenful", () => {
     ["store orders of one line", list([order("A"), order("B", { is_mitra: undefined }), order("C"), order("D")]), ["A", "B", "C"]],
     ["up to a marketplace order: its picture is elsewhere", list([order("A"), order("B", { is_mitra: "1" })]), ["A"]],
     ["up to an order of two lines", list([order("A"), order("B", { detail: [line, line] })]), ["A"]],
-    ["up to one of another status", list([order("A"), order("B", { actions: "Process" })]), ["A"]],
+    ["up to one of a status outside the table", list([order("A"), order("B", { actions: "Weird" })]), ["A"]],
+    ["up to a status that is no text", list([order("A"), order("B", { actions: { Pending: 1 } })]), ["A"]],
     ["up to lines that are no list", list([order("A"), order("B", { detail: { 0: line, length: 1 } })]), ["A"]],
     ["a refusal", list([order("A")], false), []],
     ["no status", { data: [order("A")] }, []],
@@ -327,6 +329,20 @@ describe("an order list's first screenful", () => {
     expect(card?.querySelector(".order-total")?.textContent).toBe(rp("72000"));
     expect(card?.querySelector(".order-product")?.textContent).toBe("Beras");
     expect(card?.querySelector("img")?.getAttribute("src")).toBe(pictureUrl(BASES.shop, "product", "beras.png"));
+  });
+
+  it("each status with its own label and colour", async () => {
+    const statuses = ["Delivered", "Cancelled", "Completed"];
+    const markup = `<div id="app">${await prerender("order")}</div>${await prerenderEarly("order", BASES)}`;
+    await openDocument("/order#Delivered", markup, (url) =>
+      url.includes("status=Delivered")
+        ? json(list(statuses.map((actions) => order(actions, { actions }))))
+        : json({}),
+    );
+    const labels = [...document.querySelectorAll(".order-status")].map((p) => [p.textContent, p.className]);
+    expect(labels).toEqual(
+      statuses.map((s) => [statusLabel(s).label, `order-status colour-${statusLabel(s).colour}`]),
+    );
   });
 
   it("the partner's: its first orders of the opening tab", async () => {

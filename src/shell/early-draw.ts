@@ -16,8 +16,12 @@ export type EarlyField =
   | "positive"
   | "zero"
   | "none"
-  /** A text the app shows in place of the field's, from its own table; an entry outside it is not drawn. */
-  | { readonly table: Readonly<Record<string, string>> };
+  /**
+   * A text the app shows for the text at `from` (the field itself when not given), from its own table;
+   * an entry whose text is not in it is not drawn. Two such fields may read one source (a label and its
+   * colour): they then list the same keys.
+   */
+  | { readonly table: Readonly<Record<string, string>>; readonly from?: string };
 
 /** A record as `draw` gets it, nested as its dotted field names say: at build time, stand-ins. */
 export interface EarlyRecord {

@@ -122,7 +122,7 @@ const EARLY_DRAW =
   String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("count",C);each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
   String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(G(o,q)))<0)ok=0});` +
-  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(G(o,q));if(Object.prototype.hasOwnProperty.call(W[q],v))F[q]=W[q][v];else ok=0});return ok&&F},` +
+  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(G(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});return ok&&F},` +
   String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text),N=[].filter.call(d.querySelectorAll("template[data-get]"),function(t){return t.dataset.get===k}),done;` +
   String.raw`N.forEach(function(t){var a=t.dataset,o=j,L,F=[],n,y,e,c,w,f=function(v){return v.replace(/\{\{(\d+)\.([\w.]+)\}\}/g,function(z,i,q){return F[i]&&q in F[i]?F[i][q]:z})};` +
   String.raw`if(done||(a.status=="true"?j.status!==true&&j.status!=="true":a.status!="any"&&(j.status===false||j.status==="false")))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});` +

@@ -70,49 +70,72 @@ function standIns(
     if (kind === "zero" || kind === "none") return;
     const value =
       typeof kind === "object"
-        ? (tableValue(field, kind, values) ?? "")
+        ? tableKey(draw, kind.from ?? field, entry, values)
         : kind === "amount" || kind === "count"
           ? STAND_IN + entry * 64 + i
           : kind === "positive"
             ? 1
             : slot(entry, field);
-    put(record, field, value);
+    put(record, typeof kind === "object" ? (kind.from ?? field) : field, value);
   });
   for (const [field, [first]] of Object.entries(draw.when ?? {}))
     if (!field.endsWith(".length")) put(record, field, values[field] ?? first);
   return record as EarlyRecord;
 }
 
-/** The key a table field is drawn with: the one `values` names, else the table's first. */
-function tableValue(
-  field: string,
-  kind: { table: Readonly<Record<string, string>> },
-  values: Readonly<Record<string, string>>,
-) {
-  return values[field] ?? Object.keys(kind.table)[0];
+/** A table field's slot, its source (where its key is read) and its table. */
+type TableField = [slotName: string, source: string, table: Readonly<Record<string, string>>];
+
+function tableFields(draw: EarlyDraw): TableField[] {
+  const tables = Object.entries(draw.fields).flatMap(([field, kind]): TableField[] =>
+    typeof kind === "object" ? [[field, kind.from ?? field, kind.table]] : [],
+  );
+  for (const [field, source, table] of tables) {
+    const keys = Object.keys(tables.find(([, from]) => from === source)?.[2] ?? {}).join();
+    if (Object.keys(table).join() !== keys)
+      throw new Error(`The early tables read from ${source} list other keys than ${field}'s`);
+  }
+  return tables;
 }
 
 /**
- * A table field is drawn with its first key, whose text becomes the slot; every other key must draw the
- * same markup with its own text there, so the table is the one the app draws by. Gives the markup.
+ * The key entry `entry` is drawn with: the one `values` gives its source, else the table's key at the
+ * entry's place, so that the entries of a list show texts the build can tell apart.
+ */
+function tableKey(draw: EarlyDraw, source: string, entry: number, values: Readonly<Record<string, string>>) {
+  const keys = Object.keys(tableFields(draw).find(([, from]) => from === source)?.[2] ?? {});
+  return values[source] ?? keys[entry % keys.length] ?? "";
+}
+
+/**
+ * Each entry is drawn with a key of its own, whose texts become its slots. Then every key, given to all
+ * entries, must draw the markup with its own texts there: so the tables are the ones the app draws by.
  */
 function withTableSlots(draw: EarlyDraw, ctx: ScreenContext, count: number, html: string): string {
-  for (const [field, kind] of Object.entries(draw.fields)) {
-    if (typeof kind !== "object") continue;
-    if (count !== 1) throw new Error(`The early list cannot draw ${field} from a table`);
-    const [first = "", ...others] = Object.keys(kind.table);
-    const shown = kind.table[first] ?? "";
-    if (!shown || !html.includes(escaped(shown)))
-      throw new Error(`The early element does not show ${field} as declared`);
-    const template = html.split(escaped(shown)).join(slot(0, field));
-    for (const key of others) {
-      const own = renderToString(draw.draw([standIns(draw, 0, { [field]: key })], ctx));
-      if (own !== template.split(slot(0, field)).join(escaped(kind.table[key] ?? "")))
+  const tables = tableFields(draw);
+  let template = html;
+  for (const [field, source, table] of tables)
+    for (let entry = 0; entry < count; entry++) {
+      const shown = escaped(table[tableKey(draw, source, entry, {})] ?? "");
+      if (!shown || !template.includes(shown))
+        throw new Error(`The early element does not show ${field} as declared`);
+      template = template.split(shown).join(slot(entry, field));
+    }
+  for (const [field, source, table] of tables)
+    for (const key of Object.keys(table)) {
+      const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry, { [source]: key }));
+      let filled = template;
+      for (const [other, from, texts] of tables)
+        for (let entry = 0; entry < count; entry++)
+          filled = filled
+            .split(slot(entry, other))
+            .join(
+              escaped(from === source ? (texts[key] ?? "") : (texts[tableKey(draw, from, entry, {})] ?? "")),
+            );
+      if (renderToString(draw.draw(records, ctx)) !== filled)
         throw new Error(`The early element's ${field} "${key}" is not drawn as its table says`);
     }
-    html = template;
-  }
-  return html;
+  return template;
 }
 
 /** Text as renderToString writes it. */
@@ -167,9 +190,7 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
 /** One template, or one for each number of entries a list may show, drawn with `ctx`. */
 export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
   const tables = Object.fromEntries(
-    Object.entries(draw.fields).flatMap(([field, kind]) =>
-      typeof kind === "object" ? [[field, kind.table]] : [],
-    ),
+    tableFields(draw).map(([field, source, table]) => [field, [source, table]]),
   );
   const named = (kind: EarlyField) =>
     Object.entries(draw.fields)

@@ -85,15 +85,18 @@ function OrderCards<T>({ rows, card }: { rows: readonly T[]; card: (row: T, plac
   );
 }
 
+const STATUS_TEXTS = (of: "label" | "colour") =>
+  Object.fromEntries(Object.entries(ORDER_STATUSES).map(([status, info]) => [status, info[of]]));
+
 /**
- * The document draws the first screenful of the tab a list opens on, "Menunggu Pembayaran", from its
- * early answer in place of "Memuat...": orders of another status, each with a look of its own, are the
- * app's to draw. `card` draws a row of the answer as the screen does.
+ * The document draws a list's first screenful from its early answer in place of "Memuat...", each
+ * status label and its colour by the status table: a status outside it is the app's to draw. `card`
+ * draws a row of the answer as the screen does.
  */
 export function earlyOrders(
   get: string,
   fields: EarlyDraw["fields"],
-  when: NonNullable<EarlyDraw["when"]>,
+  when: EarlyDraw["when"],
   card: (row: EarlyRecord, place: CardPlace, ctx: ScreenContext) => VNode,
 ): EarlyDraw {
   return {
@@ -101,8 +104,12 @@ export function earlyOrders(
     at: "data",
     status: "true",
     replaces: ".order-list > .order-note",
-    fields,
-    when: { actions: ["Pending"], ...when },
+    fields: {
+      ...fields,
+      label: { table: STATUS_TEXTS("label"), from: "actions" },
+      colour: { table: STATUS_TEXTS("colour"), from: "actions" },
+    },
+    ...(when && { when }),
     entries: EAGER_CARDS,
     draw: (records, ctx) => <OrderCards rows={records} card={(row, place) => card(row, place, ctx)} />,
   };
