@@ -104,14 +104,15 @@ function rows(gets: readonly EarlyGet[]): Row[] {
 
 /**
  * `R(v)`: an amount as `rp` of core/money.ts shows it (tested against it). `C(v)`: a count as `amountOf`
- * reads it. `X(v)`: a field's text as `text` of core/conventions.ts reads it. `G(o, f)`: the value at dotted field `f` of `o`, as the app's readers reach it (an index or a
- * `length` in lists only, a name in records only). `V(o, a)`: the values of record `o` for the fields template `a` declares, or
- * nothing when one is missing. `D(path, answer, m)`: draws the document's early elements of that request
- * (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer is ok
- * JSON with the `status` the app needs and every field, and the ledger's movement count still stands at
- * `m`; a list's template is the one for as many entries as can be drawn. Server values go in as text
- * nodes and plain attribute values only; anything else leaves the element to the app. The root then
- * says `data-early-drawn`.
+ * reads it. `X(v)`: a field's text as `text` of core/conventions.ts reads it. `G(o, f)`: the value at
+ * dotted field `f` of `o`, as the app's readers reach it (an index or a `length` in lists only, a name in
+ * records only). `V(o, a)`: the values of record `o` for the fields template `a` declares, or nothing
+ * when one is missing or does not fit. `D(path, answer, m)`: draws the document's early elements of that
+ * request (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer
+ * is ok JSON with the `status` the app needs, and the ledger's movement count still stands at `m`; a
+ * list's template is the one for as many entries as can be drawn. Server values go in as text nodes and
+ * plain attribute values only; anything else leaves the element to the app. The root then says
+ * `data-early-drawn`.
  */
 const EARLY_DRAW =
   String.raw`R=function(v){var p,w,n;if(typeof v=="string"&&/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)){p=/^\s*([+-]?)(\d*)\.?(\d*)\s*$/.exec(v);w=BigInt(p[2]||"0")+BigInt(p[3]&&p[3][0]>="5"?1:0);if(p[1]=="-")w=-w}else{n=typeof v=="number"&&isFinite(v)?v:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0;w=BigInt(Math.sign(n)*Math.round(Math.abs(n)))}return(w<0?"-":"")+"Rp\u00a0"+(w<0?-w:w).toString().replace(/\B(?=(\d{3})+(?!\d))/g,".")},` +
