@@ -85,7 +85,8 @@ function OrderCards<T>({ rows, card }: { rows: readonly T[]; card: (row: T, plac
   );
 }
 
-const STATUS_TEXTS = (of: "label" | "colour") =>
+/** Each status's label or colour, by the status table. */
+const statusTexts = (of: "label" | "colour") =>
   Object.fromEntries(Object.entries(ORDER_STATUSES).map(([status, info]) => [status, info[of]]));
 
 /**
@@ -106,8 +107,8 @@ export function earlyOrders(
     replaces: ".order-list > .order-note",
     fields: {
       ...fields,
-      label: { table: STATUS_TEXTS("label"), from: "actions" },
-      colour: { table: STATUS_TEXTS("colour"), from: "actions" },
+      label: { table: statusTexts("label"), from: "actions" },
+      colour: { table: statusTexts("colour"), from: "actions" },
     },
     ...(when && { when }),
     entries: EAGER_CARDS,
