@@ -54,12 +54,14 @@ if (root) {
   // The document already shows the screen as the build drew it. Once the screen's code is in, the app
   // renders over that markup: Preact keeps every node that matches, so what was typed and where the
   // focus was stay, and corrects any attribute that differs (unlike hydrate()).
-  void runtime.whenShown().then(() => {
-    // Where the document drew an answer itself, the opening steps of this first draw run before its
-    // frame, not after it: the adopted answer fills its region in that same frame, never a loading state.
+  void runtime.whenShown().then(async () => {
+    // Where the document drew an answer itself, that frame is painted first: rendered over at once, it
+    // was at times never shown. Then the opening steps of this first draw run before its frame, not
+    // after it: the adopted answer fills its region in that same frame, never a loading state.
+    const drawn = document.documentElement.hasAttribute("data-early-drawn");
+    if (drawn) await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
     const afterFrame = options.requestAnimationFrame;
-    if (document.documentElement.hasAttribute("data-early-drawn"))
-      options.requestAnimationFrame = (flush) => queueMicrotask(flush);
+    if (drawn) options.requestAnimationFrame = (flush) => queueMicrotask(flush);
     render(<App runtime={runtime} />, root);
     options.requestAnimationFrame = afterFrame;
     // The parts the build drew without the local store (`data-stored`) now hold the member's values.
