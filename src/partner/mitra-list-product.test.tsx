@@ -41,7 +41,8 @@ describe("mitra-list-product", () => {
     await app.shows("add-produk");
   });
 
-  it("stops a Reguler shop with 1000 products and reloads the list on OK", async () => {
+  // A thousand cards take seconds to draw in the test document, and more with the whole suite running.
+  it("stops a Reguler shop with 1000 products and reloads the list on OK", { timeout: 20_000 }, async () => {
     const app = await openList("0", products(1000));
     screen.getByRole("button", { name: "Tambah Produk" }).click();
     const box = await closeBox(LIMIT_TEXT);
