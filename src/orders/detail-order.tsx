@@ -7,7 +7,7 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import type { EarlyDraw } from "../shell/early-draw";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
-import { ORDER_STATUSES, type OrderAction, type StatusInfo, statusInfo } from "../shell/order-status";
+import { type OrderAction, type StatusInfo, statusInfo, statusTexts } from "../shell/order-status";
 import { DetailLines } from "./detail-lines";
 import { Payment, Totals } from "./detail-totals";
 import { cancelOrder, confirmReceipt, type ShownOrder, sendReturn } from "./order-change";
@@ -36,11 +36,7 @@ export const early: EarlyDraw = {
   status: "any",
   replaces: "h2.detail-heading",
   fields: {
-    actions: {
-      table: Object.fromEntries(
-        Object.entries(ORDER_STATUSES).map(([status, info]) => [status, info.heading]),
-      ),
-    },
+    actions: { table: statusTexts("heading") },
   },
   draw: ([order]) => <StatusHeading info={statusInfo(text(order?.actions))} />,
 };

@@ -61,3 +61,8 @@ export function statusLabel(actions: string): { label: string; colour: ColourRol
   const info = statusInfo(actions);
   return info ? { label: info.label, colour: info.colour } : { label: actions, colour: "none" };
 }
+
+/** One text of every status, by the server's value: the label, its colour or the detail's heading. */
+export function statusTexts(of: "label" | "colour" | "heading"): Record<string, string> {
+  return Object.fromEntries(Object.entries(ORDER_STATUSES).map(([status, info]) => [status, info[of]]));
+}

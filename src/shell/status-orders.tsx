@@ -6,7 +6,7 @@ import { CopyButton } from "../platform/copy-buttons";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import type { EarlyDraw, EarlyRecord } from "./early-draw";
-import { ORDER_STATUSES, STATUS_TABS, statusLabel } from "./order-status";
+import { ORDER_STATUSES, STATUS_TABS, statusLabel, statusTexts } from "./order-status";
 import { firstData } from "./region";
 import { BackButton, BellButton } from "./screen-header";
 import "../styles/store.css";
@@ -84,10 +84,6 @@ function OrderCards<T>({ rows, card }: { rows: readonly T[]; card: (row: T, plac
     </>
   );
 }
-
-/** Each status's label or colour, by the status table. */
-const statusTexts = (of: "label" | "colour") =>
-  Object.fromEntries(Object.entries(ORDER_STATUSES).map(([status, info]) => [status, info[of]]));
 
 /**
  * The document draws a list's first screenful from its early answer in place of "Memuat...", each
