@@ -51,8 +51,9 @@ const balance =
   (url: string) =>
     url.includes("getBelanjaWajib") ? json(body, status) : json({});
 
-async function homeDocument() {
-  return `<div id="app">${await prerender("home")}</div>${await prerenderEarly("home", BASES)}`;
+/** A screen's document as the build writes it: the app's first look and its early templates. */
+async function screenDocument(name: string) {
+  return `<div id="app">${await prerender(name)}</div>${await prerenderEarly(name, BASES)}`;
 }
 
 afterEach(() => {
@@ -81,7 +82,7 @@ describe("the document draws its first data from the early answer", () => {
     "98765432109876543210",
     -0.4,
   ])("home's cash figure for %j is the app's own, as `rp` shows it", async (amount) => {
-    await openDocument("/home", await homeDocument(), balance({ status: true, saldo_tunai: amount }));
+    await openDocument("/home", await screenDocument("home"), balance({ status: true, saldo_tunai: amount }));
     const drawn = document.querySelectorAll("#cash_balance");
     expect(drawn.length).toBe(1);
     expect(drawn[0]?.textContent).toBe(rp(amount as string | number));
@@ -104,7 +105,7 @@ describe("the document draws its first data from the early answer", () => {
     ["no member", balance({ status: true, saldo_tunai: "5000" }), {}],
     ["a movement kept to settle", balance({ status: true, saldo_tunai: "5000" }), { ...MEMBER, ledger_pending: "{}" }],
   ])("draws nothing on %s: the placeholder stays for the app", async (_, respond, stored) => {
-    await openDocument("/home", await homeDocument(), respond, stored);
+    await openDocument("/home", await screenDocument("home"), respond, stored);
     expect(document.querySelector("#cash_balance")?.hasAttribute("elementtiming")).toBe(false);
     expect(document.querySelector("template[data-get]")).not.toBeNull();
     expect(document.documentElement.hasAttribute("data-early-drawn")).toBe(false);
@@ -116,7 +117,7 @@ describe("the document draws its first data from the early answer", () => {
   ])("draws nothing when %s while the answer was on its way", async (_, meanwhile) => {
     let release: (answer: Response) => void = () => {};
     const held = new Promise<Response>((done) => (release = done));
-    const opened = openDocument("/home", await homeDocument(), (url) =>
+    const opened = openDocument("/home", await screenDocument("home"), (url) =>
       url.includes("getBelanjaWajib") ? held : json({}),
     );
     meanwhile();
@@ -150,7 +151,7 @@ describe("a record that the app shows unless it says false", () => {
     [{ nama_toko: "" }, null],
     [{ nama_toko: null }, null],
   ])("the shop's name from %j", async (body, shown) => {
-    const markup = `<div id="app">${await prerender("profile_toko")}</div>${await prerenderEarly("profile_toko", BASES)}`;
+    const markup = await screenDocument("profile_toko");
     await openDocument("/profile_toko", markup, (url) => (url.includes("getMitra") ? json(body) : json({})));
     const name = document.querySelector("#shop-name");
     expect(name?.hasAttribute("elementtiming") ? name.textContent : null).toBe(shown);
@@ -172,7 +173,7 @@ describe("a grid's first screenful", () => {
       url.includes("getAllProducts") ? json(body, status) : json({});
 
   async function gridDocument(respond: (url: string) => Response) {
-    const markup = `<div id="app">${await prerender("shop-grid")}</div>${await prerenderEarly("shop-grid", BASES)}`;
+    const markup = await screenDocument("shop-grid");
     await openDocument("/shop-grid", markup, respond);
     return [...document.querySelectorAll("#product_list_shop-grid .product-title")].map((t) => t.textContent);
   }
@@ -254,7 +255,7 @@ describe("a category's partner products", () => {
     ["up to one with no shop", { products: [product("a"), product("b", { nama_toko: null })] }, ["a"]],
     ["a refusal", { status: false, products: [product("a")] }, []],
   ])("%s", async (_, body, names) => {
-    const markup = `<div id="app">${await prerender("filter-vendor-shop")}</div>${await prerenderEarly("filter-vendor-shop", BASES)}`;
+    const markup = await screenDocument("filter-vendor-shop");
     await openDocument("/filter-vendor-shop#3", markup, (url) =>
       url.endsWith("getProductMitraByKategori/3") ? json(body) : json({}),
     );
@@ -283,7 +284,7 @@ describe("a product's picture and title block", () => {
     ["no product", { promo: null }, null],
     ["a product with no title", { product: { ...product, product_title: "" } }, null],
   ])("%s", async (_, body, shown) => {
-    const markup = `<div id="app">${await prerender("single-product")}</div>${await prerenderEarly("single-product", BASES)}`;
+    const markup = await screenDocument("single-product");
     await openDocument("/single-product", markup, (url) => (url.endsWith("getProductById/5") ? json(body) : json({})), { ...MEMBER, product_id: "5" });
     const title = document.querySelector("#product_title_detail");
     const drawn = title?.querySelector("h2") ? [title.querySelector("h2")?.textContent, title.querySelector(".detail-price")?.textContent, title.querySelector("#stok-single-product")?.textContent] : null;
@@ -319,7 +320,7 @@ describe("an order list's first screenful", () => {
     ["a refusal", list([order("A")], false), []],
     ["no status", { data: [order("A")] }, []],
   ])("%s", async (_, body, codes) => {
-    const markup = `<div id="app">${await prerender("order")}</div>${await prerenderEarly("order", BASES)}`;
+    const markup = await screenDocument("order");
     await openDocument("/order", markup, (url) => (url.includes("get_order/7?status=Pending") ? json(body) : json({})));
     expect([...document.querySelectorAll(".order-list .order-code")].map((c) => c.textContent)).toEqual(codes);
     expect(document.querySelector(".order-list .order-note") === null).toBe(codes.length > 0);
@@ -333,7 +334,7 @@ describe("an order list's first screenful", () => {
 
   it("each status with its own label and colour", async () => {
     const statuses = ["Delivered", "Cancelled", "Completed"];
-    const markup = `<div id="app">${await prerender("order")}</div>${await prerenderEarly("order", BASES)}`;
+    const markup = await screenDocument("order");
     await openDocument("/order#Delivered", markup, (url) =>
       url.includes("status=Delivered")
         ? json(list(statuses.map((actions) => order(actions, { actions }))))
@@ -353,7 +354,7 @@ describe("an order list's first screenful", () => {
       product_name: "Abon",
       product_image: "abon.png",
     };
-    const markup = `<div id="app">${await prerender("order-mitra")}</div>${await prerenderEarly("order-mitra", BASES)}`;
+    const markup = await screenDocument("order-mitra");
     await openDocument("/order-mitra", markup, (url) =>
       url.includes("get_mitra_order/7?status=Pending") ? json(list([row])) : json({}),
     );
@@ -390,7 +391,7 @@ describe("the partner's own products", () => {
     ["up to one with variants", [product("a"), product("b", { variants: [{ harga_varian: 1 }] })], ["a"]],
     ["up to one without a picture", [product("a"), product("b", { gambar_produk: "" })], ["a"]],
   ])("%s", async (_, products, names) => {
-    const markup = `<div id="app">${await prerender("mitra-list-product")}</div>${await prerenderEarly("mitra-list-product", BASES)}`;
+    const markup = await screenDocument("mitra-list-product");
     await openDocument("/mitra-list-product", markup, (url) => (url.includes("getProductByMitra/7") ? json({ status: true, products }) : json({})));
     expect([...document.querySelectorAll(".own-product h3")].map((h) => h.textContent)).toEqual(names);
     const first = document.querySelector(".own-product");
@@ -411,7 +412,7 @@ describe("an order's status heading", () => {
     ["__proto__", null],
     [undefined, null],
   ])("for %j", async (actions, heading) => {
-    const markup = `<div id="app">${await prerender("detail-order")}</div>${await prerenderEarly("detail-order", BASES)}`;
+    const markup = await screenDocument("detail-order");
     await openDocument("/detail-order?id=3", markup, (url) => (url.endsWith("get_detail_order/3") ? json({ data: { actions } }) : json({})));
     const shown = document.querySelector("h2.detail-heading");
     expect(shown?.hasAttribute("elementtiming") ? shown.textContent : null).toBe(heading);
