@@ -66,11 +66,12 @@ function standIns(
   values: Readonly<Record<string, string>> = {},
 ): EarlyRecord {
   const record: Record<string, unknown> = {};
+  const tables = tableFields(draw);
   Object.entries(draw.fields).forEach(([field, kind], i) => {
     if (kind === "zero" || kind === "none") return;
     const value =
       typeof kind === "object"
-        ? tableKey(draw, kind.from ?? field, entry, values)
+        ? tableKey(tables, kind.from ?? field, entry, values)
         : kind === "amount" || kind === "count"
           ? STAND_IN + entry * 64 + i
           : kind === "positive"
@@ -102,8 +103,13 @@ function tableFields(draw: EarlyDraw): TableField[] {
  * The key entry `entry` is drawn with: the one `values` gives its source, else the table's key at the
  * entry's place, so that the entries of a list show texts the build can tell apart.
  */
-function tableKey(draw: EarlyDraw, source: string, entry: number, values: Readonly<Record<string, string>>) {
-  const keys = Object.keys(tableFields(draw).find(([, from]) => from === source)?.[2] ?? {});
+function tableKey(
+  tables: readonly TableField[],
+  source: string,
+  entry: number,
+  values: Readonly<Record<string, string>>,
+) {
+  const keys = Object.keys(tables.find(([, from]) => from === source)?.[2] ?? {});
   return values[source] ?? keys[entry % keys.length] ?? "";
 }
 
@@ -116,7 +122,7 @@ function withTableSlots(draw: EarlyDraw, ctx: ScreenContext, count: number, html
   let template = html;
   for (const [field, source, table] of tables)
     for (let entry = 0; entry < count; entry++) {
-      const shown = escaped(table[tableKey(draw, source, entry, {})] ?? "");
+      const shown = escaped(table[tableKey(tables, source, entry, {})] ?? "");
       if (!shown || !template.includes(shown))
         throw new Error(`The early element does not show ${field} as declared`);
       template = template.split(shown).join(slot(entry, field));
@@ -130,7 +136,9 @@ function withTableSlots(draw: EarlyDraw, ctx: ScreenContext, count: number, html
           filled = filled
             .split(slot(entry, other))
             .join(
-              escaped(from === source ? (texts[key] ?? "") : (texts[tableKey(draw, from, entry, {})] ?? "")),
+              escaped(
+                from === source ? (texts[key] ?? "") : (texts[tableKey(tables, from, entry, {})] ?? ""),
+              ),
             );
       if (renderToString(draw.draw(records, ctx)) !== filled)
         throw new Error(`The early element's ${field} "${key}" is not drawn as its table says`);
