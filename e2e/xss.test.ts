@@ -2,11 +2,11 @@
 // The markup slot is compared with what the app's own sanitiser keeps, which needs a DOM here too.
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { Page, Route } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { amountOf, rp } from "../src/core/money";
 import { sanitize } from "../src/platform/sanitize";
-import { e2eSession, eventually, type Phone, signIn } from "./harness";
+import { e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
 
 const session = e2eSession();
 
@@ -310,9 +310,7 @@ describe("hostile texts in the servers' answers", () => {
     async (slot) => {
       const phone = await session.phone();
       await watch(phone);
-      await phone.context.addInitScript((keys) => {
-        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-      }, slot.store ?? {});
+      await storeAtEveryLoad(phone.context, slot.store ?? {});
       if (slot.withoutPolicy) await withoutPolicy(phone.page);
       if (slot.path !== "/login") await signIn(phone.page);
       for (const payload of CORPUS) {
@@ -362,12 +360,7 @@ const EARLY_SLOTS: EarlySlot[] = [
     // Every balance answer carries the payload until the next one is planted: the screen left may still
     // send its own balance request (it goes once that screen is painted), and must not take the one meant
     // for the document.
-    plant: async (p, page) => {
-      await page.unroute(BALANCE_HEADER);
-      await page.route(BALANCE_HEADER, (route) =>
-        route.fulfill({ json: { status: true, saldo_tunai: p, belanja_wajib: p } }),
-      );
-    },
+    plant: (p, page) => plantAnswer(page, BALANCE_HEADER, { status: true, saldo_tunai: p, belanja_wajib: p }),
     shows: rp,
   },
   {
@@ -382,10 +375,7 @@ const EARLY_SLOTS: EarlySlot[] = [
       }),
     shows: (p) => p,
     // The name goes in as one path value under the store's pictures, whatever it holds.
-    check: async (page, p) =>
-      expect(await page.locator("#product_list_shop-grid img").getAttribute("src")).toMatch(
-        new RegExp(`/store/uploads/${escapeRegExp(encodeURIComponent(p))}$`),
-      ),
+    check: (page, p) => expectPicture(page.locator("#product_list_shop-grid img"), "", p),
   },
   {
     name: "a product's title, picture name and stock in its detail",
@@ -406,9 +396,7 @@ const EARLY_SLOTS: EarlySlot[] = [
     check: async (page, p) => {
       const picture = page.locator("#product_image_detail img");
       expect(await picture.getAttribute("alt")).toBe(p);
-      expect(await picture.getAttribute("src")).toMatch(
-        new RegExp(`/store/uploads/${escapeRegExp(encodeURIComponent(p))}$`),
-      );
+      await expectPicture(picture, "", p);
       expect(await page.locator("#stok-single-product").textContent()).toBe(String(amountOf(p)));
     },
   },
@@ -434,9 +422,7 @@ const EARLY_SLOTS: EarlySlot[] = [
       expect(await page.locator(".order-code").textContent()).toBe(p);
       expect(await page.locator(".order-product").textContent()).toBe(p);
       expect(await page.locator(".copy-button").getAttribute("aria-label")).toBe(`Salin No. Pesanan ${p}`);
-      expect(await page.locator(".order-picture").getAttribute("src")).toMatch(
-        new RegExp(`/store/uploads/${escapeRegExp(encodeURIComponent(p))}$`),
-      );
+      await expectPicture(page.locator(".order-picture"), "", p);
     },
   },
   {
@@ -453,9 +439,7 @@ const EARLY_SLOTS: EarlySlot[] = [
     shows: (p) => p,
     check: async (page, p) => {
       expect(await page.locator(".own-product").textContent()).toContain(`Stok: ${amountOf(p)}`);
-      expect(await page.locator(".own-product-picture").getAttribute("src")).toMatch(
-        new RegExp(`/store/uploads/mitra/${escapeRegExp(encodeURIComponent(p))}$`),
-      );
+      await expectPicture(page.locator(".own-product-picture"), "mitra/", p);
     },
   },
   {
@@ -490,7 +474,13 @@ async function plantAnswer(page: Page, url: string, body: unknown): Promise<void
   await page.route(url, (route) => route.fulfill({ json: body }));
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** The picture comes from the store's pictures (`folder` under `uploads/`), the payload its one encoded file name. */
+async function expectPicture(picture: Locator, folder: string, payload: string): Promise<void> {
+  const address = await picture.getAttribute("src");
+  expect(address?.endsWith(`/store/uploads/${folder}${encodeURIComponent(payload)}`), String(address)).toBe(
+    true,
+  );
+}
 
 describe("hostile texts in what a document draws before the app", () => {
   test.each(EARLY_SLOTS)(
@@ -500,10 +490,8 @@ describe("hostile texts in what a document draws before the app", () => {
       const phone = await session.phone();
       const { page } = phone;
       await watch(phone);
+      await storeAtEveryLoad(phone.context, slot.store ?? {});
       await signIn(page, slot.member);
-      await page.evaluate((values) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      }, slot.store ?? {});
       const served = await (await page.request.get(slot.path)).text();
       const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(served)?.[1] ?? "";
       for (const payload of CORPUS) {
