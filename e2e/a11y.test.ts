@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, type Phone, signIn } from "./harness";
+import { e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
 import { figuresOutOfOrder, saveLook, unmirroredIcons, unreadableTexts } from "./looks";
 
 const session = e2eSession();
@@ -320,12 +320,7 @@ const LOOKS = [
 
 async function open(phone: Phone, row: ScreenRow, look: (typeof LOOKS)[number]): Promise<Page> {
   const { page, context } = phone;
-  await context.addInitScript(
-    (keys) => {
-      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-    },
-    { theme: look.theme, view: look.view, ...row.store },
-  );
+  await storeAtEveryLoad(context, { theme: look.theme, view: look.view, ...row.store });
   if (row.signedIn) {
     await signIn(page);
   }

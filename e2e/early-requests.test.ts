@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, signIn, stored } from "./harness";
+import { e2eSession, eventually, signIn, storeAtEveryLoad, stored } from "./harness";
 
 const session = e2eSession();
 
@@ -93,11 +93,9 @@ describe("a screen's opening GETs start from its document", () => {
     ["/mitra-list-product", ".own-product h3", "sari"],
     ["/detail-order?id=3", "h2.detail-heading", "budi"],
   ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}) => {
-    const { page, problems } = await session.phone();
+    const { page, context, problems } = await session.phone();
+    await storeAtEveryLoad(context, values);
     await signIn(page, member);
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, values);
     const drawn = page.locator(`${selector}[elementtiming]`);
     // Each frame's element: its text, whether it is the answer's, whether the app had taken over.
     await page.addInitScript((watched) => {

@@ -210,6 +210,18 @@ export async function postForm(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Puts `values` in the local store as each document of `context` starts, before any of its scripts. */
+export async function storeAtEveryLoad(
+  context: BrowserContext,
+  values: Readonly<Record<string, string>>,
+): Promise<void> {
+  await context.addInitScript((keys) => {
+    // A blank page has no local store to reach.
+    if (location.protocol === "about:") return;
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+  }, values);
+}
+
 /** A key of the page's local store, or null when it is absent. */
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
