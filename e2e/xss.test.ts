@@ -443,6 +443,24 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "the profile rows: record and stored name",
+    member: "budi",
+    path: "/profile",
+    plant: async (p, page) => {
+      await page.evaluate((name) => localStorage.setItem("customer_name", name), p);
+      const fields = ["phone", "email", "address", "city", "zipcode"].map((f) => [`customer_${f}`, p]);
+      await plantAnswer(page, "**/coop/API/auth/getCustomer/**", {
+        status: true,
+        customer: { ...Object.fromEntries(fields), nama_bank: p, no_rekening: p },
+      });
+    },
+    shows: (p) => p,
+    check: async (page, p) => {
+      const rows = await page.locator(".profile-rows dd").allTextContents();
+      expect(rows.slice(0, 6)).toEqual([p, p, p, p, p, `${p} ${p} ${p}`]);
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

@@ -1,8 +1,9 @@
 import { useState } from "preact/hooks";
-import { type Customer, getCustomer } from "../core/member";
+import { type Customer, getCustomer, readCustomer } from "../core/member";
 import { signOut } from "../core/sign-in";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { opens } from "../shell/opens";
 import { FIRST_DATA } from "../shell/region";
 import { BellButton } from "../shell/screen-header";
@@ -24,6 +25,46 @@ function deliveryAddress(customer: Customer): string {
   return `${customer.customer_address} ${customer.customer_city} ${customer.customer_zipcode ?? ""}`;
 }
 
+/** The member's rows: the name from the local store, the rest from the record once it is in. */
+function ProfileRows({
+  ctx,
+  name,
+  customer,
+}: {
+  ctx: ScreenContext;
+  name: string;
+  customer: Customer | null;
+}) {
+  const rows: [string, string][] = [
+    ["Nama", name],
+    ["Nomor Telepon", customer?.customer_phone ?? ""],
+    ["Email", customer?.customer_email ?? ""],
+    ["Nama Bank", customer ? (customer.nama_bank ?? "-") : ""],
+    ["Nomor Rekening", customer ? (customer.no_rekening ?? "-") : ""],
+    ["Alamat Pengiriman", customer ? deliveryAddress(customer) : ""],
+  ];
+  return (
+    <dl class="profile-rows">
+      {rows.map(([label, value]) => (
+        <div key={label} class="profile-row">
+          <dt>{label}</dt>
+          <dd data-stored elementtiming={customer && label === FIRST_FROM_RECORD ? FIRST_DATA : undefined}>
+            {value}
+          </dd>
+        </div>
+      ))}
+      <div class="profile-row">
+        <dt>Keamanan</dt>
+        <dd>
+          <button type="button" class="btn btn-link" {...opens(ctx, "change-password")}>
+            Ganti
+          </button>
+        </dd>
+      </div>
+    </dl>
+  );
+}
+
 function Profile({ ctx }: { ctx: ScreenContext }) {
   const name = ctx.store.get("customer_name") ?? "";
   const [customer, setCustomer] = useState<Customer | null>(null);
@@ -39,15 +80,6 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
     signOut(ctx.store);
     ctx.nav.open("login");
   };
-
-  const rows: [string, string][] = [
-    ["Nama", name],
-    ["Nomor Telepon", customer?.customer_phone ?? ""],
-    ["Email", customer?.customer_email ?? ""],
-    ["Nama Bank", customer ? (customer.nama_bank ?? "-") : ""],
-    ["Nomor Rekening", customer ? (customer.no_rekening ?? "-") : ""],
-    ["Alamat Pengiriman", customer ? deliveryAddress(customer) : ""],
-  ];
 
   return (
     <main class="page profile">
@@ -79,27 +111,7 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
       </section>
 
       <section class="account-card">
-        <dl class="profile-rows">
-          {rows.map(([label, value]) => (
-            <div key={label} class="profile-row">
-              <dt>{label}</dt>
-              <dd
-                data-stored
-                elementtiming={customer && label === FIRST_FROM_RECORD ? FIRST_DATA : undefined}
-              >
-                {value}
-              </dd>
-            </div>
-          ))}
-          <div class="profile-row">
-            <dt>Keamanan</dt>
-            <dd>
-              <button type="button" class="btn btn-link" {...opens(ctx, "change-password")}>
-                Ganti
-              </button>
-            </dd>
-          </div>
-        </dl>
+        <ProfileRows ctx={ctx} name={name} customer={customer} />
         <div class="profile-actions">
           <button type="button" class="btn btn-primary" {...opens(ctx, "edit-profile")}>
             Edit Profil
@@ -131,6 +143,34 @@ function Profile({ ctx }: { ctx: ScreenContext }) {
     </main>
   );
 }
+
+/**
+ * The document draws the rows from the member record's early answer and the name the local store holds.
+ * A record without a bank or postal code is left to the app, which shows "-" or nothing there.
+ */
+export const early: EarlyDraw = {
+  get: "API/auth/getCustomer/{customer_id}",
+  at: "customer",
+  status: "true",
+  replaces: ".profile-rows",
+  fields: {
+    customer_phone: "text",
+    customer_email: "text",
+    nama_bank: "text",
+    no_rekening: "text",
+    customer_address: "text",
+    customer_city: "text",
+    customer_zipcode: "text",
+  },
+  stored: ["customer_name"],
+  draw: ([record], ctx) => (
+    <ProfileRows
+      ctx={ctx}
+      name={ctx.store.get("customer_name") ?? ""}
+      customer={readCustomer(record ?? {})}
+    />
+  ),
+};
 
 export const screen: ScreenDef = {
   name: "profile",

@@ -38,7 +38,8 @@ export async function getCustomer(coop: Server, customerId: string | null): Prom
   return ok(readCustomer(customer));
 }
 
-function readCustomer(c: Record<string, unknown>): Customer {
+/** The member record from the answer's `customer`, as every screen reads it. */
+export function readCustomer(c: Record<string, unknown>): Customer {
   const nullable = (value: unknown) => (value === null || value === undefined ? null : text(value));
   return {
     customer_name: text(c.customer_name),

@@ -429,6 +429,47 @@ describe("an order's status heading", () => {
   });
 });
 
+describe("the member's rows, with the name the local store holds", () => {
+  const customer = {
+    customer_phone: "0812",
+    customer_email: "budi@contoh.id",
+    nama_bank: "BRI",
+    no_rekening: 123,
+    customer_address: "Jl. Merdeka 1",
+    customer_city: "Bandung",
+    customer_zipcode: "40111",
+  };
+  const rows = () =>
+    [...document.querySelectorAll(".profile-row dd")].slice(0, 6).map((dd) => dd.textContent);
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, Record<string, string>, string[] | null]>([
+    ["a whole record", { status: true, customer }, { customer_name: "Budi <b>" }, ["Budi <b>", "0812", "budi@contoh.id", "BRI", "123", "Jl. Merdeka 1 Bandung 40111"]],
+    ["no name stored: the app's", { status: true, customer }, {}, null],
+    ["no bank: the app shows its \"-\"", { status: true, customer: { ...customer, nama_bank: null } }, { customer_name: "Budi" }, null],
+    ["no postal code", { status: true, customer: { ...customer, customer_zipcode: undefined } }, { customer_name: "Budi" }, null],
+    ["a refusal", { status: false, customer }, { customer_name: "Budi" }, null],
+    ["no status", { customer }, { customer_name: "Budi" }, null],
+  ])("%s", async (_, body, stored, shown) => {
+    const markup = await screenDocument("profile");
+    await openDocument("/profile", markup, (url) => (url.endsWith("getCustomer/7") ? json(body) : json({})), { ...MEMBER, ...stored });
+    const timed = document.querySelector(".profile-rows [elementtiming=data]");
+    expect(timed ? rows() : null).toEqual(shown);
+    expect(document.querySelectorAll(".profile-rows").length).toBe(1);
+    // Drawn with the member's own values, the rows show before the takeover; else they stay hidden.
+    expect(document.querySelectorAll(".profile-rows [data-stored]").length).toBe(shown ? 0 : 6);
+  });
+
+  it("the build refuses an element that reads a key of the local store it does not declare", async () => {
+    const { early } = await import("../account/profile");
+    const ctx = { nav: { prefetchWhenIdle: () => {} } } as unknown as ScreenContext;
+    expect(() => earlyTemplate(early, ctx)).not.toThrow();
+    expect(() => earlyTemplate({ ...early, stored: [] }, ctx)).toThrow(/reads customer_name/);
+    const unshown = { ...early, stored: ["customer_name", "customer_email"] as const };
+    expect(() => earlyTemplate(unshown, ctx)).toThrow(/stored customer_email/);
+  });
+});
+
 describe("server texts in early elements", () => {
   const named: EarlyDraw = {
     get: "API/product/getProductById/{product_id}",

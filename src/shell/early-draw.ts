@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import type { StoreKey } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
 
 /**
@@ -51,6 +52,12 @@ export interface EarlyDraw {
   replaces: string;
   /** The record's fields, each drawn as its kind says. Each must be present for the record to be drawn. */
   fields: Readonly<Record<string, EarlyField>>;
+  /**
+   * Local-store keys whose texts the element shows as they are (the member's name), each needed for it
+   * to be drawn. `draw` reads no other key: the build gives it a store that holds only these. So the
+   * element holds what the app shows from the store, and its parts marked `data-stored` show at once.
+   */
+  stored?: readonly StoreKey[];
   /**
    * Texts a field must read as (`text` of core/conventions.ts: "" when absent) for an entry to be drawn
    * in the one look the template has; a field may end in `length`, a list's count. The build checks

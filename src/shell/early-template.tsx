@@ -2,11 +2,34 @@
 // component with stand-in values, which the documents' inline script fills from the early answer.
 import { renderToString } from "preact-render-to-string";
 import { rp } from "../core/money";
+import type { LocalStore } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
 import type { EarlyDraw, EarlyField, EarlyRecord } from "./early-draw";
 
 /** Where entry `entry`'s `field` goes; the script fills it. */
 const slot = (entry: number, field: string) => `{{${entry}.${field}}}`;
+
+/** Where the local store's text under `key` goes, the same for every entry. */
+const storedSlot = (key: string) => slot(0, `@${key}`);
+
+/**
+ * The store an early element is drawn with: each key it declares holds its slot, and reading any other
+ * stops the build, since the document could not know that value; a draw writes nothing.
+ */
+function templateStore(draw: EarlyDraw): LocalStore {
+  const refuse = (what: string) => () => {
+    throw new Error(`An early element ${what} the local store`);
+  };
+  return {
+    get: (key) => {
+      if (draw.stored?.includes(key)) return storedSlot(key);
+      throw new Error(`An early element reads ${key} from the local store, which it does not declare`);
+    },
+    set: refuse("writes to"),
+    remove: refuse("removes from"),
+    clear: refuse("clears"),
+  };
+}
 
 /** Stand-in amounts: no figure of the app has these digits, so the build finds where `rp` drew each. */
 const STAND_IN = 987_654_321_000;
@@ -24,7 +47,7 @@ const attribute = (value: string) =>
 function refuseUnsafeSlots(html: string, files: readonly string[]): void {
   for (const [, name = "", value = ""] of html.matchAll(/\s([^\s="]+)="([^"]*)"/g)) {
     if (!value.includes("{{") || !GUARDED.test(name)) continue;
-    const slots = value.match(/\{\{\d+\.[\w.]+\}\}/g) ?? [];
+    const slots = value.match(/\{\{\d+\.[\w.@]+\}\}/g) ?? [];
     const fileOnly = slots.every((s) => files.includes(s.slice(2, -2).replace(/^\d+\./, "")));
     if (name.toLowerCase() !== "src" || value.startsWith("{{") || !fileOnly)
       throw new Error("An early element takes a server value into an address or handler");
@@ -188,6 +211,9 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
     // A field may show for one entry only (a heading from the first), but it must show.
     if (!shown) throw new Error(`The early element does not show ${field} as declared`);
   });
+  for (const key of draw.stored ?? [])
+    if (!html.includes(storedSlot(key)))
+      throw new Error(`The early element does not show the stored ${key} as it is`);
   refuseUnsafeSlots(
     html,
     fields.filter(([, kind]) => kind === "file").map(([field]) => field),
@@ -195,8 +221,9 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   return html;
 }
 
-/** One template, or one for each number of entries a list may show, drawn with `ctx`. */
-export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
+/** One template, or one for each number of entries a list may show, drawn with `context`. */
+export function earlyTemplate(draw: EarlyDraw, context: ScreenContext): string {
+  const ctx = { ...context, store: templateStore(draw) };
   const tables = Object.fromEntries(
     tableFields(draw).map(([field, source, table]) => [field, [source, table]]),
   );
@@ -217,6 +244,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     positive: named("positive"),
     zero: named("zero"),
     none: named("none"),
+    keys: (draw.stored ?? []).join(" "),
     when: JSON.stringify(draw.when ?? {}),
     tables: JSON.stringify(tables),
   };
