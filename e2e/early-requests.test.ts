@@ -85,6 +85,7 @@ describe("a screen's opening GETs start from its document", () => {
     ["/home", "#cash_balance", "budi"],
     ["/profile_toko", "#shop-name", "sari"],
     ["/profile", ".profile-row:nth-child(2) dd", "budi"],
+    ["/toko_saya", ".shop-card-figure", "joko"],
     ["/shop-grid", "#product_list_shop-grid .product-title", "budi"],
     ["/catagory", "#product_list_catagory .product-title", "budi", { category_id: "1" }],
     ["/filter-vendor-shop#3", ".partner-card .product-title", "budi"],

@@ -461,6 +461,27 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "the shop's dashboard figures",
+    member: "joko",
+    path: "/toko_saya",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/Mitra/dashboardMitra/**", {
+        status: true,
+        data: {
+          total_pesanan: p,
+          total_produk: p,
+          total_pendapatan: p,
+          total_iklan: p,
+          total_produk_promo: p,
+        },
+      }),
+    shows: (p) => `${p} pesanan`,
+    check: async (page, p) => {
+      const figures = await page.locator(".shop-card-figure").allTextContents();
+      expect(figures.slice(0, 5)).toEqual([`${p} pesanan`, `${p} Items`, rp(p), `${p} Produk`, `${p} Produk`]);
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

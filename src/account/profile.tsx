@@ -161,8 +161,8 @@ export const early: EarlyDraw = {
     customer_address: "text",
     customer_city: "text",
     customer_zipcode: "text",
+    "@customer_name": "text",
   },
-  stored: ["customer_name"],
   draw: ([record], ctx) => (
     <ProfileRows
       ctx={ctx}

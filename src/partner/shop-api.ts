@@ -93,13 +93,18 @@ export async function dashboardMitra(shop: Server, customerId: string): Promise<
   if (told.kind !== "ok") return told;
   const data = record(told.value.data);
   if (!data) return failed("dashboard answer without data");
-  return ok({
+  return ok(readDashboard(data));
+}
+
+/** The shop's figures from the dashboard answer's `data`. */
+export function readDashboard(data: Record<string, unknown>): Dashboard {
+  return {
     total_produk: text(data.total_produk),
     total_iklan: text(data.total_iklan),
     total_produk_promo: text(data.total_produk_promo),
     total_pesanan: text(data.total_pesanan),
     total_pendapatan: sentAmount(data.total_pendapatan),
-  });
+  };
 }
 
 /** A write or read that counts only with a true `status`; anything else is the server's refusal. */

@@ -2,9 +2,10 @@ import { useState } from "preact/hooks";
 import { rp } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { opens } from "../shell/opens";
 import { BellButton, PageHeader } from "../shell/screen-header";
-import { type Dashboard, dashboardMitra } from "./shop-api";
+import { type Dashboard, dashboardMitra, readDashboard } from "./shop-api";
 import { levelName } from "./shop-level";
 import "../styles/profile.css";
 import "../styles/partner-shop.css";
@@ -43,28 +44,7 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
         <BellButton ctx={ctx} />
       </PageHeader>
       {hasShop ? (
-        <>
-          <section class="account-card shop-level" aria-label="Level toko" data-stored>
-            <span>Level Toko</span>
-            <strong>{level}</strong>
-          </section>
-          <div class="shop-cards" data-stored>
-            {CARDS.map((card, i) => (
-              <ShopCard
-                key={card.title}
-                ctx={ctx}
-                title={card.title}
-                to={card.to}
-                timed={i === 0 && !!figures}
-              >
-                {figures ? card.figure(figures) : "-"}
-              </ShopCard>
-            ))}
-            <ShopCard ctx={ctx} title="Profil Toko" to="profile_toko">
-              {level}
-            </ShopCard>
-          </div>
-        </>
+        <ShopFigures ctx={ctx} level={level} figures={figures} />
       ) : (
         <section class="account-card shop-register" aria-labelledby="no-shop" data-stored>
           <h2 id="no-shop">Anda belum memiliki toko</h2>
@@ -75,6 +55,36 @@ function TokoSaya({ ctx }: { ctx: ScreenContext }) {
         </section>
       )}
     </main>
+  );
+}
+
+/** The shop's level and its cards, with the dashboard's figures once they are in ("-" before). */
+function ShopFigures({
+  ctx,
+  level,
+  figures,
+}: {
+  ctx: ScreenContext;
+  level: string;
+  figures: Dashboard | null;
+}) {
+  return (
+    <>
+      <section class="account-card shop-level" aria-label="Level toko" data-stored>
+        <span>Level Toko</span>
+        <strong>{level}</strong>
+      </section>
+      <div class="shop-cards" data-stored>
+        {CARDS.map((card, i) => (
+          <ShopCard key={card.title} ctx={ctx} title={card.title} to={card.to} timed={i === 0 && !!figures}>
+            {figures ? card.figure(figures) : "-"}
+          </ShopCard>
+        ))}
+        <ShopCard ctx={ctx} title="Profil Toko" to="profile_toko">
+          {level}
+        </ShopCard>
+      </div>
+    </>
   );
 }
 
@@ -105,6 +115,31 @@ function ShopCard(props: {
     </button>
   );
 }
+
+/** The shop's level as `levelName` reads it from the local store, each text it may hold there. */
+const LEVELS = { "0": "Reguler", "1": "Pro", "": "Reguler" };
+
+/**
+ * The document draws the level and the cards from the dashboard's early answer, in place of the way to
+ * register that it holds (drawn with no shop): the app, too, shows the shop once its dashboard answers.
+ */
+export const early: EarlyDraw = {
+  get: "API/Mitra/dashboardMitra/{customer_id}",
+  at: "data",
+  status: "true",
+  replaces: ".shop-register",
+  fields: {
+    total_pesanan: "text",
+    total_produk: "text",
+    total_pendapatan: "amount",
+    total_iklan: "text",
+    total_produk_promo: "text",
+    level: { table: LEVELS, from: "@status_toko_saya" },
+  },
+  draw: ([record], ctx) => (
+    <ShopFigures ctx={ctx} level={levelName(ctx.store)} figures={readDashboard(record ?? {})} />
+  ),
+};
 
 export const screen: ScreenDef = {
   name: "toko_saya",

@@ -464,9 +464,32 @@ describe("the member's rows, with the name the local store holds", () => {
     const { early } = await import("../account/profile");
     const ctx = { nav: { prefetchWhenIdle: () => {} } } as unknown as ScreenContext;
     expect(() => earlyTemplate(early, ctx)).not.toThrow();
-    expect(() => earlyTemplate({ ...early, stored: [] }, ctx)).toThrow(/reads customer_name/);
-    const unshown = { ...early, stored: ["customer_name", "customer_email"] as const };
-    expect(() => earlyTemplate(unshown, ctx)).toThrow(/stored customer_email/);
+    const { "@customer_name": _, ...undeclared } = early.fields;
+    expect(() => earlyTemplate({ ...early, fields: undeclared }, ctx)).toThrow(/reads customer_name/);
+    const unshown = { ...early, fields: { ...early.fields, "@customer_email": "text" as const } };
+    expect(() => earlyTemplate(unshown, ctx)).toThrow(/does not show @customer_email/);
+  });
+});
+
+describe("the shop's level and figures", () => {
+  const data = { total_pesanan: 4, total_produk: "12", total_pendapatan: "150000.00", total_iklan: 0, total_produk_promo: 1 };
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, Record<string, string>, [string, string[]] | null]>([
+    ["a Pro shop", { status: true, data }, { status_toko_saya: "1" }, ["Pro", ["4 pesanan", "12 Items", rp("150000.00"), "0 Produk", "1 Produk", "Pro"]]],
+    ["a Reguler shop", { status: "true", data }, { status_toko_saya: "0" }, ["Reguler", ["4 pesanan", "12 Items", rp("150000.00"), "0 Produk", "1 Produk", "Reguler"]]],
+    ["no level stored: Reguler", { status: true, data }, {}, ["Reguler", ["4 pesanan", "12 Items", rp("150000.00"), "0 Produk", "1 Produk", "Reguler"]]],
+    ["a level outside the table: the app's", { status: true, data }, { status_toko_saya: "2" }, null],
+    ["a figure missing", { status: true, data: { ...data, total_iklan: "" } }, {}, null],
+    ["no shop: the way to register stays", { status: false, message: "Belum punya toko" }, {}, null],
+  ])("%s", async (_, body, stored, shown) => {
+    const markup = await screenDocument("toko_saya");
+    await openDocument("/toko_saya", markup, (url) => (url.endsWith("dashboardMitra/7") ? json(body) : json({})), { ...MEMBER, ...stored });
+    const level = document.querySelector(".shop-level strong")?.textContent;
+    const figures = [...document.querySelectorAll(".shop-card-figure")].map((f) => f.textContent);
+    expect(level === undefined ? null : [level, figures]).toEqual(shown);
+    expect(document.querySelectorAll(".shop-register").length).toBe(shown ? 0 : 1);
+    expect(document.querySelectorAll("[data-stored]").length).toBe(shown ? 0 : 1);
   });
 });
 

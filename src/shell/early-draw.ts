@@ -1,5 +1,4 @@
 import type { VNode } from "preact";
-import type { StoreKey } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
 
 /**
@@ -50,14 +49,13 @@ export interface EarlyDraw {
    * first of them gets it, the others go.
    */
   replaces: string;
-  /** The record's fields, each drawn as its kind says. Each must be present for the record to be drawn. */
-  fields: Readonly<Record<string, EarlyField>>;
   /**
-   * Local-store keys whose texts the element shows as they are (the member's name), each needed for it
-   * to be drawn. `draw` reads no other key: the build gives it a store that holds only these. So the
-   * element holds what the app shows from the store, and its parts marked `data-stored` show at once.
+   * The record's fields, each drawn as its kind says. Each must be present for the record to be drawn.
+   * A field named `@key` is the local store's text under `key` (the member's name, the shop's level):
+   * `draw` reads no other key, since the build gives it a store that holds only these. So the element
+   * holds what the app shows from the store, and its parts marked `data-stored` show at once.
    */
-  stored?: readonly StoreKey[];
+  fields: Readonly<Record<string, EarlyField>>;
   /**
    * Texts a field must read as (`text` of core/conventions.ts: "" when absent) for an entry to be drawn
    * in the one look the template has; a field may end in `length`, a list's count. The build checks

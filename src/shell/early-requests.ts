@@ -106,8 +106,9 @@ function rows(gets: readonly EarlyGet[]): Row[] {
  * `R(v)`: an amount as `rp` of core/money.ts shows it (tested against it). `C(v)`: a count as `amountOf`
  * reads it. `X(v)`: a field's text as `text` of core/conventions.ts reads it. `G(o, f)`: the value at
  * dotted field `f` of `o`, as the app's readers reach it (an index or a `length` in lists only, a name in
- * records only). `V(o, a)`: the values of record `o` for the fields template `a` declares, and the
- * local store's texts for its keys (`@key`), or nothing when one is missing or does not fit. `D(path, answer, m)`: draws the document's early elements of that
+ * records only). `Q(o, f)`: the same, or the local store's text under `key` for `f` = `@key`. `V(o, a)`:
+ * the values of record `o` for the fields template `a` declares, or nothing when one is missing or does
+ * not fit. `D(path, answer, m)`: draws the document's early elements of that
  * request (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer
  * is ok JSON with the `status` the app needs, and the ledger's movement count still stands at `m`; a
  * list's template is the one for as many entries as can be drawn. Server values go in as text nodes and
@@ -120,12 +121,12 @@ const EARLY_DRAW =
   String.raw`C=function(v){var p;return String(typeof v=="number"?isFinite(v)&&Math.trunc(v)||0:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0)},` +
   String.raw`X=function(v){return typeof v=="string"?v:typeof v=="number"||typeof v=="boolean"?String(v):""},` +
   String.raw`G=function(o,q){return q.split(".").reduce(function(r,z){return r&&typeof r=="object"&&(/^(\d+|length)$/.test(z)?Array.isArray(r):!Array.isArray(r))?r[z]:void 0},o)},` +
-  String.raw`V=function(o,a){var F={},W,ok=o&&typeof o=="object"&&!Array.isArray(o),each=function(k,g){ok&&a[k].split(" ").forEach(function(q){if(q&&ok){var v=g(G(o,q));if(v===null)ok=0;F[q]=v}})},t=function(v){return typeof v=="number"?String(v):typeof v=="string"&&v?v:null};` +
+  'Q=function(o,q){return q[0]=="@"?s.getItem(q.slice(1)):G(o,q)},' +
+  String.raw`V=function(o,a){var F={},W,ok=o&&typeof o=="object"&&!Array.isArray(o),each=function(k,g){ok&&a[k].split(" ").forEach(function(q){if(q&&ok){var v=g(Q(o,q));if(v===null)ok=0;F[q]=v}})},t=function(v){return typeof v=="number"?String(v):typeof v=="string"&&v?v:null};` +
   String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("count",C);each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
-  'a.keys.split(" ").forEach(function(k){var v;if(k&&ok){v=t(s.getItem(k));if(v===null)ok=0;F["@"+k]=v}});' +
-  String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(G(o,q)))<0)ok=0});` +
-  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(G(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});return ok&&F},` +
+  String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(Q(o,q)))<0)ok=0});` +
+  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(Q(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});return ok&&F},` +
   String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text),N=[].filter.call(d.querySelectorAll("template[data-get]"),function(t){return t.dataset.get===k}),done;` +
   String.raw`N.forEach(function(t){var a=t.dataset,o=j,L,F=[],n,y,e,c,w,f=function(v){return v.replace(/\{\{(\d+)\.([\w.@]+)\}\}/g,function(z,i,q){return F[i]&&q in F[i]?F[i][q]:z})};` +
   String.raw`if(done||(a.status=="true"?j.status!==true&&j.status!=="true":a.status!="any"&&(j.status===false||j.status==="false")))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});` +

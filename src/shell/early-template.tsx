@@ -9,26 +9,26 @@ import type { EarlyDraw, EarlyField, EarlyRecord } from "./early-draw";
 /** Where entry `entry`'s `field` goes; the script fills it. */
 const slot = (entry: number, field: string) => `{{${entry}.${field}}}`;
 
-/** Where the local store's text under `key` goes, the same for every entry. */
-const storedSlot = (key: string) => slot(0, `@${key}`);
-
 /**
- * The store an early element is drawn with: each key it declares holds its slot, and reading any other
- * stops the build, since the document could not know that value; a draw writes nothing.
+ * Draws `records` with a local store that holds, under each key the draw declares as an `@key` field,
+ * what the first record holds there (a slot, or a text a table or condition tries). Reading any other
+ * key stops the build, since the document could not know that value; a draw writes nothing.
  */
-function templateStore(draw: EarlyDraw): LocalStore {
+function render(draw: EarlyDraw, records: readonly EarlyRecord[], ctx: ScreenContext): string {
   const refuse = (what: string) => () => {
     throw new Error(`An early element ${what} the local store`);
   };
-  return {
+  const store: LocalStore = {
     get: (key) => {
-      if (draw.stored?.includes(key)) return storedSlot(key);
+      const value = records[0]?.[`@${key}`];
+      if (typeof value === "string") return value;
       throw new Error(`An early element reads ${key} from the local store, which it does not declare`);
     },
     set: refuse("writes to"),
     remove: refuse("removes from"),
     clear: refuse("clears"),
   };
+  return renderToString(draw.draw(records, { ...ctx, store }));
 }
 
 /** Stand-in amounts: no figure of the app has these digits, so the build finds where `rp` drew each. */
@@ -163,7 +163,7 @@ function withTableSlots(draw: EarlyDraw, ctx: ScreenContext, count: number, html
                 from === source ? (texts[key] ?? "") : (texts[tableKey(tables, from, entry, {})] ?? ""),
               ),
             );
-      if (renderToString(draw.draw(records, ctx)) !== filled)
+      if (render(draw, records, ctx) !== filled)
         throw new Error(`The early element's ${field} "${key}" is not drawn as its table says`);
     }
   return template;
@@ -184,7 +184,7 @@ function checkWhen(draw: EarlyDraw, ctx: ScreenContext, html: string): void {
       continue;
     }
     for (const other of allowed.slice(1))
-      if (renderToString(draw.draw([standIns(draw, 0, { [field]: other })], ctx)) !== html)
+      if (render(draw, [standIns(draw, 0, { [field]: other })], ctx) !== html)
         throw new Error(`The early element looks different when ${field} is "${other}"`);
   }
 }
@@ -192,7 +192,7 @@ function checkWhen(draw: EarlyDraw, ctx: ScreenContext, html: string): void {
 function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const fields = Object.entries(draw.fields);
   const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry));
-  let html = renderToString(draw.draw(records, ctx));
+  let html = render(draw, records, ctx);
   if (count === 1) checkWhen(draw, ctx, html);
   html = withTableSlots(draw, ctx, count, html);
   fields.forEach(([field, kind], i) => {
@@ -211,9 +211,6 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
     // A field may show for one entry only (a heading from the first), but it must show.
     if (!shown) throw new Error(`The early element does not show ${field} as declared`);
   });
-  for (const key of draw.stored ?? [])
-    if (!html.includes(storedSlot(key)))
-      throw new Error(`The early element does not show the stored ${key} as it is`);
   refuseUnsafeSlots(
     html,
     fields.filter(([, kind]) => kind === "file").map(([field]) => field),
@@ -221,9 +218,8 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   return html;
 }
 
-/** One template, or one for each number of entries a list may show, drawn with `context`. */
-export function earlyTemplate(draw: EarlyDraw, context: ScreenContext): string {
-  const ctx = { ...context, store: templateStore(draw) };
+/** One template, or one for each number of entries a list may show, drawn with `ctx`. */
+export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
   const tables = Object.fromEntries(
     tableFields(draw).map(([field, source, table]) => [field, [source, table]]),
   );
@@ -244,7 +240,6 @@ export function earlyTemplate(draw: EarlyDraw, context: ScreenContext): string {
     positive: named("positive"),
     zero: named("zero"),
     none: named("none"),
-    keys: (draw.stored ?? []).join(" "),
     when: JSON.stringify(draw.when ?? {}),
     tables: JSON.stringify(tables),
   };
