@@ -80,9 +80,19 @@ describe("a screen's opening GETs start from its document", () => {
     expect(problems).toEqual([]);
   });
 
+  /** Puts a line of two in the member's cart (`save_cart`) or marketplace cart (`save_cart_mitra`). */
+  const inCart = (path: string, form: Record<string, string> = {}) => async (page: Page) => {
+    const customer_id = (await stored(page, "customer_id")) ?? "";
+    const line = { customer_id, product_id: "1", quantity: "2", ...form };
+    const answer = await page.request.post(`/store/API/cart/${path}`, { form: line });
+    expect(await answer.json()).toMatchObject({ status: true });
+  };
+
   // biome-ignore format: one row a case
-  test.each<[string, string, string, Record<string, string>?]>([
+  test.each<[string, string, string, Record<string, string>?, ((page: Page) => Promise<void>)?]>([
     ["/home", "#cash_balance", "budi"],
+    ["/cart", ".cart-name", "tono", {}, inCart("save_cart")],
+    ["/cart_mitra", ".cart-name", "tono", {}, inCart("save_cart_mitra", { id_varian: "", is_mitra: "1" })],
     ["/profile_toko", "#shop-name", "sari"],
     ["/profile", ".profile-row:nth-child(2) dd", "budi"],
     ["/toko_saya", ".shop-card-figure", "joko"],
@@ -94,10 +104,11 @@ describe("a screen's opening GETs start from its document", () => {
     ["/order-mitra#Process", ".order-list .order-status", "sari"],
     ["/mitra-list-product", ".own-product h3", "sari"],
     ["/detail-order?id=3", "h2.detail-heading", "budi"],
-  ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}) => {
+  ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}, before) => {
     const { page, context, problems } = await session.phone();
     await storeAtEveryLoad(context, values);
     await signIn(page, member);
+    await before?.(page);
     const drawn = page.locator(`${selector}[elementtiming]`);
     // Each frame's element: its text, whether it is the answer's, whether the app had taken over.
     await page.addInitScript((watched) => {

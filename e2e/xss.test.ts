@@ -478,7 +478,29 @@ const EARLY_SLOTS: EarlySlot[] = [
     shows: (p) => `${p} pesanan`,
     check: async (page, p) => {
       const figures = await page.locator(".shop-card-figure").allTextContents();
-      expect(figures.slice(0, 5)).toEqual([`${p} pesanan`, `${p} Items`, rp(p), `${p} Produk`, `${p} Produk`]);
+      expect(figures.slice(0, 5)).toEqual([
+        `${p} pesanan`,
+        `${p} Items`,
+        rp(p),
+        `${p} Produk`,
+        `${p} Produk`,
+      ]);
+    },
+  },
+  {
+    name: "a marketplace cart line: name, shop, picture",
+    member: "budi",
+    path: "/cart_mitra",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/cart/cart/**", {
+        cart: [{ cart_id: p, name: p, nama_toko: p, gambar_produk: p, price: p, qty: "1" }],
+      }),
+    shows: (p) => p,
+    check: async (page, p) => {
+      expect(await page.locator(".cart-shop").textContent()).toBe(p);
+      expect(await page.locator(".cart-remove").getAttribute("aria-label")).toBe(`Hapus ${p}`);
+      expect(await page.locator("#subtotal").textContent()).toBe(rp(amountOf(p)));
+      await expectPicture(page.locator(".cart-picture"), "mitra/", p);
     },
   },
   {

@@ -1,10 +1,11 @@
 import { useState } from "preact/hooks";
-import { type CartKind, type CartLine, cartTotal, refreshCart } from "../core/cart-api";
+import { type CartKind, type CartLine, cartTotal, readCartLine, refreshCart } from "../core/cart-api";
 import type { PictureFolder } from "../core/conventions";
 import { rp } from "../core/money";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
+import type { EarlyDraw, EarlyField } from "../shell/early-draw";
 import { opens } from "../shell/opens";
 import { BackButton, BellButton } from "../shell/screen-header";
 import { deleteCart, updateCart } from "./cart-changes";
@@ -72,6 +73,25 @@ export function CartView({ ctx, look }: { ctx: ScreenContext; look: CartLook }) 
   };
 
   return (
+    <CartBody ctx={ctx} look={look} lines={lines} onChangeQuantity={onChangeQuantity} onRemove={onRemove} />
+  );
+}
+
+/** The cart as its lines draw it: the header with its counter, the rows, the subtotal and "Checkout". */
+function CartBody({
+  ctx,
+  look,
+  lines,
+  onChangeQuantity,
+  onRemove,
+}: {
+  ctx: ScreenContext;
+  look: CartLook;
+  lines: CartLine[] | null;
+  onChangeQuantity: (line: CartLine, quantity: string) => void;
+  onRemove: (line: CartLine) => void;
+}) {
+  return (
     <main class="page cart-page">
       <header class="store-header">
         <BackButton ctx={ctx} to={look.back} />
@@ -106,4 +126,46 @@ export function CartView({ ctx, look }: { ctx: ScreenContext; look: CartLook }) 
       </button>
     </main>
   );
+}
+
+/** What each cart's list request gives a line, drawn early only when each field fits. */
+const LINE_FIELDS: Record<CartKind, Readonly<Record<string, EarlyField>>> = {
+  store: { cart_id: "text", name: "text", product_image: "file", product_price: "amount", qty: "whole" },
+  mitra: {
+    cart_id: "text",
+    name: "text",
+    nama_toko: "text",
+    gambar_produk: "file",
+    price: "amount",
+    qty: "whole",
+  },
+};
+
+/** Drawn only, never tapped: the app's handlers come with the takeover. */
+const unbound = () => {};
+
+/**
+ * How a cart's document draws it from the early list of its lines: a cart of up to four lines, whole,
+ * with its subtotal and counter; a longer one, or a line with a quantity that is no plain number, is the
+ * app's to draw.
+ */
+export function cartEarly(look: CartLook, get: string): EarlyDraw {
+  return {
+    get,
+    at: "cart",
+    status: "any",
+    replaces: "main.cart-page",
+    fields: LINE_FIELDS[look.kind],
+    entries: 4,
+    total: { price: look.kind === "mitra" ? "price" : "product_price", quantity: "qty" },
+    draw: (records, ctx) => (
+      <CartBody
+        ctx={ctx}
+        look={look}
+        lines={records.map((record) => readCartLine(record, look.kind))}
+        onChangeQuantity={unbound}
+        onRemove={unbound}
+      />
+    ),
+  };
 }

@@ -1,5 +1,6 @@
 import { renderToString } from "preact-render-to-string";
 import { afterEach, describe, expect, it } from "vitest";
+import { cartTotal, readCartLine } from "../core/cart-api";
 import { pictureUrl } from "../core/conventions";
 import { rp } from "../core/money";
 import { early as homeEarly } from "../home/home";
@@ -471,8 +472,71 @@ describe("the member's rows, with the name the local store holds", () => {
   });
 });
 
+describe("a cart, drawn whole with its subtotal", () => {
+  const line = (name: string, price: unknown, qty: unknown) => ({
+    cart_id: name,
+    name,
+    product_image: `${name}.png`,
+    product_price: price,
+    qty,
+  });
+  const subtotal = (lines: ReturnType<typeof line>[]) =>
+    rp(cartTotal(lines.map((l) => readCartLine(l, "store"))));
+
+  // The prices and quantities as the server sends them; the subtotal is the app's sum of them.
+  // biome-ignore format: one row a case
+  it.each<[string, ReturnType<typeof line>[], boolean]>([
+    ["one line", [line("a", 15000, 2)], true],
+    ["prices as texts with fractions, summed in whole rupiah", [line("a", "15000.75", "3"), line("b", "0.5", 1), line("c", "abc", 2)], true],
+    ["four lines", ["a", "b", "c", "d"].map((n) => line(n, 1000, 1)), true],
+    ["a negative quantity", [line("a", 1000, -1), line("b", 5000, 1)], true],
+    ["huge amounts", [line("a", 98765432109876, 99999), line("b", "123456789012345678", 7)], true],
+    ["five lines: the app's", ["a", "b", "c", "d", "e"].map((n) => line(n, 1000, 1)), false],
+    ["a quantity that is no plain number", [line("a", 1000, 1), line("b", 1000, "2 pcs")], false],
+    ["a quantity with a fraction", [line("a", 1000, 1.5)], false],
+    ["a line with no name", [line("a", 1000, 1), line("", 1000, 1)], false],
+    ["no lines", [], false],
+  ])("%s", async (_, lines, drawn) => {
+    await openDocument("/cart", await screenDocument("cart"), (url) => (url.endsWith("cart/cart/7") ? json({ cart: lines }) : json({})));
+    const names = [...document.querySelectorAll(".cart-name")].map((a) => a.textContent);
+    expect(names).toEqual(drawn ? lines.map((l) => l.name) : []);
+    expect(document.querySelectorAll("main.cart-page").length).toBe(1);
+    expect(document.querySelector("#subtotal")?.textContent).toBe(drawn ? subtotal(lines) : "0");
+    if (!drawn) return;
+    expect(document.querySelector("#product_in_cart")?.textContent).toBe(String(lines.length));
+    expect([...document.querySelectorAll(".stepper-field")].map((f) => f.getAttribute("value"))).toEqual(lines.map((l) => String(l.qty)));
+  });
+
+  it("the marketplace's: its shop beneath each line, pictures under the partners' folder", async () => {
+    const lines = [
+      {
+        cart_id: "9",
+        name: "Abon",
+        nama_toko: "Toko Sari",
+        gambar_produk: "abon.png",
+        price: "12000",
+        qty: "2",
+      },
+    ];
+    await openDocument("/cart_mitra", await screenDocument("cart_mitra"), (url) =>
+      url.endsWith("cart/cart/7?is_mitra=true") ? json({ cart: lines }) : json({}),
+    );
+    expect(document.querySelector(".cart-shop")?.textContent).toBe("Toko Sari");
+    expect(document.querySelector(".cart-picture")?.getAttribute("src")).toBe(
+      pictureUrl(BASES.shop, "mitra", "abon.png"),
+    );
+    expect(document.querySelector("#subtotal")?.textContent).toBe(rp(24000));
+  });
+});
+
 describe("the shop's level and figures", () => {
-  const data = { total_pesanan: 4, total_produk: "12", total_pendapatan: "150000.00", total_iklan: 0, total_produk_promo: 1 };
+  const data = {
+    total_pesanan: 4,
+    total_produk: "12",
+    total_pendapatan: "150000.00",
+    total_iklan: 0,
+    total_produk_promo: 1,
+  };
 
   // biome-ignore format: one row a case
   it.each<[string, unknown, Record<string, string>, [string, string[]] | null]>([

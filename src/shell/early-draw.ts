@@ -3,7 +3,8 @@ import type { ScreenContext } from "../runtime/screen";
 
 /**
  * How the documents' inline script shows a record's field: server text, an amount (`rp`), a count (as
- * `amountOf` reads it), or a file name put into an address as one encoded path value (a picture under a
+ * `amountOf` reads it), a whole number shown as sent (a text that reads the same as its count: "2", not
+ * "2 pcs" or "02"), or a file name put into an address as one encoded path value (a picture under a
  * folder the build fixes). Three kinds are shown nowhere, but must hold for the entry to be drawn in the
  * one look the template has: a count above 0 (in stock), a count of 0 (no promotion price), and a list
  * that is absent or empty (no variants). A field may name a nested one: "product.product_title".
@@ -12,6 +13,7 @@ export type EarlyField =
   | "text"
   | "amount"
   | "count"
+  | "whole"
   | "file"
   | "positive"
   | "zero"
@@ -67,6 +69,12 @@ export interface EarlyDraw {
    * the first that could not be drawn. Without it `at` names one record.
    */
   entries?: number;
+  /**
+   * The list's total as the app sums it, each entry's price times its quantity in whole rupiah (both
+   * declared fields), shown as `rp` shows an amount. A list with a total is drawn only whole: at most
+   * `entries` long, every entry drawn.
+   */
+  total?: { readonly price: string; readonly quantity: string };
   /** The element as the app draws it from such records (one without `entries`), with the screen's context. */
   draw(records: readonly EarlyRecord[], ctx: ScreenContext): VNode;
 }

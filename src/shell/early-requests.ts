@@ -111,7 +111,8 @@ function rows(gets: readonly EarlyGet[]): Row[] {
  * not fit. `D(path, answer, m)`: draws the document's early elements of that
  * request (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer
  * is ok JSON with the `status` the app needs, and the ledger's movement count still stands at `m`; a
- * list's template is the one for as many entries as can be drawn. Server values go in as text nodes and
+ * list's template is the one for as many entries as can be drawn (a list with a total: all of them, and
+ * it sums them as `cartTotal` does). Server values go in as text nodes and
  * plain attribute values only; anything else leaves the element to the app. What the element draws from
  * the store holds the member's values, so it shows though marked `data-stored`. The root then says
  * `data-early-drawn`.
@@ -123,14 +124,15 @@ const EARLY_DRAW =
   String.raw`G=function(o,q){return q.split(".").reduce(function(r,z){return r&&typeof r=="object"&&(/^(\d+|length)$/.test(z)?Array.isArray(r):!Array.isArray(r))?r[z]:void 0},o)},` +
   'Q=function(o,q){return q[0]=="@"?s.getItem(q.slice(1)):G(o,q)},' +
   String.raw`V=function(o,a){var F={},W,ok=o&&typeof o=="object"&&!Array.isArray(o),each=function(k,g){ok&&a[k].split(" ").forEach(function(q){if(q&&ok){var v=g(Q(o,q));if(v===null)ok=0;F[q]=v}})},t=function(v){return typeof v=="number"?String(v):typeof v=="string"&&v?v:null};` +
-  String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("count",C);each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
+  String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("count",C);each("whole",function(v){var c=C(v);return X(v)===c?c:null});each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
   String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(Q(o,q)))<0)ok=0});` +
   String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(Q(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});return ok&&F},` +
   String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text),N=[].filter.call(d.querySelectorAll("template[data-get]"),function(t){return t.dataset.get===k}),done;` +
-  String.raw`N.forEach(function(t){var a=t.dataset,o=j,L,F=[],n,y,e,c,w,f=function(v){return v.replace(/\{\{(\d+)\.([\w.@]+)\}\}/g,function(z,i,q){return F[i]&&q in F[i]?F[i][q]:z})};` +
+  String.raw`N.forEach(function(t){var a=t.dataset,o=j,L,F=[],n,y,e,c,w,f=function(v){return v.replace(/\{\{(\d+)\.([\w.@=]+)\}\}/g,function(z,i,q){return F[i]&&q in F[i]?F[i][q]:z})};` +
   String.raw`if(done||(a.status=="true"?j.status!==true&&j.status!=="true":a.status!="any"&&(j.status===false||j.status==="false")))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});` +
   String.raw`L=a.drawn?Array.isArray(o)?o:[]:[o];for(n=0;n<L.length&&n<(+a.entries||1)&&(y=V(L[n],a));n++)F.push(y);if(!n||a.drawn&&+a.drawn!==n)return;` +
+  'if(a.total){if(n<L.length)return;y=a.total.split(" ");F[0]["=total"]=R(L.reduce(function(S,o){return S+Number(C(G(o,y[0])))*Number(C(G(o,y[1])))},0))}' +
   String.raw`e=d.querySelectorAll(a.replaces);if(!e.length)return;c=t.content.cloneNode(true);w=d.createTreeWalker(c,5);` +
   String.raw`while(y=w.nextNode())if(y.nodeType==3)y.data=f(y.data);else[].slice.call(y.attributes).forEach(function(b){if(b.value.indexOf("{{")>=0)y.setAttribute(b.name,f(b.value))});` +
   String.raw`[].forEach.call(c.querySelectorAll("[data-stored]"),function(g){g.removeAttribute("data-stored")});e[0].replaceWith(c);[].slice.call(e,1).forEach(function(g){g.remove()});done=1;d.documentElement.setAttribute("data-early-drawn","")});if(done)N.forEach(function(t){t.remove()})},`;

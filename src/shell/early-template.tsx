@@ -1,7 +1,7 @@
 // Build time: a screen's early-drawn element as `<template>`s of its document, drawn by the app's own
 // component with stand-in values, which the documents' inline script fills from the early answer.
 import { renderToString } from "preact-render-to-string";
-import { rp } from "../core/money";
+import { amountOf, rp } from "../core/money";
 import type { LocalStore } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
 import type { EarlyDraw, EarlyField, EarlyRecord } from "./early-draw";
@@ -47,7 +47,7 @@ const attribute = (value: string) =>
 function refuseUnsafeSlots(html: string, files: readonly string[]): void {
   for (const [, name = "", value = ""] of html.matchAll(/\s([^\s="]+)="([^"]*)"/g)) {
     if (!value.includes("{{") || !GUARDED.test(name)) continue;
-    const slots = value.match(/\{\{\d+\.[\w.@]+\}\}/g) ?? [];
+    const slots = value.match(/\{\{\d+\.[\w.@=]+\}\}/g) ?? [];
     const fileOnly = slots.every((s) => files.includes(s.slice(2, -2).replace(/^\d+\./, "")));
     if (name.toLowerCase() !== "src" || value.startsWith("{{") || !fileOnly)
       throw new Error("An early element takes a server value into an address or handler");
@@ -95,7 +95,7 @@ function standIns(
     const value =
       typeof kind === "object"
         ? tableKey(tables, kind.from ?? field, entry, values)
-        : kind === "amount" || kind === "count"
+        : kind === "amount" || kind === "count" || kind === "whole"
           ? STAND_IN + entry * 64 + i
           : kind === "positive"
             ? 1
@@ -189,19 +189,37 @@ function checkWhen(draw: EarlyDraw, ctx: ScreenContext, html: string): void {
   }
 }
 
+/** Where the list's total shows: the stand-ins' total, summed as the app sums a cart. */
+function withTotalSlot(
+  draw: EarlyDraw,
+  { price, quantity }: NonNullable<EarlyDraw["total"]>,
+  records: readonly EarlyRecord[],
+  html: string,
+): string {
+  if (draw.entries === undefined || !(price in draw.fields) || !(quantity in draw.fields))
+    throw new Error("An early total sums declared fields of a list");
+  const total = records.reduce(
+    (sum, record) => sum + amountOf(valueAt(record, price)) * amountOf(valueAt(record, quantity)),
+    0,
+  );
+  if (!html.includes(rp(total))) throw new Error("The early element does not show its total as `rp`");
+  return html.split(rp(total)).join(slot(0, "=total"));
+}
+
 function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const fields = Object.entries(draw.fields);
   const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry));
   let html = render(draw, records, ctx);
   if (count === 1) checkWhen(draw, ctx, html);
   html = withTableSlots(draw, ctx, count, html);
+  if (draw.total) html = withTotalSlot(draw, draw.total, records, html);
   fields.forEach(([field, kind], i) => {
     if (typeof kind === "object" || UNSHOWN.has(kind)) return;
     let shown = false;
     for (let entry = 0; entry < count; entry++) {
       const at = slot(entry, field);
       if (kind === "amount") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
-      if (kind === "count") html = html.split(String(STAND_IN + entry * 64 + i)).join(at);
+      if (kind === "count" || kind === "whole") html = html.split(String(STAND_IN + entry * 64 + i)).join(at);
       if (kind === "file") {
         if (html.includes(at)) throw new Error(`The early element shows the file ${field} unencoded`);
         html = html.split(encodeURIComponent(at)).join(at);
@@ -237,11 +255,13 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     amount: named("amount"),
     file: named("file"),
     count: named("count"),
+    whole: named("whole"),
     positive: named("positive"),
     zero: named("zero"),
     none: named("none"),
     when: JSON.stringify(draw.when ?? {}),
     tables: JSON.stringify(tables),
+    total: draw.total ? `${draw.total.price} ${draw.total.quantity}` : "",
   };
   const template = (count: number, extra: Record<string, string>) => {
     const attributes = Object.entries({ ...data, ...extra }).map(
