@@ -81,12 +81,14 @@ describe("a screen's opening GETs start from its document", () => {
   });
 
   /** Puts a line of two in the member's cart (`save_cart`) or marketplace cart (`save_cart_mitra`). */
-  const inCart = (path: string, form: Record<string, string> = {}) => async (page: Page) => {
-    const customer_id = (await stored(page, "customer_id")) ?? "";
-    const line = { customer_id, product_id: "1", quantity: "2", ...form };
-    const answer = await page.request.post(`/store/API/cart/${path}`, { form: line });
-    expect(await answer.json()).toMatchObject({ status: true });
-  };
+  const inCart =
+    (path: string, form: Record<string, string> = {}) =>
+    async (page: Page) => {
+      const customer_id = (await stored(page, "customer_id")) ?? "";
+      const line = { customer_id, product_id: "1", quantity: "2", ...form };
+      const answer = await page.request.post(`/store/API/cart/${path}`, { form: line });
+      expect(await answer.json()).toMatchObject({ status: true });
+    };
 
   // biome-ignore format: one row a case
   test.each<[string, string, string, Record<string, string>?, ((page: Page) => Promise<void>)?]>([
