@@ -98,6 +98,8 @@ describe("a screen's opening GETs start from its document", () => {
     ["/profile_toko", "#shop-name", "sari"],
     ["/profile", ".profile-row:nth-child(2) dd", "budi"],
     ["/toko_saya", ".shop-card-figure", "joko"],
+    ["/checkout", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "300000" }],
+    ["/checkout-mitra", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "250000" }],
     ["/shop-grid", "#product_list_shop-grid .product-title", "budi"],
     ["/catagory", "#product_list_catagory .product-title", "budi", { category_id: "1" }],
     ["/filter-vendor-shop#3", ".partner-card .product-title", "budi"],

@@ -504,6 +504,25 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "a checkout's delivery card",
+    member: "budi",
+    path: "/checkout-mitra",
+    store: { total_checkout: "250000" },
+    plant: async (p, page) => {
+      await page.evaluate((name) => localStorage.setItem("customer_name", name), p);
+      const fields = ["email", "phone", "address", "city", "zipcode"].map((f) => [`customer_${f}`, p]);
+      await plantAnswer(page, "**/coop/API/auth/getCustomer/**", {
+        status: true,
+        customer: Object.fromEntries(fields),
+      });
+    },
+    shows: (p) => p,
+    check: async (page, p) => {
+      const rows = await page.locator(".detail-rows dd").allTextContents();
+      expect(rows.slice(0, 4)).toEqual([p, p, p, `${p} ${p} ${p}`]);
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

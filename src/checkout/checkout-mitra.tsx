@@ -9,9 +9,10 @@ import { bayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
 import { openCheckout } from "./open-checkout";
 import { MITRA_SERVICE_FEE, purchaseAmounts } from "./purchase-amounts";
-import { shippingAddress } from "./shipping-address";
-import { ShippingCard, useDeliveryForm } from "./shipping-card";
+import { ShippingCard, shippingEarly, useDeliveryForm } from "./shipping-card";
 import "../styles/checkout.css";
+
+export const early = shippingEarly("mitra");
 
 export const screen: ScreenDef = {
   name: "checkout-mitra",
@@ -49,7 +50,7 @@ function CheckoutMitra({ ctx }: { ctx: ScreenContext }) {
       <ShippingCard
         name={store.get("customer_name") ?? ""}
         customer={customer}
-        address={customer ? shippingAddress(customer, "mitra") : ""}
+        kind="mitra"
         onEdit={delivery.open}
       />
 

@@ -10,9 +10,11 @@ import { bayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
 import { openCheckout } from "./open-checkout";
 import { dropVoucherOverTotal, forgetVoucher, purchaseAmounts, STORE_SERVICE_FEE } from "./purchase-amounts";
-import { ShippingCard, useDeliveryForm } from "./shipping-card";
+import { ShippingCard, shippingEarly, useDeliveryForm } from "./shipping-card";
 import { useDiscounts } from "./use-discounts";
 import "../styles/checkout.css";
+
+export const early = shippingEarly("store");
 
 export const screen: ScreenDef = {
   name: "checkout",
@@ -68,7 +70,7 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
       <ShippingCard
         name={store.get("customer_name") ?? ""}
         customer={customer}
-        address={customer?.alamat_pengiriman ?? ""}
+        kind="store"
         onEdit={delivery.open}
       />
 

@@ -529,6 +529,32 @@ describe("a cart, drawn whole with its subtotal", () => {
   });
 });
 
+describe("a checkout's delivery card", () => {
+  const customer = {
+    customer_email: "budi@contoh.id",
+    customer_phone: "0812",
+    alamat_pengiriman: "Kantor Pos Merdeka",
+    customer_address: "Jl. Merdeka 1",
+    customer_city: "Bandung",
+    customer_zipcode: "40111",
+  };
+  const rows = () =>
+    [...document.querySelectorAll(".detail-rows dd")].slice(0, 4).map((dd) => dd.textContent);
+
+  // biome-ignore format: one row a case
+  it.each<[string, string, unknown, Record<string, string>, string[] | null]>([
+    ["the store's: to the delivery point", "checkout", { status: true, customer }, { customer_name: "Budi" }, ["Budi", "budi@contoh.id", "0812", "Kantor Pos Merdeka"]],
+    ["the marketplace's: to the member's address", "checkout-mitra", { status: true, customer }, { customer_name: "Budi" }, ["Budi", "budi@contoh.id", "0812", "Jl. Merdeka 1 Bandung 40111"]],
+    ["no delivery point: the app's", "checkout", { status: true, customer: { ...customer, alamat_pengiriman: "" } }, { customer_name: "Budi" }, null],
+    ["a payment left to settle: no early request, the app settles first", "checkout", { status: true, customer }, { customer_name: "Budi", unsettled_payment: "{}" }, null],
+  ])("%s", async (_, name, body, stored, shown) => {
+    await openDocument(`/${name}`, await screenDocument(name), (url) => (url.endsWith("getCustomer/7") ? json(body) : json({})), { ...MEMBER, ...stored });
+    const timed = document.querySelector(".detail-rows [elementtiming=data]");
+    expect(timed ? rows() : null).toEqual(shown);
+    expect(document.querySelectorAll("#shipping-title").length).toBe(1);
+  });
+});
+
 describe("the shop's level and figures", () => {
   const data = {
     total_pesanan: 4,
