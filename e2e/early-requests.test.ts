@@ -98,6 +98,7 @@ describe("a screen's opening GETs start from its document", () => {
     ["/profile_toko", "#shop-name", "sari"],
     ["/profile", ".profile-row:nth-child(2) dd", "budi"],
     ["/toko_saya", ".shop-card-figure", "joko"],
+    ["/vendor-shop", ".tile-name", "budi"],
     ["/checkout", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "300000" }],
     ["/checkout-mitra", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "250000" }],
     ["/shop-grid", "#product_list_shop-grid .product-title", "budi"],

@@ -523,6 +523,18 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "a marketplace category tile",
+    member: "budi",
+    path: "/vendor-shop",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/product/get_category_published", {
+        status: true,
+        categories: [{ id: "1", category_name: p, category_image: p }],
+      }),
+    shows: (p) => p,
+    check: (page, p) => expectPicture(page.locator(".tile-icon"), "category/", p),
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

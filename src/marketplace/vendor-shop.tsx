@@ -3,8 +3,9 @@ import { getAllCartEcommerce } from "../core/cart-api";
 import type { PartnerProduct } from "../core/partner-product";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
-import { type Category, getCategoryPublished } from "../shell/categories";
+import { type Category, getCategoryPublished, readCategory } from "../shell/categories";
 import { CategoryTile } from "../shell/category-tile";
+import type { EarlyDraw } from "../shell/early-draw";
 import { opens } from "../shell/opens";
 import { Loading, useRegion } from "../shell/region";
 import { getProductMitraByKategori } from "./mitra-api";
@@ -37,21 +38,7 @@ function VendorShopScreen({ ctx }: { ctx: ScreenContext }) {
         {now.state === "failed" ? (
           <p class="in-page-notice">Gagal memuat kategori. Silakan coba lagi.</p>
         ) : (
-          <ul class="tile-carousel">
-            {now.state === "loading" ? (
-              <li class="tile tile-loading" aria-hidden="true" />
-            ) : (
-              now.value.map((category, i) => (
-                <CategoryTile
-                  key={category.id}
-                  ctx={ctx}
-                  category={category}
-                  first={i === 0}
-                  tap={opens(ctx, "filter-vendor-shop", { hash: category.id })}
-                />
-              ))
-            )}
-          </ul>
+          <PublishedTiles ctx={ctx} categories={now.state === "shown" ? now.value : null} />
         )}
       </section>
       {now.state === "shown" &&
@@ -59,6 +46,27 @@ function VendorShopScreen({ ctx }: { ctx: ScreenContext }) {
           .slice(0, ROWS)
           .map((category) => <CategoryRow key={category.id} ctx={ctx} category={category} />)}
     </main>
+  );
+}
+
+/** The published categories as tiles, each opening its products; one loading tile before they come. */
+function PublishedTiles({ ctx, categories }: { ctx: ScreenContext; categories: readonly Category[] | null }) {
+  return (
+    <ul class="tile-carousel">
+      {categories === null ? (
+        <li class="tile tile-loading" aria-hidden="true" />
+      ) : (
+        categories.map((category, i) => (
+          <CategoryTile
+            key={category.id}
+            ctx={ctx}
+            category={category}
+            first={i === 0}
+            tap={opens(ctx, "filter-vendor-shop", { hash: category.id })}
+          />
+        ))
+      )}
+    </ul>
   );
 }
 
@@ -104,6 +112,20 @@ function CategoryRow({ ctx, category }: { ctx: ScreenContext; category: Category
     </section>
   );
 }
+
+/**
+ * The document draws the first tiles from the categories' early answer, up to the first without a
+ * picture of its own (the app gives it the default); the rows of products come with the app.
+ */
+export const early: EarlyDraw = {
+  get: "API/product/get_category_published",
+  at: "categories",
+  status: "any",
+  replaces: "ul.tile-carousel",
+  fields: { category_name: "text", category_image: "file" },
+  entries: 4,
+  draw: (records, ctx) => <PublishedTiles ctx={ctx} categories={records.map(readCategory)} />,
+};
 
 export const screen: ScreenDef = {
   name: "vendor-shop",

@@ -12,11 +12,14 @@ export interface Category {
 /** The `categories` list of an answer, or null on failure or an answer without one. */
 export function categoriesOf(answer: Answer): Category[] | null {
   if (!answer.ok || !Array.isArray(answer.body.categories)) return null;
-  return answer.body.categories.map((value) => {
-    const c = record(value) ?? {};
-    const image = text(c.category_image);
-    return { id: text(c.id), category_name: text(c.category_name), category_image: image || null };
-  });
+  return answer.body.categories.map(readCategory);
+}
+
+/** One entry of a `categories` list. */
+export function readCategory(value: unknown): Category {
+  const c = record(value) ?? {};
+  const image = text(c.category_image);
+  return { id: text(c.id), category_name: text(c.category_name), category_image: image || null };
 }
 
 /** Failed also for an answer without a `categories` list: the lists show no chips for either. */

@@ -555,6 +555,27 @@ describe("a checkout's delivery card", () => {
   });
 });
 
+describe("the marketplace's category tiles", () => {
+  const category = (name: string, image: unknown = `${name}.svg`) => ({
+    id: name,
+    category_name: name,
+    category_image: image,
+  });
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, string[]]>([
+    ["six: the first four", { categories: ["a", "b", "c", "d", "e", "f"].map((n) => category(n)) }, ["a", "b", "c", "d"]],
+    ["up to one without a picture: the app's default", { categories: [category("a"), category("b", null), category("c")] }, ["a"]],
+    ["up to one with no name", { categories: [category("a"), category("")] }, ["a"]],
+    ["no list", { status: true }, []],
+  ])("%s", async (_, body, names) => {
+    await openDocument("/vendor-shop", await screenDocument("vendor-shop"), (url) => (url.endsWith("get_category_published") ? json(body) : json({})));
+    expect([...document.querySelectorAll(".tile-name")].map((t) => t.textContent)).toEqual(names);
+    expect(document.querySelectorAll(".tile-loading").length).toBe(names.length ? 0 : 1);
+    if (names.length) expect(document.querySelector(".tile-icon")?.getAttribute("src")).toBe(pictureUrl(BASES.shop, "category", "a.svg"));
+  });
+});
+
 describe("the shop's level and figures", () => {
   const data = {
     total_pesanan: 4,
