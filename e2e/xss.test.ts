@@ -535,6 +535,23 @@ const EARLY_SLOTS: EarlySlot[] = [
     check: (page, p) => expectPicture(page.locator(".tile-icon"), "category/", p),
   },
   {
+    name: "a partner product's detail title",
+    member: "budi",
+    path: "/single-product-mitra",
+    store: { product_mitra_id: "3" },
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/mitra/detailProductMitra/**", {
+        product: { id_produk: "3", nama_toko: p, nama_produk: p, harga: p, stok: p },
+        variants: [],
+        promo: {},
+      }),
+    shows: (p) => p,
+    check: async (page, p) => {
+      const block = await page.locator(".detail-title > *").allTextContents();
+      expect(block).toEqual([p, p, rp(p), `Stok: ${amountOf(p)}`]);
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

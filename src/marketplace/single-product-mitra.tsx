@@ -2,10 +2,19 @@ import { useRef, useState } from "preact/hooks";
 import { getAllCartEcommerce } from "../core/cart-api";
 import { amountOf, rp } from "../core/money";
 import { failureWord } from "../core/outcome";
-import { picturesOf, priceAndStock, runningPromo, unitPrice, type Variant } from "../core/partner-product";
+import {
+  picturesOf,
+  priceAndStock,
+  readPartnerProduct,
+  readPromo,
+  runningPromo,
+  unitPrice,
+  type Variant,
+} from "../core/partner-product";
 import { useOneAtATime } from "../runtime/one-at-a-time";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { StoreIcon } from "../shell/store-icons";
 import { partnerChatLink } from "./chat-link";
 import { detailProductMitra, type PartnerDetail, saveCartMitra } from "./mitra-api";
@@ -82,20 +91,7 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
     <main class="page product-detail">
       <MitraHeader ctx={ctx} title="Detail Produk Marketplace" backTo="vendor-shop" count={count} />
       <PictureStrip ctx={ctx} names={product ? picturesOf(product) : []} alt={product?.nama_produk ?? ""} />
-      <div class="detail-title">
-        {detail && product && (
-          <>
-            <p class="partner-shop">{product.nama_toko}</p>
-            <h2 elementtiming={FIRST_DATA}>
-              {variant ? `${product.nama_produk} - ${variant.nama_varian}` : product.nama_produk}
-            </h2>
-            <p class="detail-price">
-              <Price detail={detail} variant={variant} />
-            </p>
-            <p>Stok: {priceAndStock(product).stock}</p>
-          </>
-        )}
-      </div>
+      <DetailTitle detail={detail} variant={variant} />
       {detail && detail.variants.length > 0 && (
         <VariantOptions
           variants={detail.variants}
@@ -143,6 +139,27 @@ function SingleProductMitraScreen({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+/** The shop, the name (with the chosen variant's), the price and the stock, once the detail is in. */
+function DetailTitle({ detail, variant }: { detail: PartnerDetail | null; variant: Variant | null }) {
+  const product = detail?.product;
+  return (
+    <div class="detail-title">
+      {detail && product && (
+        <>
+          <p class="partner-shop">{product.nama_toko}</p>
+          <h2 elementtiming={FIRST_DATA}>
+            {variant ? `${product.nama_produk} - ${variant.nama_varian}` : product.nama_produk}
+          </h2>
+          <p class="detail-price">
+            <Price detail={detail} variant={variant} />
+          </p>
+          <p>Stok: {priceAndStock(product).stock}</p>
+        </>
+      )}
+    </div>
+  );
+}
+
 /** A chosen variant's own price; else the price text, with a running promotion beside the struck price. */
 function Price({ detail, variant }: { detail: PartnerDetail; variant: Variant | null }) {
   if (variant) return <>{rp(variant.harga_varian)}</>;
@@ -154,6 +171,36 @@ function Price({ detail, variant }: { detail: PartnerDetail; variant: Variant | 
     </>
   );
 }
+
+/**
+ * The document draws the title block from the detail's early answer: a product without variants and
+ * with no running promotion (a range or a struck price is the app's to draw).
+ */
+export const early: EarlyDraw = {
+  get: "API/mitra/detailProductMitra/{product_mitra_id}",
+  at: "",
+  status: "any",
+  replaces: ".detail-title",
+  fields: {
+    "product.nama_toko": "text",
+    "product.nama_produk": "text",
+    "product.harga": "amount",
+    "product.stok": "count",
+    "product.variants": "none",
+    variants: "none",
+  },
+  when: { "promo.status_promo": ["", "nonaktif"] },
+  draw: ([answer]) => (
+    <DetailTitle
+      detail={{
+        product: readPartnerProduct(answer?.product),
+        variants: [],
+        promo: readPromo(answer?.promo),
+      }}
+      variant={null}
+    />
+  ),
+};
 
 export const screen: ScreenDef = {
   name: "single-product-mitra",

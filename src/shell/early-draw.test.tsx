@@ -576,6 +576,31 @@ describe("the marketplace's category tiles", () => {
   });
 });
 
+describe("a partner product's title block", () => {
+  const product = {
+    id_produk: "3",
+    nama_toko: "Kopi Pak Joko",
+    nama_produk: "Pisang Goreng",
+    harga: "25000.5",
+    stok: "10 pcs",
+  };
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown, [string, string, string, string] | null]>([
+    ["no variants, no promotion", { product, variants: [], promo: {} }, ["Kopi Pak Joko", "Pisang Goreng", rp("25000.5"), "Stok: 10"]],
+    ["a promotion that ended", { product, promo: { status_promo: "nonaktif", harga_promo: "9000" } }, ["Kopi Pak Joko", "Pisang Goreng", rp("25000.5"), "Stok: 10"]],
+    ["a running promotion: its struck price is the app's", { product, promo: { status_promo: "aktif", harga_promo: "9000" } }, null],
+    ["variants beside the product: a range", { product, variants: [{ id_varian: "1", harga_varian: 1 }] }, null],
+    ["variants in the product", { product: { ...product, variants: [{ id_varian: "1" }] } }, null],
+    ["no product", { variants: [] }, null],
+  ])("%s", async (_, body, shown) => {
+    await openDocument("/single-product-mitra", await screenDocument("single-product-mitra"), (url) => (url.endsWith("detailProductMitra/3") ? json(body) : json({})), { ...MEMBER, product_mitra_id: "3" });
+    const block = document.querySelector(".detail-title");
+    expect(block?.children.length ? [...block.children].map((c) => c.textContent) : null).toEqual(shown);
+    expect(document.querySelectorAll(".detail-title").length).toBe(1);
+  });
+});
+
 describe("the shop's level and figures", () => {
   const data = {
     total_pesanan: 4,
