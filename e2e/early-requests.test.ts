@@ -99,8 +99,8 @@ describe("a screen's opening GETs start from its document", () => {
     ["/profile", ".profile-row:nth-child(2) dd", "budi"],
     ["/toko_saya", ".shop-card-figure", "joko"],
     ["/vendor-shop", ".tile-name", "budi"],
-    // A partner product with no variants and no running promotion.
-    ["/single-product-mitra", ".detail-title h2", "budi", { product_mitra_id: "3" }],
+    // A partner product with no variants and a running promotion.
+    ["/single-product-mitra", ".detail-title h2", "budi", { product_mitra_id: "1" }],
     ["/checkout", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "300000" }],
     ["/checkout-mitra", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "250000" }],
     ["/shop-grid", "#product_list_shop-grid .product-title", "budi"],

@@ -65,18 +65,25 @@ async function drawnAtBuild(name: string, store: LocalStore) {
 
 /**
  * The `<template>`s from which the document draws the screen's first data element as its early answer
- * comes (the screen module's `early`), or "" for a screen without one. They are drawn with the servers'
- * addresses as the document knows them (`bases`), so a picture's address is the one the app will give.
+ * comes (the screen module's `early`: one look, or several, the first that fits drawn), or "" for a
+ * screen without one. They are drawn with the servers' addresses as the document knows them (`bases`),
+ * so a picture's address is the one the app will give.
  */
 export async function prerenderEarly(name: string, bases: EarlyBases): Promise<string> {
   const load = screens[name];
-  const draw = load && ((await load()) as { early?: EarlyDraw }).early;
-  if (!draw) return "";
-  if (![...EVERY_SCREEN, ...(EARLY_REQUESTS[name] ?? [])].some((get) => get.path === draw.get))
-    throw new Error(`${name} draws early from ${draw.get}, which is not one of its early requests`);
+  const early = load && ((await load()) as { early?: EarlyDraw | readonly EarlyDraw[] }).early;
+  if (!early) return "";
+  const looks: readonly EarlyDraw[] = "get" in early ? [early] : early;
   const { ctx } = (await drawnAtBuild(name, memoryStore())).shown;
-  return earlyTemplate(draw, {
+  const drawnCtx = {
     ...ctx,
     settings: { ...ctx.settings, baseUrl: bases.coop, baseUrlEcommerce: bases.shop },
-  });
+  };
+  return looks
+    .map((draw) => {
+      if (![...EVERY_SCREEN, ...(EARLY_REQUESTS[name] ?? [])].some((get) => get.path === draw.get))
+        throw new Error(`${name} draws early from ${draw.get}, which is not one of its early requests`);
+      return earlyTemplate(draw, drawnCtx);
+    })
+    .join("");
 }

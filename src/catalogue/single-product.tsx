@@ -112,24 +112,29 @@ function ProductHead({ ctx, product }: { ctx: ScreenContext; product: ProductDet
   );
 }
 
+/** The product's fields either look draws. */
+const HEAD_FIELDS = {
+  "product.product_title": "text",
+  "product.product_price": "amount",
+  "product.product_quantity": "count",
+  "product.product_image": "file",
+} as const;
+
 /**
- * The document draws the picture and the title block from the product's early answer when no promotion
- * runs (the struck price beside the promotion's is the app's to draw), in place of their empty look.
+ * The document draws the picture and the title block from the product's early answer, in place of
+ * their empty look: with no promotion, or with a running one's price beside the struck normal price.
  */
-export const early: EarlyDraw = {
+export const early: readonly EarlyDraw[] = [
+  { "promo.promo_price": "zero" as const },
+  { "promo.promo_price": "price" as const },
+].map((promo) => ({
   get: "API/product/getProductById/{product_id}",
   at: "",
   status: "any",
   replaces: "#product_image_detail, #product_title_detail",
-  fields: {
-    "product.product_title": "text",
-    "product.product_price": "amount",
-    "product.product_quantity": "count",
-    "product.product_image": "file",
-    "promo.promo_price": "zero",
-  },
+  fields: { ...HEAD_FIELDS, ...promo },
   draw: ([answer], ctx) => <ProductHead ctx={ctx} product={answer ? readProductDetail(answer) : null} />,
-};
+}));
 
 function Price({ product }: { product: ProductDetail }) {
   const { normal, promotion } = shownPrices(product);

@@ -172,24 +172,33 @@ function Price({ detail, variant }: { detail: PartnerDetail; variant: Variant | 
   );
 }
 
+/** The product's fields either look draws: one without variants, whose price is its own. */
+const TITLE_FIELDS = {
+  "product.nama_toko": "text",
+  "product.nama_produk": "text",
+  "product.harga": "amount",
+  "product.stok": "count",
+  "product.variants": "none",
+  variants: "none",
+} as const;
+
 /**
- * The document draws the title block from the detail's early answer: a product without variants and
- * with no running promotion (a range or a struck price is the app's to draw).
+ * The document draws the title block from the detail's early answer for a product without variants (a
+ * range is the app's to draw): with no promotion running, or with a running one's price beside the
+ * struck normal price.
  */
-export const early: EarlyDraw = {
+export const early: readonly EarlyDraw[] = [
+  { fields: TITLE_FIELDS, when: { "promo.status_promo": ["", "nonaktif"] as const } },
+  {
+    fields: { ...TITLE_FIELDS, "promo.harga_promo": "price" as const },
+    when: { "promo.status_promo": ["aktif"] as const },
+  },
+].map((look) => ({
   get: "API/mitra/detailProductMitra/{product_mitra_id}",
   at: "",
   status: "any",
   replaces: ".detail-title",
-  fields: {
-    "product.nama_toko": "text",
-    "product.nama_produk": "text",
-    "product.harga": "amount",
-    "product.stok": "count",
-    "product.variants": "none",
-    variants: "none",
-  },
-  when: { "promo.status_promo": ["", "nonaktif"] },
+  ...look,
   draw: ([answer]) => (
     <DetailTitle
       detail={{
@@ -200,7 +209,7 @@ export const early: EarlyDraw = {
       variant={null}
     />
   ),
-};
+}));
 
 export const screen: ScreenDef = {
   name: "single-product-mitra",

@@ -281,7 +281,8 @@ describe("a product's picture and title block", () => {
     ["a promotion priced 0", { product, promo: { promo_price: "0" } }, ["Beras", rp("15000.5"), "7"]],
     ["a promotion with no price", { product, promo: { promo_price: "" } }, ["Beras", rp("15000.5"), "7"]],
     ["stock that is no number", { product: { ...product, product_quantity: "habis" } }, ["Beras", rp("15000.5"), "0"]],
-    ["a running promotion: its struck price is the app's", { product, promo: { promo_price: 12000 } }, null],
+    ["a running promotion: beside the struck price", { product, promo: { promo_price: "12000.5" } }, ["Beras", `${rp("15000.5")} ${rp("12000.5")}`, "7"]],
+    ["a promotion priced below 0: the app's", { product, promo: { promo_price: -5 } }, null],
     ["no product", { promo: null }, null],
     ["a product with no title", { product: { ...product, product_title: "" } }, null],
   ])("%s", async (_, body, shown) => {
@@ -589,7 +590,8 @@ describe("a partner product's title block", () => {
   it.each<[string, unknown, [string, string, string, string] | null]>([
     ["no variants, no promotion", { product, variants: [], promo: {} }, ["Kopi Pak Joko", "Pisang Goreng", rp("25000.5"), "Stok: 10"]],
     ["a promotion that ended", { product, promo: { status_promo: "nonaktif", harga_promo: "9000" } }, ["Kopi Pak Joko", "Pisang Goreng", rp("25000.5"), "Stok: 10"]],
-    ["a running promotion: its struck price is the app's", { product, promo: { status_promo: "aktif", harga_promo: "9000" } }, null],
+    ["a running promotion: beside the struck price", { product, promo: { status_promo: "aktif", harga_promo: 9000 } }, ["Kopi Pak Joko", "Pisang Goreng", `${rp("25000.5")} ${rp(9000)}`, "Stok: 10"]],
+    ["a running promotion with no price: the app's", { product, promo: { status_promo: "aktif", harga_promo: "" } }, null],
     ["variants beside the product: a range", { product, variants: [{ id_varian: "1", harga_varian: 1 }] }, null],
     ["variants in the product", { product: { ...product, variants: [{ id_varian: "1" }] } }, null],
     ["no product", { variants: [] }, null],

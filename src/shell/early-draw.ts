@@ -2,7 +2,8 @@ import type { VNode } from "preact";
 import type { ScreenContext } from "../runtime/screen";
 
 /**
- * How the documents' inline script shows a record's field: server text, an amount (`rp`), a count (as
+ * How the documents' inline script shows a record's field: server text, an amount (`rp`), a price
+ * above 0 (a running promotion's, as `rp`; 0 or no figure is not drawn), a count (as
  * `amountOf` reads it), a whole number shown as sent (a text that reads the same as its count: "2", not
  * "2 pcs" or "02"), or a file name put into an address as one encoded path value (a picture under a
  * folder the build fixes). Three kinds are shown nowhere, but must hold for the entry to be drawn in the
@@ -12,6 +13,7 @@ import type { ScreenContext } from "../runtime/screen";
 export type EarlyField =
   | "text"
   | "amount"
+  | "price"
   | "count"
   | "whole"
   | "file"

@@ -124,7 +124,7 @@ const EARLY_DRAW =
   String.raw`G=function(o,q){return q.split(".").reduce(function(r,z){return r&&typeof r=="object"&&(/^(\d+|length)$/.test(z)?Array.isArray(r):!Array.isArray(r))?r[z]:void 0},o)},` +
   'Q=function(o,q){return q[0]=="@"?s.getItem(q.slice(1)):G(o,q)},' +
   String.raw`V=function(o,a){var F={},W,ok=o&&typeof o=="object"&&!Array.isArray(o),each=function(k,g){ok&&a[k].split(" ").forEach(function(q){if(q&&ok){var v=g(Q(o,q));if(v===null)ok=0;F[q]=v}})},t=function(v){return typeof v=="number"?String(v):typeof v=="string"&&v?v:null};` +
-  String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("count",C);each("whole",function(v){var c=C(v);return X(v)===c?c:null});each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
+  String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("price",function(v){return(typeof v=="number"||typeof v=="string")&&C(v)>0?R(v):null});each("count",C);each("whole",function(v){var c=C(v);return X(v)===c?c:null});each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
   String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(Q(o,q)))<0)ok=0});` +
   String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(Q(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});return ok&&F},` +

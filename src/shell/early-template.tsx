@@ -95,7 +95,7 @@ function standIns(
     const value =
       typeof kind === "object"
         ? tableKey(tables, kind.from ?? field, entry, values)
-        : kind === "amount" || kind === "count" || kind === "whole"
+        : kind === "amount" || kind === "price" || kind === "count" || kind === "whole"
           ? STAND_IN + entry * 64 + i
           : kind === "positive"
             ? 1
@@ -218,7 +218,7 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
     let shown = false;
     for (let entry = 0; entry < count; entry++) {
       const at = slot(entry, field);
-      if (kind === "amount") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
+      if (kind === "amount" || kind === "price") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
       if (kind === "count" || kind === "whole") html = html.split(String(STAND_IN + entry * 64 + i)).join(at);
       if (kind === "file") {
         if (html.includes(at)) throw new Error(`The early element shows the file ${field} unencoded`);
@@ -253,6 +253,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     replaces: draw.replaces,
     text: named("text"),
     amount: named("amount"),
+    price: named("price"),
     file: named("file"),
     count: named("count"),
     whole: named("whole"),
