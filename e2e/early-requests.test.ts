@@ -109,7 +109,8 @@ describe("a screen's opening GETs start from its document", () => {
     ["/single-product", "#product_title_detail h2", "budi", { product_id: "1" }],
     ["/order", ".order-list .order-status", "budi"],
     ["/order-mitra#Process", ".order-list .order-status", "sari"],
-    ["/mitra-list-product", ".own-product h3", "sari"],
+    // Joko's first product has variants: its price is their range.
+    ["/mitra-list-product", ".own-product h3", "joko"],
     ["/detail-order?id=3", "h2.detail-heading", "budi"],
   ])("%s: the document draws %s from its early answer, and the takeover keeps it with no frame between", async (path, selector, member, values = {}, before) => {
     const { page, context, problems } = await session.phone();

@@ -78,15 +78,21 @@ function OwnProducts(props: {
 }
 
 /**
- * The document draws the first products from the list's early answer, up to the first with variants
- * (a price range), without a picture, or switched off: their looks are the app's to draw.
+ * The document draws the first products from the list's early answer, with the price and stock of
+ * their variants where they have them, up to the first without a picture or switched off: their looks
+ * are the app's to draw.
  */
 export const early: EarlyDraw = {
   get: "API/mitra/getProductByMitra/{customer_id}",
   at: "products",
   status: "not false",
   replaces: ".own-products",
-  fields: { nama_produk: "text", harga: "amount", stok: "count", gambar_produk: "file", variants: "none" },
+  fields: {
+    nama_produk: "text",
+    harga: { range: "variants", of: "harga_varian" },
+    stok: { sum: "variants", of: "stok_varian" },
+    gambar_produk: "file",
+  },
   when: { status: ["aktif", ""] },
   entries: SCREENFUL,
   draw: (records, ctx) => (

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cartTotal, readCartLine } from "../core/cart-api";
 import { pictureUrl } from "../core/conventions";
 import { rp } from "../core/money";
+import { priceAndStock } from "../core/partner-product";
 import { early as homeEarly } from "../home/home";
+import { readOwnProduct } from "../partner/products-api";
 import { prerender, prerenderEarly } from "../prerender";
 import type { ScreenContext } from "../runtime/screen";
 import { screens } from "../screens";
@@ -390,7 +392,7 @@ describe("the partner's own products", () => {
   it.each<[string, unknown[], string[]]>([
     ["on sale, with a picture and no variants", [product("a"), product("b", { status: undefined }), product("c")], ["a", "b", "c"]],
     ["up to one switched off", [product("a"), product("b", { status: "nonaktif" })], ["a"]],
-    ["up to one with variants", [product("a"), product("b", { variants: [{ harga_varian: 1 }] })], ["a"]],
+    ["with variants too", [product("a"), product("b", { variants: [{ harga_varian: 1 }] })], ["a", "b"]],
     ["up to one without a picture", [product("a"), product("b", { gambar_produk: "" })], ["a"]],
   ])("%s", async (_, products, names) => {
     const markup = await screenDocument("mitra-list-product");
@@ -400,6 +402,26 @@ describe("the partner's own products", () => {
     expect(first?.querySelector(".own-product-price")?.textContent).toBe(rp("20000"));
     expect(first?.textContent).toContain("Stok: 12");
     expect(document.querySelectorAll(".own-products").length).toBe(1);
+  });
+
+  // The variants as the server may send them; price and stock are what `priceAndStock` makes of them.
+  // biome-ignore format: one row a case
+  it.each<[string, unknown]>([
+    ["none: its own price and stock", undefined],
+    ["an empty list", []],
+    ["a list that is none", { 0: { harga_varian: 5 } }],
+    ["one", [{ harga_varian: "15000.5", stok_varian: "3" }]],
+    ["several, out of order", [{ harga_varian: 30000, stok_varian: 2 }, { harga_varian: "10000", stok_varian: "4 pcs" }, { harga_varian: 20000 }]],
+    ["equal prices: both ends shown", [{ harga_varian: 5000, stok_varian: 1 }, { harga_varian: "5000", stok_varian: 1 }]],
+    ["ties by whole rupiah keep their order, and each is rounded", [{ harga_varian: "1000.6" }, { harga_varian: "1000.2" }]],
+    ["odd figures", [{ harga_varian: null, stok_varian: -2 }, { harga_varian: "abc" }, "x", [1], { harga_varian: 1e21, stok_varian: 2.7 }]],
+  ])("variants: %s", async (_, variants) => {
+    const record = { ...product("a"), variants };
+    const markup = await screenDocument("mitra-list-product");
+    await openDocument("/mitra-list-product", markup, (url) => (url.includes("getProductByMitra/7") ? json({ status: true, products: [record] }) : json({})));
+    const { price, stock } = priceAndStock(readOwnProduct(record));
+    expect(document.querySelector(".own-product-price")?.textContent).toBe(price);
+    expect(document.querySelector(".own-product-text")?.textContent).toContain(`Stok: ${stock}Terjual`);
   });
 });
 

@@ -25,7 +25,18 @@ export type EarlyField =
    * an entry whose text is not in it is not drawn. Two such fields may read one source (a label and its
    * colour): they then list the same keys.
    */
-  | { readonly table: Readonly<Record<string, string>>; readonly from?: string };
+  | { readonly table: Readonly<Record<string, string>>; readonly from?: string }
+  /**
+   * What `priceAndStock` shows of a partner product, which may have variants (the list at `range` or
+   * `sum`, each variant's figure at `of`): without variants the field's own figure (an amount, a count);
+   * with them the sum of their counts, or the price of the one, or the lowest and highest prices.
+   */
+  | { readonly range: string; readonly of: string }
+  | { readonly sum: string; readonly of: string };
+
+/** Whether the field's text comes from the app's own table. */
+export const isTable = (kind: EarlyField): kind is Extract<EarlyField, { table: unknown }> =>
+  typeof kind === "object" && "table" in kind;
 
 /** A record as `draw` gets it, nested as its dotted field names say: at build time, stand-ins. */
 export interface EarlyRecord {

@@ -108,7 +108,8 @@ function rows(gets: readonly EarlyGet[]): Row[] {
  * dotted field `f` of `o`, as the app's readers reach it (an index or a `length` in lists only, a name in
  * records only). `Q(o, f)`: the same, or the local store's text under `key` for `f` = `@key`. `V(o, a)`:
  * the values of record `o` for the fields template `a` declares, or nothing when one is missing or does
- * not fit. `D(path, answer, m)`: draws the document's early elements of that
+ * not fit; a product's price and stock as `priceAndStock` gives them, from its variants when it has any (a
+ * missing figure is 0 there, as the app reads it, and not left for `sort` to move last). `D(path, answer, m)`: draws the document's early elements of that
  * request (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer
  * is ok JSON with the `status` the app needs, and the ledger's movement count still stands at `m`; a
  * list's template is the one for as many entries as can be drawn (a list with a total: all of them, and
@@ -127,7 +128,11 @@ const EARLY_DRAW =
   String.raw`each("text",t);each("amount",function(v){return typeof v=="number"||typeof v=="string"?R(v):null});each("price",function(v){return(typeof v=="number"||typeof v=="string")&&C(v)>0?R(v):null});each("count",C);each("whole",function(v){var c=C(v);return X(v)===c?c:null});each("file",function(v){return(v=t(v))===null?v:encodeURIComponent(v)});` +
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
   String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(Q(o,q)))<0)ok=0});` +
-  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(Q(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});return ok&&F},` +
+  String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(Q(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});` +
+  "W=JSON.parse(a.variants);Object.keys(W).forEach(function(q){var k=W[q],l=G(o,k[1]),v=G(o,q);l=Array.isArray(l)?l.map(function(e){var x=G(e,k[2]);return x===void 0?0:x}):[];" +
+  'if(!l.length){if(k[0]=="sum")F[q]=C(v);else if(typeof v=="number"||typeof v=="string")F[q]=R(v);else ok=0}' +
+  'else if(k[0]=="sum")F[q]=String(l.reduce(function(S,x){return S+Number(C(x))},0));' +
+  'else{l.sort(function(x,y){return C(x)-C(y)});F[q]=R(l[0])+(l.length>1?" - "+R(l[l.length-1]):"")}});return ok&&F},' +
   String.raw`D=function(k,x,m){if(!x.ok||d.documentElement.hasAttribute("data-taken-over")||(s.getItem("ledger_movements")||"0")!==m)return;var j=JSON.parse(x.text),N=[].filter.call(d.querySelectorAll("template[data-get]"),function(t){return t.dataset.get===k}),done;` +
   String.raw`N.forEach(function(t){var a=t.dataset,o=j,L,F=[],n,y,e,c,w,f=function(v){return v.replace(/\{\{(\d+)\.([\w.@=]+)\}\}/g,function(z,i,q){return F[i]&&q in F[i]?F[i][q]:z})};` +
   String.raw`if(done||(a.status=="true"?j.status!==true&&j.status!=="true":a.status!="any"&&(j.status===false||j.status==="false")))return;a.at&&a.at.split(".").forEach(function(q){o=o&&typeof o=="object"?o[q]:null});` +

@@ -4,7 +4,7 @@ import { renderToString } from "preact-render-to-string";
 import { amountOf, rp } from "../core/money";
 import type { LocalStore } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
-import type { EarlyDraw, EarlyField, EarlyRecord } from "./early-draw";
+import { type EarlyDraw, type EarlyField, type EarlyRecord, isTable } from "./early-draw";
 
 /** Where entry `entry`'s `field` goes; the script fills it. */
 const slot = (entry: number, field: string) => `{{${entry}.${field}}}`;
@@ -54,6 +54,19 @@ function refuseUnsafeSlots(html: string, files: readonly string[]): void {
   }
 }
 
+/**
+ * How a field's stand-in is drawn: as an amount (`rp`), as a count, or neither. A product's price or
+ * stock is drawn with no variants, as its own figure.
+ */
+function figureOf(kind: EarlyField): "amount" | "count" | null {
+  if (typeof kind === "object") return "range" in kind ? "amount" : "sum" in kind ? "count" : null;
+  return kind === "amount" || kind === "price"
+    ? "amount"
+    : kind === "count" || kind === "whole"
+      ? "count"
+      : null;
+}
+
 /** Kinds that only choose whether an entry is drawn. */
 const UNSHOWN: ReadonlySet<EarlyField> = new Set(["positive", "zero", "none"]);
 
@@ -92,15 +105,14 @@ function standIns(
   const tables = tableFields(draw);
   Object.entries(draw.fields).forEach(([field, kind], i) => {
     if (kind === "zero" || kind === "none") return;
-    const value =
-      typeof kind === "object"
-        ? tableKey(tables, kind.from ?? field, entry, values)
-        : kind === "amount" || kind === "price" || kind === "count" || kind === "whole"
-          ? STAND_IN + entry * 64 + i
-          : kind === "positive"
-            ? 1
-            : slot(entry, field);
-    put(record, typeof kind === "object" ? (kind.from ?? field) : field, value);
+    const value = isTable(kind)
+      ? tableKey(tables, kind.from ?? field, entry, values)
+      : figureOf(kind) !== null
+        ? STAND_IN + entry * 64 + i
+        : kind === "positive"
+          ? 1
+          : slot(entry, field);
+    put(record, isTable(kind) ? (kind.from ?? field) : field, value);
   });
   for (const [field, [first]] of Object.entries(draw.when ?? {}))
     if (!field.endsWith(".length")) put(record, field, values[field] ?? first);
@@ -112,7 +124,7 @@ type TableField = [slotName: string, source: string, table: Readonly<Record<stri
 
 function tableFields(draw: EarlyDraw): TableField[] {
   const tables = Object.entries(draw.fields).flatMap(([field, kind]): TableField[] =>
-    typeof kind === "object" ? [[field, kind.from ?? field, kind.table]] : [],
+    isTable(kind) ? [[field, kind.from ?? field, kind.table]] : [],
   );
   for (const [field, source, table] of tables) {
     const keys = Object.keys(tables.find(([, from]) => from === source)?.[2] ?? {}).join();
@@ -214,12 +226,13 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   html = withTableSlots(draw, ctx, count, html);
   if (draw.total) html = withTotalSlot(draw, draw.total, records, html);
   fields.forEach(([field, kind], i) => {
-    if (typeof kind === "object" || UNSHOWN.has(kind)) return;
+    if (isTable(kind) || (typeof kind === "string" && UNSHOWN.has(kind))) return;
+    const figure = figureOf(kind);
     let shown = false;
     for (let entry = 0; entry < count; entry++) {
       const at = slot(entry, field);
-      if (kind === "amount" || kind === "price") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
-      if (kind === "count" || kind === "whole") html = html.split(String(STAND_IN + entry * 64 + i)).join(at);
+      if (figure === "amount") html = html.split(rp(STAND_IN + entry * 64 + i)).join(at);
+      if (figure === "count") html = html.split(String(STAND_IN + entry * 64 + i)).join(at);
       if (kind === "file") {
         if (html.includes(at)) throw new Error(`The early element shows the file ${field} unencoded`);
         html = html.split(encodeURIComponent(at)).join(at);
@@ -262,6 +275,16 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     none: named("none"),
     when: JSON.stringify(draw.when ?? {}),
     tables: JSON.stringify(tables),
+    // Each product figure: how it is drawn with variants, their list and each one's figure.
+    variants: JSON.stringify(
+      Object.fromEntries(
+        Object.entries(draw.fields).flatMap(([field, kind]) =>
+          typeof kind !== "object" || isTable(kind)
+            ? []
+            : [[field, "range" in kind ? ["range", kind.range, kind.of] : ["sum", kind.sum, kind.of]]],
+        ),
+      ),
+    ),
     total: draw.total ? `${draw.total.price} ${draw.total.quantity}` : "",
   };
   const template = (count: number, extra: Record<string, string>) => {
