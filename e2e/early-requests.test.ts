@@ -105,7 +105,8 @@ describe("a screen's opening GETs start from its document", () => {
     ["/checkout-mitra", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "250000" }],
     ["/shop-grid", "#product_list_shop-grid .product-title", "budi"],
     ["/catagory", "#product_list_catagory .product-title", "budi", { category_id: "1" }],
-    ["/filter-vendor-shop#3", ".partner-card .product-title", "budi"],
+    // The first of category 1 has variants: its price is their range, and it has no add button.
+    ["/filter-vendor-shop#1", ".partner-card .product-title", "budi"],
     ["/single-product", "#product_title_detail h2", "budi", { product_id: "1" }],
     ["/order", ".order-list .order-status", "budi"],
     ["/order-mitra#Process", ".order-list .order-status", "sari"],

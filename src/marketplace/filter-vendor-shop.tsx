@@ -78,8 +78,8 @@ function CategoryProducts(props: {
 }
 
 /**
- * The document draws the first screenful from the list's early answer, up to the first product with
- * variants (its price is a range the app works out), in place of the loading state.
+ * The document draws the first screenful from the list's early answer in place of the loading state: a
+ * product with variants shows their price range, and no add button (a variant is chosen first).
  */
 export const early: EarlyDraw = {
   get: "API/mitra/getProductMitraByKategori/{#}",
@@ -89,11 +89,11 @@ export const early: EarlyDraw = {
   fields: {
     nama_produk: "text",
     nama_toko: "text",
-    harga: "amount",
+    harga: { range: "variants", of: "harga_varian" },
     gambar_produk: "file",
     category_name: "text",
-    variants: "none",
   },
+  drops: "variants",
   entries: FIRST_SCREENFUL,
   draw: (records, ctx) => (
     <CategoryProducts ctx={ctx} found={records.map((r) => readPartnerProduct(r))} onAdd={() => {}} />

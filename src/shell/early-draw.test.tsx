@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cartTotal, readCartLine } from "../core/cart-api";
 import { pictureUrl } from "../core/conventions";
 import { rp } from "../core/money";
-import { priceAndStock } from "../core/partner-product";
+import { priceAndStock, readPartnerProduct } from "../core/partner-product";
 import { early as homeEarly } from "../home/home";
 import { readOwnProduct } from "../partner/products-api";
 import { prerender, prerenderEarly } from "../prerender";
@@ -254,7 +254,7 @@ describe("a category's partner products", () => {
   // biome-ignore format: one row a case
   it.each<[string, unknown, string[]]>([
     ["no variants, or an empty list of them", { products: [product("a"), product("b", { variants: [] })] }, ["a", "b"]],
-    ["up to one with variants: its price is a range", { products: [product("a"), product("b", { variants: [{ harga_varian: 1 }] }), product("c")] }, ["a"]],
+    ["with variants too", { products: [product("a"), product("b", { variants: [{ harga_varian: 1 }] }), product("c")] }, ["a", "b", "c"]],
     ["up to one with no shop", { products: [product("a"), product("b", { nama_toko: null })] }, ["a"]],
     ["a refusal", { status: false, products: [product("a")] }, []],
   ])("%s", async (_, body, names) => {
@@ -265,6 +265,48 @@ describe("a category's partner products", () => {
     expect([...document.querySelectorAll(".partner-card .product-title")].map((t) => t.textContent)).toEqual(names);
     expect(document.querySelector("#category-heading")?.textContent ?? null).toBe(names.length ? "Makanan" : null);
     expect(document.querySelector(".partner-card .product-price")?.textContent ?? null).toBe(names.length ? rp(12000) : null);
+  });
+
+  it("a product with variants: their range, and no add button, as the app draws its card", async () => {
+    const variants = [{ harga_varian: "20000" }, { harga_varian: 15000.5 }];
+    const products = [
+      product("a", { variants }),
+      product("b"),
+      product("c", { variants: [{ harga_varian: 9000 }] }),
+    ];
+    const markup = await screenDocument("filter-vendor-shop");
+    await openDocument("/filter-vendor-shop#3", markup, (url) =>
+      url.endsWith("getProductMitraByKategori/3") ? json({ products }) : json({}),
+    );
+    const cards = [...document.querySelectorAll(".partner-card")];
+    expect(cards.map((c) => c.querySelector(".product-price")?.textContent)).toEqual(
+      products.map((p) => priceAndStock(readPartnerProduct(p)).price),
+    );
+    expect(cards.map((c) => c.querySelector(".product-add")?.getAttribute("aria-label") ?? null)).toEqual([
+      null,
+      "Tambah b ke keranjang",
+      null,
+    ]);
+    expect(document.querySelector("[data-drop]")).toBeNull();
+  });
+
+  it("the build refuses variants that change more of an entry than one element", async () => {
+    const { early } = await import("../marketplace/filter-vendor-shop");
+    const ctx = { settings: { baseUrlEcommerce: BASES.shop }, nav: { prefetchWhenIdle: () => {} } };
+    const shown: EarlyDraw = {
+      ...early,
+      draw: (records) => (
+        <ul>
+          {records.map((r) => (
+            <li key={String(r.nama_produk)} elementtiming="data" class={r.variants ? "some" : "none"}>
+              {r.nama_produk} {rp(String(r.harga))} {r.category_name}{" "}
+              <img src={`/x/${encodeURIComponent(String(r.gambar_produk))}`} alt="" /> {r.nama_toko}
+            </li>
+          ))}
+        </ul>
+      ),
+    };
+    expect(() => earlyTemplate(shown, ctx as unknown as ScreenContext)).toThrow(/more than one element/);
   });
 });
 

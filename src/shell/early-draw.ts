@@ -88,6 +88,12 @@ export interface EarlyDraw {
    * `entries` long, every entry drawn.
    */
   total?: { readonly price: string; readonly quantity: string };
+  /**
+   * A list field of each entry (a product's variants): an entry that has any is drawn without the one
+   * element its look then lacks (a card's add button), its figures from them (`range`, `sum`). The
+   * build finds that element by drawing each entry with one variant whose figures are its own.
+   */
+  drops?: string;
   /** The element as the app draws it from such records (one without `entries`), with the screen's context. */
   draw(records: readonly EarlyRecord[], ctx: ScreenContext): VNode;
 }

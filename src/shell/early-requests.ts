@@ -115,7 +115,8 @@ function rows(gets: readonly EarlyGet[]): Row[] {
  * list's template is the one for as many entries as can be drawn (a list with a total: all of them, and
  * it sums them as `cartTotal` does). Server values go in as text nodes and
  * plain attribute values only; anything else leaves the element to the app. What the element draws from
- * the store holds the member's values, so it shows though marked `data-stored`. The root then says
+ * the store holds the member's values, so it shows though marked `data-stored`; an entry that has any
+ * of the list `drops` names loses the element marked `data-drop` with its index. The root then says
  * `data-early-drawn`.
  */
 const EARLY_DRAW =
@@ -140,7 +141,7 @@ const EARLY_DRAW =
   'if(a.total){if(n<L.length)return;y=a.total.split(" ");F[0]["=total"]=R(L.reduce(function(S,o){return S+Number(C(G(o,y[0])))*Number(C(G(o,y[1])))},0))}' +
   String.raw`e=d.querySelectorAll(a.replaces);if(!e.length)return;c=t.content.cloneNode(true);w=d.createTreeWalker(c,5);` +
   String.raw`while(y=w.nextNode())if(y.nodeType==3)y.data=f(y.data);else[].slice.call(y.attributes).forEach(function(b){if(b.value.indexOf("{{")>=0)y.setAttribute(b.name,f(b.value))});` +
-  String.raw`[].forEach.call(c.querySelectorAll("[data-stored]"),function(g){g.removeAttribute("data-stored")});e[0].replaceWith(c);[].slice.call(e,1).forEach(function(g){g.remove()});done=1;d.documentElement.setAttribute("data-early-drawn","")});if(done)N.forEach(function(t){t.remove()})},`;
+  String.raw`[].forEach.call(c.querySelectorAll("[data-drop]"),function(g){var l=G(L[+g.dataset.drop],a.drops);if(Array.isArray(l)&&l.length)g.remove();else g.removeAttribute("data-drop")});[].forEach.call(c.querySelectorAll("[data-stored]"),function(g){g.removeAttribute("data-stored")});e[0].replaceWith(c);[].slice.call(e,1).forEach(function(g){g.remove()});done=1;d.documentElement.setAttribute("data-early-drawn","")});if(done)N.forEach(function(t){t.remove()})},`;
 
 /**
  * The inline script: `window.__early.start(address, touched)` starts the opening GETs of the screen at

@@ -218,11 +218,63 @@ function withTotalSlot(
   return html.split(rp(total)).join(slot(0, "=total"));
 }
 
+/** The one element `html` holds and `other` lacks, as [start, end], or null when they are the same. */
+function removedElement(html: string, other: string): [number, number] | null {
+  if (html === other) return null;
+  let same = 0;
+  while (html[same] === other[same]) same++;
+  const start = html.lastIndexOf(">", same - 1) + 1;
+  let after = 0;
+  while (after < html.length - start && html.at(-1 - after) === other.at(-1 - after)) after++;
+  const end = html.indexOf("<", html.length - after);
+  const tag = /^<([\w-]+)[\s>]/.exec(html.slice(start))?.[1] ?? "";
+  const element = html.slice(start, end);
+  // One element of that tag, holding none of its own kind: it opens once and its first close ends it.
+  const one =
+    element.split(`<${tag}`).length === 2 && element.indexOf(`</${tag}>`) === element.length - tag.length - 3;
+  if (!tag || end < start || other !== html.slice(0, start) + html.slice(end) || !one)
+    throw new Error("An early entry with variants differs by more than one element");
+  return [start, end];
+}
+
+/**
+ * Marks in each entry the element it lacks when it has any of `draw.drops`: drawn with one variant
+ * whose figures are its own, the entry must differ by that one element alone. The script removes a
+ * marked element when its entry's list is not empty.
+ */
+function withDrops(draw: EarlyDraw, ctx: ScreenContext, records: EarlyRecord[], html: string): string {
+  const list = draw.drops;
+  if (!list) return html;
+  const variantOf = (record: EarlyRecord) =>
+    Object.fromEntries(
+      Object.entries(draw.fields).flatMap(([field, kind]) =>
+        typeof kind === "object" && !isTable(kind) && ("range" in kind ? kind.range : kind.sum) === list
+          ? [[kind.of, valueAt(record, field)]]
+          : [],
+      ),
+    );
+  const marks = records.flatMap((record, entry) => {
+    const withVariant = structuredClone(record) as Record<string, unknown>;
+    put(withVariant, list, [variantOf(record)]);
+    const drawnWith = records.map((r, i) => (i === entry ? (withVariant as EarlyRecord) : r));
+    const other = render(draw, drawnWith, ctx);
+    const found = removedElement(html, other);
+    return found ? [[found[0], entry] as const] : [];
+  });
+  return marks
+    .sort(([a], [b]) => b - a)
+    .reduce((marked, [at, entry]) => {
+      const tagEnd = at + (/^<[\w-]+/.exec(marked.slice(at))?.[0].length ?? 0);
+      return `${marked.slice(0, tagEnd)} data-drop="${entry}"${marked.slice(tagEnd)}`;
+    }, html);
+}
+
 function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const fields = Object.entries(draw.fields);
   const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry));
   let html = render(draw, records, ctx);
   if (count === 1) checkWhen(draw, ctx, html);
+  html = withDrops(draw, ctx, records, html);
   html = withTableSlots(draw, ctx, count, html);
   if (draw.total) html = withTotalSlot(draw, draw.total, records, html);
   fields.forEach(([field, kind], i) => {
@@ -286,6 +338,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
       ),
     ),
     total: draw.total ? `${draw.total.price} ${draw.total.quantity}` : "",
+    drops: draw.drops ?? "",
   };
   const template = (count: number, extra: Record<string, string>) => {
     const attributes = Object.entries({ ...data, ...extra }).map(
