@@ -99,6 +99,7 @@ describe("a screen's opening GETs start from its document", () => {
     ["/profile", ".profile-row:nth-child(2) dd", "budi"],
     ["/toko_saya", ".shop-card-figure", "joko"],
     ["/vendor-shop", ".tile-name", "budi"],
+    ["/list-voucher", ".voucher-card h2", "budi"],
     // A partner product with no variants and a running promotion.
     ["/single-product-mitra", ".detail-title h2", "budi", { product_mitra_id: "1" }],
     ["/checkout", ".detail-rows dd:nth-of-type(2)", "budi", { total_checkout: "300000" }],

@@ -552,6 +552,36 @@ const EARLY_SLOTS: EarlySlot[] = [
     },
   },
   {
+    name: "a voucher's name, description and code",
+    member: "budi",
+    path: "/list-voucher",
+    plant: (p, page) =>
+      plantAnswer(page, "**/store/API/Voucher/getActiveVouchers*", {
+        status: true,
+        data: [
+          {
+            voucher_code: p,
+            voucher_name: p,
+            description: p,
+            discount_type: "fixed",
+            discount_amount: 10000,
+            min_purchase: 50000,
+            end_date: p,
+            usage_limit: 5,
+            usage_count: 1,
+          },
+        ],
+      }),
+    shows: (p) => p,
+    check: async (page, p) => {
+      const card = await page.locator(".voucher-card").textContent();
+      expect(card).toContain(`Sisa: 4${p}${p}`);
+      // No payload is a date, so the last day shows as sent.
+      expect(card).toContain(`Berlaku hingga ${p}`);
+      expect(await page.locator(".voucher-use strong").textContent()).toBe(p);
+    },
+  },
+  {
     name: "a partner product's name, shop and category",
     member: "budi",
     path: "/filter-vendor-shop#3",

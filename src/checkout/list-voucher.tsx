@@ -2,10 +2,11 @@ import { useState } from "preact/hooks";
 import { text } from "../core/conventions";
 import { MONTHS } from "../core/local-time";
 import { amountOf, rp, sentAmount } from "../core/money";
-import type { Outcome } from "../core/outcome";
+import { type Outcome, ok } from "../core/outcome";
 import type { Body } from "../platform/http";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
+import type { EarlyDraw } from "../shell/early-draw";
 import { BackButton, BellButton } from "../shell/screen-header";
 import "../styles/store.css";
 import { StoreIcon } from "../shell/store-icons";
@@ -19,9 +20,12 @@ export const screen: ScreenDef = {
   View: ListVoucher,
 };
 
+/** What a voucher without a last day shows in its place. */
+const NO_LAST_DAY = "Tidak terbatas";
+
 /** A voucher's last day as day, Indonesian month name and year; a text that is no date is shown as sent. */
 export function validUntil(endDate: string): string {
-  if (!endDate.trim()) return "Tidak terbatas";
+  if (!endDate.trim()) return NO_LAST_DAY;
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(endDate.trim());
   const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
   return match && month ? `${Number(match[3])} ${month} ${match[1]}` : endDate;
@@ -68,31 +72,46 @@ function ListVoucher({ ctx }: { ctx: ScreenContext }) {
         <h1>Voucher Aktif</h1>
         <p>Gunakan voucher untuk mendapatkan diskon</p>
       </section>
-      <div id="voucher_list">
-        {list.kind === "failed" && (
-          <div class="empty-card">
-            <span aria-hidden="true">⚠️</span>
-            <p>Gagal memuat voucher</p>
-            <button type="button" class="btn btn-primary" onClick={load}>
-              Coba Lagi
-            </button>
-          </div>
-        )}
-        {(list.kind === "refused" || (list.kind === "ok" && list.value.length === 0)) && (
-          <div class="empty-card">
-            <StoreIcon name="ticket" size={32} />
-            <p>Tidak ada voucher aktif saat ini</p>
-          </div>
-        )}
-        {list.kind === "ok" && list.value.length > 0 && (
-          <ul class="voucher-list">
-            {list.value.map((voucher, i) => (
-              <VoucherCard key={i} voucher={voucher} first={i === 0} onUse={onUse} />
-            ))}
-          </ul>
-        )}
-      </div>
+      <Vouchers list={list} onRetry={load} onUse={onUse} />
     </main>
+  );
+}
+
+/** The list's place: a failure with a retry, no vouchers, or the cards. */
+function Vouchers({
+  list,
+  onRetry,
+  onUse,
+}: {
+  list: Loaded;
+  onRetry: () => void;
+  onUse: (code: string) => void;
+}) {
+  return (
+    <div id="voucher_list">
+      {list.kind === "failed" && (
+        <div class="empty-card">
+          <span aria-hidden="true">⚠️</span>
+          <p>Gagal memuat voucher</p>
+          <button type="button" class="btn btn-primary" onClick={onRetry}>
+            Coba Lagi
+          </button>
+        </div>
+      )}
+      {(list.kind === "refused" || (list.kind === "ok" && list.value.length === 0)) && (
+        <div class="empty-card">
+          <StoreIcon name="ticket" size={32} />
+          <p>Tidak ada voucher aktif saat ini</p>
+        </div>
+      )}
+      {list.kind === "ok" && list.value.length > 0 && (
+        <ul class="voucher-list">
+          {list.value.map((voucher, i) => (
+            <VoucherCard key={i} voucher={voucher} first={i === 0} onUse={onUse} />
+          ))}
+        </ul>
+      )}
+    </div>
   );
 }
 
@@ -135,3 +154,30 @@ function VoucherCard({
     </li>
   );
 }
+
+/** Drawn only, never tapped: the app's handlers come with the takeover. */
+const unbound = () => {};
+
+/**
+ * The document draws the first cards from the list's early answer, up to the first whose look the one
+ * template lacks: a fixed discount with a use limit, a description and a minimum purchase, and its last
+ * day or none. A percentage, no limit, no description or no minimum is the app's to draw.
+ */
+export const early: EarlyDraw = {
+  get: "API/Voucher/getActiveVouchers?member_id={customer_id}",
+  at: "data",
+  status: "true",
+  replaces: "#voucher_list",
+  fields: {
+    voucher_code: "text",
+    voucher_name: "text",
+    description: "text",
+    discount_amount: "amount",
+    usage_limit: { less: "usage_count" },
+    min_purchase: "price",
+    end_date: { months: MONTHS, none: NO_LAST_DAY },
+  },
+  when: { discount_type: ["fixed"] },
+  entries: 3,
+  draw: (records) => <Vouchers list={ok([...records])} onRetry={unbound} onUse={unbound} />,
+};

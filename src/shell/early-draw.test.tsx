@@ -1,5 +1,6 @@
 import { renderToString } from "preact-render-to-string";
 import { afterEach, describe, expect, it } from "vitest";
+import { validUntil } from "../checkout/list-voucher";
 import { cartTotal, readCartLine } from "../core/cart-api";
 import { pictureUrl } from "../core/conventions";
 import { rp } from "../core/money";
@@ -664,6 +665,57 @@ describe("a partner product's title block", () => {
     const block = document.querySelector(".detail-title");
     expect(block?.children.length ? [...block.children].map((c) => c.textContent) : null).toEqual(shown);
     expect(document.querySelectorAll(".detail-title").length).toBe(1);
+  });
+});
+
+describe("the voucher cards", () => {
+  const voucher = (code: string, extra: Record<string, unknown> = {}) => ({
+    voucher_code: code,
+    voucher_name: `Hemat ${code}`,
+    description: "Potongan langsung",
+    discount_type: "fixed",
+    discount_amount: 10000,
+    min_purchase: "50000.00",
+    end_date: "2027-12-31",
+    usage_limit: 100,
+    usage_count: "3",
+    ...extra,
+  });
+  const texts = () =>
+    [...document.querySelectorAll(".voucher-card")].map((card) =>
+      [...card.querySelectorAll("p, h2, strong")].map((e) => e.textContent),
+    );
+  const card = (code: string, left: string, day: string) => [
+    `${rp(10000)}Sisa: ${left}`,
+    `Hemat ${code}`,
+    "Potongan langsung",
+    `Min. pembelian ${rp("50000.00")}`,
+    `Berlaku hingga ${day}`,
+    code,
+  ];
+
+  // biome-ignore format: one row a case
+  it.each<[string, unknown[], string[][]]>([
+    ["fixed ones with a limit: what is left, the last day", [voucher("A"), voucher("B", { usage_limit: "5", usage_count: 9 })], [card("A", "97", "31 Desember 2027"), card("B", "-4", "31 Desember 2027")]],
+    ["last days as the app shows them", [voucher("A", { end_date: null }), voucher("B", { end_date: "besok" }), voucher("C", { end_date: " 2027-01-09 23:59:59" })], [card("A", "97", "Tidak terbatas"), card("B", "97", "besok"), card("C", "97", "9 Januari 2027")]],
+    ["a month outside the year: as sent", [voucher("A", { end_date: "2027-13-01" })], [card("A", "97", "2027-13-01")]],
+    ["up to a percentage", [voucher("A"), voucher("B", { discount_type: "percentage" })], [card("A", "97", "31 Desember 2027")]],
+    ["up to one with no limit", [voucher("A"), voucher("B", { usage_limit: 0 })], [card("A", "97", "31 Desember 2027")]],
+    ["up to one with no minimum", [voucher("A"), voucher("B", { min_purchase: 0 })], [card("A", "97", "31 Desember 2027")]],
+    ["up to one with no description", [voucher("A"), voucher("B", { description: "" })], [card("A", "97", "31 Desember 2027")]],
+  ])("%s", async (_, data, shown) => {
+    await openDocument("/list-voucher", await screenDocument("list-voucher"), (url) => (url.endsWith("getActiveVouchers?member_id=7") ? json({ status: true, data }) : json({})));
+    expect(texts()).toEqual(shown);
+    for (const [i, day] of [...document.querySelectorAll(".voucher-card p:last-child")].entries())
+      expect(day.textContent).toBe(`Berlaku hingga ${validUntil(String((data[i] as { end_date: unknown }).end_date ?? ""))}`);
+  });
+
+  it("a refusal leaves the list to the app", async () => {
+    await openDocument("/list-voucher", await screenDocument("list-voucher"), (url) =>
+      url.includes("getActiveVouchers") ? json({ status: false, data: [voucher("A")] }) : json({}),
+    );
+    expect(document.querySelector(".voucher-card")).toBeNull();
+    expect(document.querySelectorAll("#voucher_list").length).toBe(1);
   });
 });
 

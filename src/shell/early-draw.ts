@@ -32,11 +32,22 @@ export type EarlyField =
    * with them the sum of their counts, or the price of the one, or the lowest and highest prices.
    */
   | { readonly range: string; readonly of: string }
-  | { readonly sum: string; readonly of: string };
+  | { readonly sum: string; readonly of: string }
+  /** A count above 0 less the count at `less` (what is left of a limit); 0 or less is not drawn. */
+  | { readonly less: string }
+  /**
+   * A day as the app shows a last day: "9 Januari 2027" from a text that starts "2027-01-09", with the
+   * app's month names (`months`); `none` for an empty text, and any other text as sent.
+   */
+  | { readonly months: readonly string[]; readonly none: string };
 
 /** Whether the field's text comes from the app's own table. */
 export const isTable = (kind: EarlyField): kind is Extract<EarlyField, { table: unknown }> =>
   typeof kind === "object" && "table" in kind;
+
+/** Whether the field is a day (see `months`). */
+export const isDay = (kind: EarlyField): kind is Extract<EarlyField, { months: unknown }> =>
+  typeof kind === "object" && "months" in kind;
 
 /** A record as `draw` gets it, nested as its dotted field names say: at build time, stand-ins. */
 export interface EarlyRecord {

@@ -130,7 +130,10 @@ const EARLY_DRAW =
   String.raw`each("positive",function(v){return C(v)>0?"":null});each("zero",function(v){return C(v)=="0"?"":null});each("none",function(v){return Array.isArray(v)&&v.length?null:""});` +
   String.raw`W=JSON.parse(a.when);Object.keys(W).forEach(function(q){if(W[q].indexOf(X(Q(o,q)))<0)ok=0});` +
   String.raw`W=JSON.parse(a.tables);Object.keys(W).forEach(function(q){var v=X(Q(o,W[q][0]));if(Object.prototype.hasOwnProperty.call(W[q][1],v))F[q]=W[q][1][v];else ok=0});` +
-  "W=JSON.parse(a.variants);Object.keys(W).forEach(function(q){var k=W[q],l=G(o,k[1]),v=G(o,q);l=Array.isArray(l)?l.map(function(e){var x=G(e,k[2]);return x===void 0?0:x}):[];" +
+  "W=JSON.parse(a.computed);Object.keys(W).forEach(function(q){var k=W[q],v=G(o,q),l,y;" +
+  'if(k[0]=="less"){y=Number(C(v));if(y>0)F[q]=String(y-Number(C(G(o,k[1]))));else ok=0;return}' +
+  String.raw`if(k[0]=="day"){y=X(v);l=/^(\d{4})-(\d{2})-(\d{2})/.exec(y.trim());F[q]=y.trim()?l&&k[1][l[2]-1]?+l[3]+" "+k[1][l[2]-1]+" "+l[1]:y:k[2];return}` +
+  "l=G(o,k[1]);l=Array.isArray(l)?l.map(function(e){var x=G(e,k[2]);return x===void 0?0:x}):[];" +
   'if(!l.length){if(k[0]=="sum")F[q]=C(v);else if(typeof v=="number"||typeof v=="string")F[q]=R(v);else ok=0}' +
   'else if(k[0]=="sum")F[q]=String(l.reduce(function(S,x){return S+Number(C(x))},0));' +
   'else{l.sort(function(x,y){return C(x)-C(y)});F[q]=R(l[0])+(l.length>1?" - "+R(l[l.length-1]):"")}});return ok&&F},' +

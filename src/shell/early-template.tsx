@@ -4,7 +4,7 @@ import { renderToString } from "preact-render-to-string";
 import { amountOf, rp } from "../core/money";
 import type { LocalStore } from "../platform/local-store";
 import type { ScreenContext } from "../runtime/screen";
-import { type EarlyDraw, type EarlyField, type EarlyRecord, isTable } from "./early-draw";
+import { type EarlyDraw, type EarlyField, type EarlyRecord, isDay, isTable } from "./early-draw";
 
 /** Where entry `entry`'s `field` goes; the script fills it. */
 const slot = (entry: number, field: string) => `{{${entry}.${field}}}`;
@@ -59,12 +59,47 @@ function refuseUnsafeSlots(html: string, files: readonly string[]): void {
  * stock is drawn with no variants, as its own figure.
  */
 function figureOf(kind: EarlyField): "amount" | "count" | null {
-  if (typeof kind === "object") return "range" in kind ? "amount" : "sum" in kind ? "count" : null;
+  if (typeof kind === "object")
+    return "range" in kind ? "amount" : "sum" in kind || "less" in kind ? "count" : null;
   return kind === "amount" || kind === "price"
     ? "amount"
     : kind === "count" || kind === "whole"
       ? "count"
       : null;
+}
+
+/**
+ * How the script works out a field the app computes: a product figure with variants (their list and
+ * each one's figure), a count less another, a day with the app's month names and its text for none.
+ */
+function computed([field, kind]: [string, EarlyField]): [string, readonly unknown[]][] {
+  if (typeof kind !== "object" || isTable(kind)) return [];
+  if ("range" in kind) return [[field, ["range", kind.range, kind.of]]];
+  if ("sum" in kind) return [[field, ["sum", kind.sum, kind.of]]];
+  if ("less" in kind) return [[field, ["less", kind.less]]];
+  return [[field, ["day", kind.months, kind.none]]];
+}
+
+/**
+ * A day field must be drawn as the app draws a last day: its `none` for an empty text, and a date with
+ * its month's name, as the script draws them.
+ */
+function checkDays(draw: EarlyDraw, ctx: ScreenContext, records: EarlyRecord[], html: string): void {
+  for (const [field, kind] of Object.entries(draw.fields)) {
+    if (!isDay(kind)) continue;
+    const sample = `9 ${kind.months[4]} 2031`;
+    for (const [sent, shown] of [
+      ["", kind.none],
+      ["2031-05-09 23:59", sample],
+    ] as const)
+      records.forEach((record, entry) => {
+        const given = structuredClone(record) as Record<string, unknown>;
+        put(given, field, sent);
+        const drawnWith = records.map((r, i) => (i === entry ? (given as EarlyRecord) : r));
+        if (render(draw, drawnWith, ctx) !== html.split(slot(entry, field)).join(escaped(shown)))
+          throw new Error(`The early element does not show the day ${field} as its kind says`);
+      });
+  }
 }
 
 /** Kinds that only choose whether an entry is drawn. */
@@ -248,7 +283,7 @@ function withDrops(draw: EarlyDraw, ctx: ScreenContext, records: EarlyRecord[], 
   const variantOf = (record: EarlyRecord) =>
     Object.fromEntries(
       Object.entries(draw.fields).flatMap(([field, kind]) =>
-        typeof kind === "object" && !isTable(kind) && ("range" in kind ? kind.range : kind.sum) === list
+        typeof kind === "object" && "of" in kind && ("range" in kind ? kind.range : kind.sum) === list
           ? [[kind.of, valueAt(record, field)]]
           : [],
       ),
@@ -274,6 +309,7 @@ function drawn(draw: EarlyDraw, ctx: ScreenContext, count: number): string {
   const records = Array.from({ length: count }, (_, entry) => standIns(draw, entry));
   let html = render(draw, records, ctx);
   if (count === 1) checkWhen(draw, ctx, html);
+  checkDays(draw, ctx, records, html);
   html = withDrops(draw, ctx, records, html);
   html = withTableSlots(draw, ctx, count, html);
   if (draw.total) html = withTotalSlot(draw, draw.total, records, html);
@@ -327,16 +363,7 @@ export function earlyTemplate(draw: EarlyDraw, ctx: ScreenContext): string {
     none: named("none"),
     when: JSON.stringify(draw.when ?? {}),
     tables: JSON.stringify(tables),
-    // Each product figure: how it is drawn with variants, their list and each one's figure.
-    variants: JSON.stringify(
-      Object.fromEntries(
-        Object.entries(draw.fields).flatMap(([field, kind]) =>
-          typeof kind !== "object" || isTable(kind)
-            ? []
-            : [[field, "range" in kind ? ["range", kind.range, kind.of] : ["sum", kind.sum, kind.of]]],
-        ),
-      ),
-    ),
+    computed: JSON.stringify(Object.fromEntries(Object.entries(draw.fields).flatMap(computed))),
     total: draw.total ? `${draw.total.price} ${draw.total.quantity}` : "",
     drops: draw.drops ?? "",
   };
