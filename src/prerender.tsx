@@ -74,16 +74,13 @@ export async function prerenderEarly(name: string, bases: EarlyBases): Promise<s
   const early = load && ((await load()) as { early?: EarlyDraw | readonly EarlyDraw[] }).early;
   if (!early) return "";
   const looks: readonly EarlyDraw[] = "get" in early ? [early] : early;
+  const gets = [...EVERY_SCREEN, ...(EARLY_REQUESTS[name] ?? [])].map((get) => get.path);
+  const stray = looks.find((draw) => !gets.includes(draw.get));
+  if (stray) throw new Error(`${name} draws early from ${stray.get}, which is not one of its early requests`);
   const { ctx } = (await drawnAtBuild(name, memoryStore())).shown;
   const drawnCtx = {
     ...ctx,
     settings: { ...ctx.settings, baseUrl: bases.coop, baseUrlEcommerce: bases.shop },
   };
-  return looks
-    .map((draw) => {
-      if (![...EVERY_SCREEN, ...(EARLY_REQUESTS[name] ?? [])].some((get) => get.path === draw.get))
-        throw new Error(`${name} draws early from ${draw.get}, which is not one of its early requests`);
-      return earlyTemplate(draw, drawnCtx);
-    })
-    .join("");
+  return looks.map((draw) => earlyTemplate(draw, drawnCtx)).join("");
 }

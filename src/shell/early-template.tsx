@@ -80,6 +80,22 @@ function computed([field, kind]: [string, EarlyField]): [string, readonly unknow
   return [[field, ["day", kind.months, kind.none]]];
 }
 
+/** Draws `records` with entry `entry`'s `field` holding `value` instead. */
+function renderWith(
+  draw: EarlyDraw,
+  ctx: ScreenContext,
+  records: readonly EarlyRecord[],
+  [entry, field, value]: [entry: number, field: string, value: unknown],
+): string {
+  const given = structuredClone(records[entry]) as Record<string, unknown>;
+  put(given, field, value);
+  return render(
+    draw,
+    records.map((record, i) => (i === entry ? (given as EarlyRecord) : record)),
+    ctx,
+  );
+}
+
 /**
  * A day field must be drawn as the app draws a last day: its `none` for an empty text, and a date with
  * its month's name, as the script draws them.
@@ -92,11 +108,11 @@ function checkDays(draw: EarlyDraw, ctx: ScreenContext, records: EarlyRecord[], 
       ["", kind.none],
       ["2031-05-09 23:59", sample],
     ] as const)
-      records.forEach((record, entry) => {
-        const given = structuredClone(record) as Record<string, unknown>;
-        put(given, field, sent);
-        const drawnWith = records.map((r, i) => (i === entry ? (given as EarlyRecord) : r));
-        if (render(draw, drawnWith, ctx) !== html.split(slot(entry, field)).join(escaped(shown)))
+      records.forEach((_, entry) => {
+        if (
+          renderWith(draw, ctx, records, [entry, field, sent]) !==
+          html.split(slot(entry, field)).join(escaped(shown))
+        )
           throw new Error(`The early element does not show the day ${field} as its kind says`);
       });
   }
@@ -127,9 +143,10 @@ function valueAt(record: unknown, field: string): unknown {
 }
 
 /**
- * Entry `entry`'s record: a slot for each text and file, a figure of its own for each amount and count,
- * 1 for a count above 0, the first text `when` allows (`values` gives others in its place); a count of
- * 0 and an empty list are left out, as the app reads them absent.
+ * Entry `entry`'s record: a slot for each text, file and day, a figure of its own for each field drawn
+ * as a figure (see `figureOf`), 1 for a count above 0, a table's key, the first text `when` allows
+ * (`values` gives others in its place); a count of 0 and an empty list are left out, as the app reads
+ * them absent.
  */
 function standIns(
   draw: EarlyDraw,
@@ -289,11 +306,7 @@ function withDrops(draw: EarlyDraw, ctx: ScreenContext, records: EarlyRecord[], 
       ),
     );
   const marks = records.flatMap((record, entry) => {
-    const withVariant = structuredClone(record) as Record<string, unknown>;
-    put(withVariant, list, [variantOf(record)]);
-    const drawnWith = records.map((r, i) => (i === entry ? (withVariant as EarlyRecord) : r));
-    const other = render(draw, drawnWith, ctx);
-    const found = removedElement(html, other);
+    const found = removedElement(html, renderWith(draw, ctx, records, [entry, list, [variantOf(record)]]));
     return found ? [[found[0], entry] as const] : [];
   });
   return marks
