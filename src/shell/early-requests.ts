@@ -108,16 +108,17 @@ function rows(gets: readonly EarlyGet[]): Row[] {
  * dotted field `f` of `o`, as the app's readers reach it (an index or a `length` in lists only, a name in
  * records only). `Q(o, f)`: the same, or the local store's text under `key` for `f` = `@key`. `V(o, a)`:
  * the values of record `o` for the fields template `a` declares, or nothing when one is missing or does
- * not fit; a product's price and stock as `priceAndStock` gives them, from its variants when it has any (a
- * missing figure is 0 there, as the app reads it, and not left for `sort` to move last). `D(path, answer, m)`: draws the document's early elements of that
- * request (`<template data-get>`, see `early-template.tsx`) while the app has not taken over, the answer
- * is ok JSON with the `status` the app needs, and the ledger's movement count still stands at `m`; a
- * list's template is the one for as many entries as can be drawn (a list with a total: all of them, and
- * it sums them as `cartTotal` does). Server values go in as text nodes and
- * plain attribute values only; anything else leaves the element to the app. What the element draws from
- * the store holds the member's values, so it shows though marked `data-stored`; an entry that has any
- * of the list `drops` names loses the element marked `data-drop` with its index. The root then says
- * `data-early-drawn`.
+ * not fit; with the fields the app computes (`data-computed`): a product's price and stock as
+ * `priceAndStock` gives them, from its variants when it has any (a missing figure is 0 there, as the app
+ * reads it, and not left for `sort` to move last), what is left of a limit, a last day as `validUntil`
+ * shows it. `D(path, answer, m)`: draws the document's early elements of that request (`<template
+ * data-get>`, see `early-template.tsx`) while the app has not taken over, the answer is ok JSON with the
+ * `status` the app needs, and the ledger's movement count still stands at `m`; a list's template is the
+ * one for as many entries as can be drawn (a list with a total: all of them, summed as `cartTotal`
+ * does). Server values go in as text nodes and plain attribute values only; anything else leaves the
+ * element to the app. What the element draws from the store holds the member's values, so it shows
+ * though marked `data-stored`; an entry that has any of the list `drops` names loses the element marked
+ * `data-drop` with its index. The root then says `data-early-drawn`.
  */
 const EARLY_DRAW =
   String.raw`R=function(v){var p,w,n;if(typeof v=="string"&&/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)){p=/^\s*([+-]?)(\d*)\.?(\d*)\s*$/.exec(v);w=BigInt(p[2]||"0")+BigInt(p[3]&&p[3][0]>="5"?1:0);if(p[1]=="-")w=-w}else{n=typeof v=="number"&&isFinite(v)?v:typeof v=="string"&&(p=/^\s*([+-]?\d+)/.exec(v))?Number(p[1])||0:0;w=BigInt(Math.sign(n)*Math.round(Math.abs(n)))}return(w<0?"-":"")+"Rp\u00a0"+(w<0?-w:w).toString().replace(/\B(?=(\d{3})+(?!\d))/g,".")},` +
