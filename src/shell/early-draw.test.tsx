@@ -20,6 +20,11 @@ const ORIGIN = "https://app.test";
 const NO_CONTEXT = {} as ScreenContext;
 const MEMBER = { customer_id: "7" };
 const BASES = { coop: "/coop/", shop: "/store/" };
+/** For elements that draw the store's pictures and open other screens. */
+const SHOP_CONTEXT = {
+  settings: { baseUrlEcommerce: BASES.shop },
+  nav: { prefetchWhenIdle: () => {} },
+} as unknown as ScreenContext;
 
 /**
  * Puts a document's app markup and templates in the page and runs the inline script at `address`, each
@@ -293,7 +298,6 @@ describe("a category's partner products", () => {
 
   it("the build refuses variants that change more of an entry than one element", async () => {
     const { early } = await import("../marketplace/filter-vendor-shop");
-    const ctx = { settings: { baseUrlEcommerce: BASES.shop }, nav: { prefetchWhenIdle: () => {} } };
     const shown: EarlyDraw = {
       ...early,
       draw: (records) => (
@@ -307,7 +311,7 @@ describe("a category's partner products", () => {
         </ul>
       ),
     };
-    expect(() => earlyTemplate(shown, ctx as unknown as ScreenContext)).toThrow(/more than one element/);
+    expect(() => earlyTemplate(shown, SHOP_CONTEXT)).toThrow(/more than one element/);
   });
 });
 
@@ -413,10 +417,9 @@ describe("an order list's first screenful", () => {
 
   it("the build refuses a condition whose texts draw different looks", async () => {
     const { early } = await import("../orders/order");
-    const ctx = { settings: { baseUrlEcommerce: BASES.shop }, nav: { prefetchWhenIdle: () => {} } };
     const draw = { ...early, when: { ...early.when, actions: ["Pending", "Process"] as const } };
-    expect(() => earlyTemplate(draw, ctx as unknown as ScreenContext)).toThrow(/"Process"/);
-    expect(() => earlyTemplate(early, ctx as unknown as ScreenContext)).not.toThrow();
+    expect(() => earlyTemplate(draw, SHOP_CONTEXT)).toThrow(/"Process"/);
+    expect(() => earlyTemplate(early, SHOP_CONTEXT)).not.toThrow();
   });
 });
 
@@ -529,12 +532,13 @@ describe("the member's rows, with the name the local store holds", () => {
 
   it("the build refuses an element that reads a key of the local store it does not declare", async () => {
     const { early } = await import("../account/profile");
-    const ctx = { nav: { prefetchWhenIdle: () => {} } } as unknown as ScreenContext;
-    expect(() => earlyTemplate(early, ctx)).not.toThrow();
+    expect(() => earlyTemplate(early, SHOP_CONTEXT)).not.toThrow();
     const { "@customer_name": _, ...undeclared } = early.fields;
-    expect(() => earlyTemplate({ ...early, fields: undeclared }, ctx)).toThrow(/reads customer_name/);
+    expect(() => earlyTemplate({ ...early, fields: undeclared }, SHOP_CONTEXT)).toThrow(
+      /reads customer_name/,
+    );
     const unshown = { ...early, fields: { ...early.fields, "@customer_email": "text" as const } };
-    expect(() => earlyTemplate(unshown, ctx)).toThrow(/does not show @customer_email/);
+    expect(() => earlyTemplate(unshown, SHOP_CONTEXT)).toThrow(/does not show @customer_email/);
   });
 });
 
