@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { type Customer, getCustomer, readCustomer } from "../core/member";
+import { type Customer, getCustomer, homeAddress, readCustomer } from "../core/member";
 import { signOut } from "../core/sign-in";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
@@ -20,11 +20,6 @@ const ORDER_SHORTCUTS = [
 /** The first row the member record fills, which the bench times (the name is the local store's). */
 const FIRST_FROM_RECORD = "Nomor Telepon";
 
-/** "Alamat Pengiriman": address, city and postal code, each followed by a space but the last. */
-function deliveryAddress(customer: Customer): string {
-  return `${customer.customer_address} ${customer.customer_city} ${customer.customer_zipcode ?? ""}`;
-}
-
 /** The member's rows: the name from the local store, the rest from the record once it is in. */
 function ProfileRows({
   ctx,
@@ -41,7 +36,7 @@ function ProfileRows({
     ["Email", customer?.customer_email ?? ""],
     ["Nama Bank", customer ? (customer.nama_bank ?? "-") : ""],
     ["Nomor Rekening", customer ? (customer.no_rekening ?? "-") : ""],
-    ["Alamat Pengiriman", customer ? deliveryAddress(customer) : ""],
+    ["Alamat Pengiriman", customer ? homeAddress(customer) : ""],
   ];
   return (
     <dl class="profile-rows">

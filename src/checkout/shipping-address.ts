@@ -1,4 +1,4 @@
-import type { Customer } from "../core/member";
+import { type Customer, homeAddress } from "../core/member";
 import type { PurchaseKind } from "./purchase-kind";
 
 /**
@@ -7,5 +7,5 @@ import type { PurchaseKind } from "./purchase-kind";
  */
 export function shippingAddress(member: Customer, kind: PurchaseKind): string {
   if (kind === "store") return member.alamat_pengiriman;
-  return `${member.customer_address} ${member.customer_city} ${member.customer_zipcode ?? ""}`;
+  return homeAddress(member);
 }

@@ -38,6 +38,11 @@ export async function getCustomer(coop: Server, customerId: string | null): Prom
   return ok(readCustomer(customer));
 }
 
+/** The member's own address, city and postal code, each followed by a space but the last. */
+export function homeAddress(member: Customer): string {
+  return `${member.customer_address} ${member.customer_city} ${member.customer_zipcode ?? ""}`;
+}
+
 /** The member record from the answer's `customer`, as every screen reads it. */
 export function readCustomer(c: Record<string, unknown>): Customer {
   const nullable = (value: unknown) => (value === null || value === undefined ? null : text(value));
