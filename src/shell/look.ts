@@ -11,9 +11,10 @@ export type Direction = "rtl" | "ltr";
 export function applyLook(store: LocalStore, root: HTMLElement = document.documentElement): void {
   const theme: Theme = store.get("theme") === "dark" ? "dark" : "light";
   const direction: Direction = store.get("view") === "rtl" ? "rtl" : "ltr";
-  root.dataset.theme = theme;
-  root.style.colorScheme = theme;
-  root.dir = direction;
+  // Every screen's opening applies it: an unchanged look must not make the browser restyle the page.
+  if (root.dataset.theme !== theme) root.dataset.theme = theme;
+  if (root.style.colorScheme !== theme) root.style.colorScheme = theme;
+  if (root.dir !== direction) root.dir = direction;
 }
 
 export function setTheme(store: LocalStore, theme: Theme): void {
