@@ -1,6 +1,6 @@
 // Runs at build time only (through Vite's SSR loader): draws each screen's first look into its document.
-import { signal } from "@preact/signals";
 import { renderToString } from "preact-render-to-string";
+import { cell } from "./platform/cell";
 import type { Connectivity } from "./platform/connectivity";
 import { memoryHistory } from "./platform/history";
 import { type LocalStore, memoryStore } from "./platform/local-store";
@@ -38,10 +38,10 @@ async function drawnAtBuild(name: string, store: LocalStore) {
       ctx: {
         ...base,
         settings,
-        balances: signal(null),
+        balances: cell(null),
         locks: storeLocks(base.store, base.clock, base.random),
       },
-      startup: { notice: opened.chrome.offlineNotice ? signal({ shown: false, online: true }) : null },
+      startup: { notice: opened.chrome.offlineNotice ? cell({ shown: false, online: true }) : null },
     }),
   };
   const runtime = new Runtime({

@@ -1,5 +1,5 @@
 // Ships in the first load.
-import type { Signal } from "@preact/signals";
+import type { Cell } from "../platform/cell";
 import type { ScreenContext } from "../runtime/screen";
 import { flag, pathValue } from "./conventions";
 import { movementMark, storeReadBalances } from "./movements";
@@ -19,7 +19,7 @@ export interface Balances {
  */
 export async function getBelanjaWajib(
   ctx: Pick<ScreenContext, "coop" | "store" | "log">,
-  balances: Signal<Balances | null>,
+  balances: Cell<Balances | null>,
 ): Promise<void> {
   const id = ctx.store.get("customer_id") ?? "null";
   const mark = movementMark(ctx.store);

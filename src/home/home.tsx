@@ -5,6 +5,7 @@ import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import "../styles/store.css";
 import { rp, sentAmount } from "../core/money";
 import { mayBeLeftOpen } from "../core/movements";
+import { useCell } from "../platform/cell";
 import { CartButton } from "../shell/cart-button";
 import type { Category } from "../shell/categories";
 import type { EarlyDraw } from "../shell/early-draw";
@@ -26,7 +27,7 @@ function HomeScreen({ ctx }: { ctx: ScreenContext }) {
   const categories = useRegion<Category[]>();
   const sliders = useRegion<Slider[]>();
   const address = useRegion<string>();
-  const balances = ctx.balances.value;
+  const balances = useCell(ctx.balances);
 
   // Every request starts at once; each answer fills its own region whenever it comes.
   useOpening(() => {

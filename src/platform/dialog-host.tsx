@@ -1,5 +1,6 @@
 // Ships in the first load.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCell } from "./cell";
 import type { DialogEntry, DialogStack, Icon } from "./dialogs";
 
 /**
@@ -7,7 +8,7 @@ import type { DialogEntry, DialogStack, Icon } from "./dialogs";
  * Links inside server markup go to `openLink` (the link guard), never to the app's own tab.
  */
 export function DialogHost({ stack, openLink }: { stack: DialogStack; openLink: (url: string) => void }) {
-  const entries = stack.entries.value;
+  const entries = useCell(stack.entries);
   return (
     <>
       {entries.map((entry, i) => (

@@ -1,6 +1,6 @@
 // Ships in the first load.
-import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { cell } from "./cell";
 import { type Clock, systemClock } from "./clock";
 
 /** Whoever a box belongs to (a screen's scope): its boxes close, and their answers drop, when it ends. */
@@ -81,7 +81,7 @@ export const SETTLE_MS = 400;
 
 /** Every open box, the top one last. The host draws them; only the top one is visible. */
 export class DialogStack {
-  readonly entries = signal<readonly DialogEntry[]>([]);
+  readonly entries = cell<readonly DialogEntry[]>([]);
 
   /**
    * `settleMs`: how long a box just shown ignores taps on its buttons and around it, timed on `clock`.
@@ -109,19 +109,19 @@ export class DialogStack {
       options,
       owner,
       close: (outcome) => {
-        if (!this.entries.peek().includes(entry)) return;
+        if (!this.entries.value.includes(entry)) return;
         this.remove(entry);
         resolve(outcome);
       },
       ...(markup ? { markup } : {}),
     };
-    this.entries.value = [...this.entries.peek(), entry];
+    this.entries.value = [...this.entries.value, entry];
     owner?.onLeave(() => this.remove(entry));
     return { entry, result };
   }
 
   remove(entry: DialogEntry): void {
-    this.entries.value = this.entries.peek().filter((e) => e !== entry);
+    this.entries.value = this.entries.value.filter((e) => e !== entry);
   }
 }
 

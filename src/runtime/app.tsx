@@ -1,13 +1,15 @@
 // Ships in the first load.
 import { useEffect, useErrorBoundary } from "preact/hooks";
+import { useCell } from "../platform/cell";
 import { DialogHost } from "../platform/dialog-host";
 import { drawingView } from "./opening";
 import type { Runtime, Shown } from "./runtime";
 
 /** The whole app: the screen on display in the app's frame, the loading indicator, and the boxes over them. */
 export function App({ runtime }: { runtime: Runtime }) {
-  const shown = runtime.shown.value;
-  const boxOpen = runtime.dialogs.entries.value.length > 0;
+  const shown = useCell(runtime.shown);
+  const boxOpen = useCell(runtime.dialogs.entries).length > 0;
+  const loading = useCell(runtime.loading);
   const { Frame } = runtime.kit;
   return (
     <>
@@ -20,7 +22,7 @@ export function App({ runtime }: { runtime: Runtime }) {
           </Frame>
         )}
       </div>
-      {runtime.loading.value && (
+      {loading && (
         <div class="screen-loading" role="progressbar" aria-label="Memuat">
           <span class="spinner" aria-hidden="true" />
         </div>

@@ -1,4 +1,3 @@
-import { effect } from "@preact/signals";
 import { screen, waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { useState } from "preact/hooks";
@@ -361,8 +360,8 @@ describe("waiting for the first screen", () => {
     await app.shows("home");
     // Each time the loading state is raised, the screen on display then.
     const raised: string[] = [];
-    const stop = effect(() => {
-      if (app.runtime.loading.value) raised.push(app.runtime.shown.peek()?.def.name ?? "");
+    const stop = app.runtime.loading.watch(() => {
+      if (app.runtime.loading.value) raised.push(app.runtime.shown.value?.def.name ?? "");
     });
     shownCtx(app).nav.open("other");
     await app.shows("other");

@@ -1,5 +1,5 @@
 // Ships in the first load.
-import { effect, signal } from "@preact/signals";
+import { cell } from "../platform/cell";
 import type { Clock, Random } from "../platform/clock";
 import type { Connectivity } from "../platform/connectivity";
 import { DialogStack, scopedDialogs } from "../platform/dialogs";
@@ -65,8 +65,8 @@ export interface Shown {
 /** Opens screens: one at a time, each in a scope of its own that leaving ends. */
 export class Runtime {
   readonly dialogs: DialogStack;
-  readonly shown = signal<Shown | null>(null);
-  readonly loading = signal(false);
+  readonly shown = cell<Shown | null>(null);
+  readonly loading = cell(false);
   readonly appScope: Scope;
   readonly #deps: RuntimeDeps;
   readonly kit: AppKit;
@@ -123,7 +123,7 @@ export class Runtime {
     const stop = this.#deps.history.onPop(() => {
       if (!this.#backGuarded) return void this.#show();
       // The back action already moved the address; put the guarded screen's address back.
-      const current = this.shown.peek();
+      const current = this.shown.value;
       if (current) this.#deps.history.push(current.url);
     });
     void this.#show();
@@ -133,12 +133,16 @@ export class Runtime {
   /** Resolves when a screen is on display and none is loading: the first screen, once `start` ran. */
   whenShown(): Promise<Shown> {
     return new Promise((resolve) => {
-      const stop = effect(() => {
+      const check = () => {
         const shown = this.shown.value;
         if (!shown || this.loading.value) return;
         resolve(shown);
-        queueMicrotask(() => stop());
-      });
+        stopShown();
+        stopLoading();
+      };
+      const stopShown = this.shown.watch(check);
+      const stopLoading = this.loading.watch(check);
+      check();
     });
   }
 

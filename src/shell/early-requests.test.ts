@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { waitFor } from "@testing-library/preact";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
@@ -9,6 +8,7 @@ import { readBalances } from "../core/ledger";
 import { getCustomer } from "../core/member";
 import { getOrders } from "../core/member-orders";
 import { countMovement } from "../core/movements";
+import { cell } from "../platform/cell";
 import { fakeClock } from "../platform/clock";
 import { createServer, type Server } from "../platform/http";
 import { browserStore } from "../platform/local-store";
@@ -208,7 +208,7 @@ describe("the app adopts an early answer", () => {
     };
 
     const kept = await header();
-    const balances = signal<Balances | null>(null);
+    const balances = cell<Balances | null>(null);
     await getBelanjaWajib({ coop: kept.app.server, store: browserStore(), log }, balances);
     expect(kept.app.sent).toEqual([]);
     expect(localStorage.getItem("saldo_tunai")).toBe("50000");

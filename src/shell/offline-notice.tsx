@@ -1,5 +1,5 @@
 // Ships in the first load.
-import { type ReadonlySignal, signal } from "@preact/signals";
+import { cell, type ReadonlyCell, useCell } from "../platform/cell";
 import type { Connectivity } from "../platform/connectivity";
 import type { Scope } from "../runtime/scope";
 
@@ -13,9 +13,9 @@ export interface NoticeState {
 export const BACK_ONLINE_MS = 5000;
 
 /** Watches the connection for the screen's lifetime and says what the offline strip shows. */
-export function watchConnection(scope: Scope, connectivity: Connectivity): ReadonlySignal<NoticeState> {
+export function watchConnection(scope: Scope, connectivity: Connectivity): ReadonlyCell<NoticeState> {
   const online = connectivity.online();
-  const state = signal<NoticeState>({ shown: !online, online });
+  const state = cell<NoticeState>({ shown: !online, online });
   let hideTimer: number | undefined;
   const stop = connectivity.watch((nowOnline) => {
     if (hideTimer !== undefined) scope.clearTimeout(hideTimer);
@@ -30,8 +30,8 @@ export function watchConnection(scope: Scope, connectivity: Connectivity): Reado
   return state;
 }
 
-export function OfflineNotice({ state }: { state: ReadonlySignal<NoticeState> }) {
-  const { shown, online } = state.value;
+export function OfflineNotice({ state }: { state: ReadonlyCell<NoticeState> }) {
+  const { shown, online } = useCell(state);
   return (
     <div
       class={`offline-notice ${online ? "is-online" : "is-offline"}`}

@@ -1,6 +1,6 @@
 // Ships in the first load.
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { type Balances, getBelanjaWajib } from "../core/balance";
+import { type Cell, cell, type ReadonlyCell } from "../platform/cell";
 import type { Connectivity } from "../platform/connectivity";
 import { browserLocks, type Locks } from "../platform/locks";
 import type { BaseContext, ScreenContext, ScreenDef } from "../runtime/screen";
@@ -19,12 +19,12 @@ declare module "../runtime/screen" {
   interface AppContext {
     settings: Settings;
     /** Filled by the balance header answer; null until it comes. */
-    balances: ReadonlySignal<Balances | null>;
+    balances: ReadonlyCell<Balances | null>;
     /** Shared by every tab: the cash ledger runs one movement at a time under it. */
     locks: Locks;
   }
   interface StartupState {
-    notice: ReadonlySignal<NoticeState> | null;
+    notice: ReadonlyCell<NoticeState> | null;
     /** Set when opened without a signed-in member: not drawn, since `login` opens in its place. */
     turnedAway?: boolean;
   }
@@ -56,7 +56,7 @@ const WITHOUT_MEMBER: ReadonlySet<string> = new Set([
 export function startScreen(settings: Settings, connectivity: Connectivity) {
   let locks: Locks | undefined;
   return (base: BaseContext, def: ScreenDef) => {
-    const balances: Signal<Balances | null> = signal(null);
+    const balances: Cell<Balances | null> = cell(null);
     locks ??= browserLocks(base.store, base.clock, base.random);
     const ctx: ScreenContext = { ...base, settings, balances, locks };
     if (!WITHOUT_MEMBER.has(def.name) && ctx.store.get("customer_id") === null) {
