@@ -10,6 +10,7 @@ import { Loading } from "../shell/region";
 import { getProductMitraByKategori, saveCartMitra } from "./mitra-api";
 import { MitraHeader } from "./mitra-header";
 import { PartnerCard } from "./partner-card";
+import "../styles/store.css";
 import "../styles/marketplace.css";
 
 /**

@@ -21,6 +21,7 @@ import { detailProductMitra, type PartnerDetail, saveCartMitra } from "./mitra-a
 import { MitraHeader } from "./mitra-header";
 import { PictureStrip } from "./picture-strip";
 import { VariantOptions } from "./variant-options";
+import "../styles/store.css";
 import "../styles/cart-detail.css";
 import "../styles/marketplace.css";
 import { FIRST_DATA } from "../shell/region";

@@ -11,6 +11,7 @@ import { Loading, useRegion } from "../shell/region";
 import { getProductMitraByKategori } from "./mitra-api";
 import { MitraHeader } from "./mitra-header";
 import { PartnerCard } from "./partner-card";
+import "../styles/store.css";
 import "../styles/marketplace.css";
 
 /** How many categories show their products on the landing, each as a row. */

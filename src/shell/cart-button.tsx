@@ -1,5 +1,4 @@
 import type { ScreenContext } from "../runtime/screen";
-import "../styles/store.css";
 import { opens } from "./opens";
 import { StoreIcon } from "./store-icons";
 

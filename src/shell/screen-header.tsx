@@ -4,8 +4,8 @@ import type { ScreenContext } from "../runtime/screen";
 import { IconSvg } from "./icons";
 import { opens } from "./opens";
 
-// No stylesheet of its own: `.page-header` is in the app's sheet, `.store-header` in the store's,
-// so the wallet and template screens that use these parts fetch no store rules.
+// No stylesheet of its own: `.page-header` and `.store-header` are in the app's sheet, so a screen that
+// draws either fetches no store rules for it.
 
 /** The back arrow: to a fixed screen when `to` is given, else one step back in the history. */
 export function BackButton({
