@@ -1,6 +1,6 @@
 // Ships in the first load.
 import { type Balances, getBelanjaWajib } from "../core/balance";
-import { type Cell, cell, type ReadonlyCell } from "../platform/cell";
+import { cell, type ReadonlyCell } from "../platform/cell";
 import type { Connectivity } from "../platform/connectivity";
 import { browserLocks, type Locks } from "../platform/locks";
 import type { BaseContext, ScreenContext, ScreenDef } from "../runtime/screen";
@@ -56,7 +56,7 @@ const WITHOUT_MEMBER: ReadonlySet<string> = new Set([
 export function startScreen(settings: Settings, connectivity: Connectivity) {
   let locks: Locks | undefined;
   return (base: BaseContext, def: ScreenDef) => {
-    const balances: Cell<Balances | null> = cell(null);
+    const balances = cell<Balances | null>(null);
     locks ??= browserLocks(base.store, base.clock, base.random);
     const ctx: ScreenContext = { ...base, settings, balances, locks };
     if (!WITHOUT_MEMBER.has(def.name) && ctx.store.get("customer_id") === null) {
