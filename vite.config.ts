@@ -3,13 +3,25 @@ import { defineConfig, loadEnv } from "vite";
 import { sharedChunks } from "./scripts/chunk-groups";
 import { precompress } from "./scripts/precompress";
 import { screenDocuments } from "./scripts/screen-documents";
-import { readSettings } from "./src/shell/settings";
+import { buildSettings, readDeliveryPoints } from "./src/shell/settings";
+
+/**
+ * The deployment's settings, read from the environment once by the build and written into the code
+ * (`shell/app-settings.ts`, `shell/delivery-points.ts`): a malformed setting fails the build, not the members' phones, and the
+ * phones run no code that reads them.
+ */
+export function settingsDefine(mode: string): Record<string, string> {
+  const env = { ...loadEnv(mode, process.cwd(), "APP_"), ...process.env };
+  return {
+    __APP_SETTINGS__: JSON.stringify(buildSettings(env)),
+    __APP_DELIVERY_POINTS__: JSON.stringify(readDeliveryPoints(env.APP_DELIVERY_POINTS)),
+  };
+}
 
 export default defineConfig(({ mode }) => {
-  // Fail the build, not the members' phones, on a malformed setting.
-  readSettings({ ...loadEnv(mode, process.cwd(), "APP_"), ...process.env }, "http://127.0.0.1:8080");
   return {
     plugins: [preact(), screenDocuments(), precompress()],
+    define: settingsDefine(mode),
     envPrefix: ["VITE_", "APP_"],
     build: {
       target: "es2020",

@@ -1,8 +1,10 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { settingsDefine } from "./vite.config";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [preact()],
+  define: settingsDefine(mode),
   envPrefix: ["VITE_", "APP_"],
   test: {
     projects: [
@@ -29,4 +31,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -23,18 +23,29 @@ export function apartEnv(apiOrigin: string): Record<ServerSetting, string> {
   return Object.fromEntries(entries) as Record<ServerSetting, string>;
 }
 
+/** Each setting's field in the settings the build writes into the entry. */
+const SETTING_FIELDS: Record<string, ServerSetting> = {
+  baseUrl: "APP_BASE_URL",
+  baseUrlEcommerce: "APP_BASE_URL_ECOMMERCE",
+  baseUrlIAK: "APP_BASE_URL_IAK",
+  baseUrlIAKPostpaid: "APP_BASE_URL_IAK_POSTPAID",
+};
+
 /**
- * The server addresses a build was made with, read from its scripts (the build writes the set
- * `APP_*` settings into the entry as a literal); a setting left unset is missing.
+ * The server addresses a build was made with, read from its scripts; a setting left unset is missing.
+ * The build writes its settings into the entry as a literal, an unset address as the sandbox's path;
+ * builds of before kept the set `APP_*` values there instead, which a comparison may still run.
  */
 export function builtAddresses(dist: string): Partial<Record<ServerSetting, string>> {
   const assets = join(dist, "assets");
   const found: Partial<Record<ServerSetting, string>> = {};
   for (const file of readdirSync(assets).filter((f) => f.endsWith(".js")))
     for (const [, name, value] of readFileSync(join(assets, file), "utf8").matchAll(
-      /\b(APP_BASE_URL(?:_ECOMMERCE|_IAK|_IAK_POSTPAID)?):"([^"]*)"/g,
-    ))
-      found[name as ServerSetting] = value;
+      /\b(APP_BASE_URL(?:_ECOMMERCE|_IAK|_IAK_POSTPAID)?|baseUrl(?:Ecommerce|IAK|IAKPostpaid)?)"?:"([^"]*)"/g,
+    )) {
+      const setting = SETTING_FIELDS[name!] ?? (name as ServerSetting);
+      if (!value!.startsWith("/")) found[setting] = value;
+    }
   return found;
 }
 

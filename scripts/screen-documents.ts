@@ -59,6 +59,7 @@ async function writeDocuments(config: ResolvedConfig): Promise<void> {
     mode: config.mode,
     configFile: false,
     envPrefix: config.envPrefix,
+    define: config.define,
     plugins: [preact()],
     logLevel: "warn",
     appType: "custom",

@@ -11,9 +11,9 @@ import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
 import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
+import { settings } from "./shell/app-settings";
 import { type EarlySlot, earlyAnswers } from "./shell/early-answers";
 import { applyLook } from "./shell/look";
-import { settings } from "./shell/settings";
 import "./styles/app.css";
 
 /** The performance mark set when the app has taken the screen over; the bench and browser tests read it. */

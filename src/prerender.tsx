@@ -10,10 +10,10 @@ import { Runtime } from "./runtime/runtime";
 import type { AppKit } from "./runtime/screen";
 import { START_SCREEN, screens } from "./screens";
 import { appKit } from "./shell/app-kit";
+import { settings } from "./shell/app-settings";
 import type { EarlyDraw } from "./shell/early-draw";
 import { EARLY_REQUESTS, type EarlyBases, EVERY_SCREEN } from "./shell/early-requests";
 import { earlyTemplate } from "./shell/early-template";
-import { settings } from "./shell/settings";
 
 const online: Connectivity = { online: () => true, watch: () => () => {} };
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { Customer } from "../core/member";
 import { useOpening } from "../runtime/opening";
 import type { ScreenContext } from "../runtime/screen";
+import { deliveryPoints } from "../shell/delivery-points";
 import { RecordLoadFailed, updateRefused, updateUnknown } from "../shell/member-notices";
 import { type DeliveryField, FIELDS } from "./delivery-fields";
 import { saveDelivery } from "./save-delivery";
@@ -87,7 +88,7 @@ export function DeliveryForm({ ctx, fields, afterSave, loadMember, onClose }: Pr
         </h2>
         {failed && <RecordLoadFailed text="Data pengiriman gagal dimuat." onRetry={load} />}
         {FIELDS[fields].map((f: DeliveryField) => (
-          <Control key={f.id} field={f} member={member} points={ctx.settings.deliveryPoints} />
+          <Control key={f.id} field={f} member={member} points={deliveryPoints} />
         ))}
         <div class="sheet-actions">
           <button type="button" class="btn btn-outline" onClick={onClose}>

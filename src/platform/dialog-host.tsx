@@ -1,7 +1,8 @@
-// Ships in the first load.
+// Fetched after the first paint (`loadDialogHost` in runtime/app.tsx): no part of the first load.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useCell } from "./cell";
 import type { DialogEntry, DialogStack, Icon } from "./dialogs";
+import "../styles/dialogs.css";
 
 /**
  * Draws the dialog stack: every open box stays mounted (keeping its fields), only the top one shows.

@@ -1,19 +1,56 @@
 // Ships in the first load.
-import { useEffect, useErrorBoundary } from "preact/hooks";
+import { useEffect, useErrorBoundary, useState } from "preact/hooks";
 import { useCell } from "../platform/cell";
-import { DialogHost } from "../platform/dialog-host";
+import type { DialogHost } from "../platform/dialog-host";
 import { drawingView } from "./opening";
 import type { Runtime, Shown } from "./runtime";
+
+type Host = typeof DialogHost;
+
+// The boxes' code is no part of the first load: it is fetched ahead once the first screen is quiet,
+// or at the first box if that comes sooner. Until it is in, a box waits under the loading indicator.
+let loadedHost: Host | null = null;
+let hostLoad: Promise<Host> | null = null;
+
+/** Fetches the boxes' code once; after a failed fetch the next call tries again. */
+export function loadDialogHost(): Promise<Host> {
+  hostLoad ??= import("../platform/dialog-host").then(
+    (module) => (loadedHost = module.DialogHost),
+    (error: unknown) => {
+      hostLoad = null;
+      throw error;
+    },
+  );
+  return hostLoad;
+}
+
+/** How long a box whose code could not be fetched waits before it is fetched again. */
+const HOST_RETRY_MS = 2000;
+
+function useDialogHost(runtime: Runtime, shown: Shown | null, boxOpen: boolean): Host | null {
+  const [host, setHost] = useState<Host | null>(() => loadedHost);
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    if (host) return;
+    const arrived = (loaded: Host) => setHost(() => loaded);
+    if (!boxOpen) return void runtime.nav.fetchWhenIdle(() => loadDialogHost().then(arrived));
+    loadDialogHost().then(arrived, () =>
+      runtime.appScope.setTimeout(() => setTries((n) => n + 1), HOST_RETRY_MS),
+    );
+  }, [shown, boxOpen, tries, host]);
+  return host;
+}
 
 /** The whole app: the screen on display in the app's frame, the loading indicator, and the boxes over them. */
 export function App({ runtime }: { runtime: Runtime }) {
   const shown = useCell(runtime.shown);
   const boxOpen = useCell(runtime.dialogs.entries).length > 0;
   const loading = useCell(runtime.loading);
+  const Host = useDialogHost(runtime, shown, boxOpen);
   const { Frame } = runtime.kit;
   return (
     <>
-      <div id="screen" class="screen" inert={boxOpen}>
+      <div id="screen" class="screen" inert={boxOpen && Host !== null}>
         {/* The frame stays from one opening to the next, so a tap does not tear down and rebuild its bar
             and strip; only the screen's view is built afresh for each opening. */}
         {shown && (
@@ -22,12 +59,12 @@ export function App({ runtime }: { runtime: Runtime }) {
           </Frame>
         )}
       </div>
-      {loading && (
+      {(loading || (boxOpen && !Host)) && (
         <div class="screen-loading" role="progressbar" aria-label="Memuat">
           <span class="spinner" aria-hidden="true" />
         </div>
       )}
-      <DialogHost stack={runtime.dialogs} openLink={(url) => runtime.nav.openOutside(url, "handler")} />
+      {Host && <Host stack={runtime.dialogs} openLink={(url) => runtime.nav.openOutside(url, "handler")} />}
     </>
   );
 }

@@ -1,30 +1,6 @@
-// Ships in the first load.
-// The default places of delivery offered at checkout; a deployment replaces them with APP_DELIVERY_POINTS.
-export const DEFAULT_DELIVERY_POINTS: readonly string[] = [
-  "Kantor Dinas Pendidikan dan Kebudayaan",
-  "Kantor Dinas Kesehatan",
-  "Kantor Dinas Pekerjaan Umum dan Penataan Ruang",
-  "Kantor Dinas Sosial",
-  "Kantor Dinas Perhubungan",
-  "Kantor Dinas Pertanian dan Pangan",
-  "Kantor Dinas Kependudukan dan Pencatatan Sipil",
-  "Kantor Dinas Lingkungan Hidup",
-  "Kantor Dinas Koperasi dan UKM",
-  "Kantor Dinas Penanaman Modal dan PTSP",
-  "Kantor Badan Kepegawaian dan Pengembangan SDM",
-  "Kantor Badan Perencanaan Pembangunan Daerah",
-  "Kantor Badan Pengelolaan Keuangan dan Aset Daerah",
-  "Kantor Inspektorat Daerah",
-  "Sekretariat Daerah",
-  "Sekretariat DPRD",
-  "Kantor Kecamatan Kota",
-  "Kantor Kecamatan Utara",
-  "RSUD Kabupaten",
-  "Puskesmas Kota",
-  "SMA Negeri 1",
-  "SMA Negeri 2",
-  "SMP Negeri 1",
-  "SMK Negeri 1",
-  "SD Negeri 1 Kota",
-  "Toko Koperasi WIRASTA",
-];
+// Only the checkouts import this: the list is no part of the first load.
+/** `readDeliveryPoints` of the build's environment, written into the code by the build (the Vite config). */
+declare const __APP_DELIVERY_POINTS__: readonly string[];
+
+/** The places of delivery the checkouts offer in this build. */
+export const deliveryPoints: readonly string[] = __APP_DELIVERY_POINTS__;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_DELIVERY_POINTS } from "./delivery-points";
-import { readSettings, settings } from "./settings";
+import { settings } from "./app-settings";
+import { DEFAULT_DELIVERY_POINTS, readDeliveryPoints, readSettings } from "./settings";
 
 const ORIGIN = "http://127.0.0.1:9000";
 
@@ -16,7 +16,6 @@ describe("readSettings", () => {
       baseUrlIAKPostpaid: `${ORIGIN}/iak-postpaid/`,
       username: "",
       api_key: "",
-      deliveryPoints: DEFAULT_DELIVERY_POINTS,
     });
   });
 
@@ -31,7 +30,6 @@ describe("readSettings", () => {
         APP_BASE_URL_IAK_POSTPAID: "https://mobilepulsa.example/api/v1/bill/check/",
         APP_IAK_USERNAME: "0812",
         APP_IAK_API_KEY: " key123 ",
-        APP_DELIVERY_POINTS: '["Kantor Bupati", "Gudang Koperasi"]',
       },
       ORIGIN,
     );
@@ -45,16 +43,13 @@ describe("readSettings", () => {
       baseUrlIAKPostpaid: "https://mobilepulsa.example/api/v1/bill/check/",
       username: "0812",
       api_key: "key123",
-      deliveryPoints: ["Kantor Bupati", "Gudang Koperasi"],
     });
   });
 
   it.each(["", "   "])("treats an empty value (%j) as unset", (value) => {
-    const read = readSettings(
-      { APP_BASE_URL: value, APP_CHAT_URL: value, APP_DELIVERY_POINTS: value },
-      ORIGIN,
-    );
-    expect([read.baseUrl, read.deliveryPoints]).toEqual([`${ORIGIN}/coop/`, DEFAULT_DELIVERY_POINTS]);
+    const read = readSettings({ APP_BASE_URL: value, APP_CHAT_URL: value }, ORIGIN);
+    expect(read.baseUrl).toBe(`${ORIGIN}/coop/`);
+    expect(readDeliveryPoints(value)).toEqual(DEFAULT_DELIVERY_POINTS);
     expect(read.chatUrl.startsWith(`${ORIGIN}/sandbox/chat?`)).toBe(true);
   });
 
@@ -67,7 +62,14 @@ describe("readSettings", () => {
     '["Kantor Bupati", 2]',
     '["Kantor Bupati", " "]',
   ])("fails loudly, naming the setting, on APP_DELIVERY_POINTS %s", (value) => {
-    expect(() => readSettings({ APP_DELIVERY_POINTS: value }, ORIGIN)).toThrow(/APP_DELIVERY_POINTS/);
+    expect(() => readDeliveryPoints(value)).toThrow(/APP_DELIVERY_POINTS/);
+  });
+
+  it("takes the places of delivery as listed", () => {
+    expect(readDeliveryPoints('["Kantor Bupati", "Gudang Koperasi"]')).toEqual([
+      "Kantor Bupati",
+      "Gudang Koperasi",
+    ]);
   });
 
   it("the built settings carry the build environment's values", () => {

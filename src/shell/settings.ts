@@ -1,5 +1,4 @@
-// Ships in the first load.
-import { DEFAULT_DELIVERY_POINTS } from "./delivery-points";
+// The build reads the settings (`buildSettings`); the app only puts them on its origin (`atOrigin`).
 
 /** The deployment's settings, fixed when the app is built. */
 export interface Settings {
@@ -16,7 +15,6 @@ export interface Settings {
   /** Bill provider account; the key only ever goes into request signatures. */
   username: string;
   api_key: string;
-  deliveryPoints: readonly string[];
 }
 
 /** What the build environment may set; every name is part of the deployment contract. */
@@ -36,30 +34,50 @@ export const APP_VERSION = "1.1.4";
 
 /**
  * Settings from the build environment. Unset addresses point at the sandbox, which serves the app and
- * stands in for the servers on the app's own origin; the sandbox's bill-provider account comes from `.env`.
+ * stands in for the servers on the app's own origin: here they are paths, which `atOrigin` completes.
+ * The sandbox's bill-provider account comes from `.env`.
  */
-export function readSettings(env: SettingsEnv, origin: string): Settings {
+export function buildSettings(env: SettingsEnv): Settings {
   const base = (value: string | undefined, sandboxPath: string) => {
-    const address = value?.trim() || new URL(sandboxPath, origin).href;
+    const address = value?.trim() || sandboxPath;
     return address.endsWith("/") ? address : `${address}/`;
   };
   return {
     baseUrl: base(env.APP_BASE_URL, "/coop/"),
     baseUrlEcommerce: base(env.APP_BASE_URL_ECOMMERCE, "/store/"),
     appVersion: APP_VERSION,
-    updatePageUrl: env.APP_UPDATE_PAGE_URL?.trim() || new URL("/sandbox/update", origin).href,
-    chatUrl:
-      env.APP_CHAT_URL?.trim() ||
-      new URL("/sandbox/chat?phone=6281200000000&text=Halo%20Koperasi%20WIRASTA", origin).href,
+    updatePageUrl: env.APP_UPDATE_PAGE_URL?.trim() || "/sandbox/update",
+    chatUrl: env.APP_CHAT_URL?.trim() || "/sandbox/chat?phone=6281200000000&text=Halo%20Koperasi%20WIRASTA",
     baseUrlIAK: base(env.APP_BASE_URL_IAK, "/iak/"),
     baseUrlIAKPostpaid: base(env.APP_BASE_URL_IAK_POSTPAID, "/iak-postpaid/"),
     username: env.APP_IAK_USERNAME?.trim() ?? "",
     api_key: env.APP_IAK_API_KEY?.trim() ?? "",
-    deliveryPoints: deliveryPoints(env.APP_DELIVERY_POINTS),
   };
 }
 
-function deliveryPoints(json: string | undefined): readonly string[] {
+const ADDRESSES = [
+  "baseUrl",
+  "baseUrlEcommerce",
+  "updatePageUrl",
+  "chatUrl",
+  "baseUrlIAK",
+  "baseUrlIAKPostpaid",
+] as const;
+
+/** The settings with every address whole: a sandbox path on `origin`, a set address as it is. */
+export function atOrigin(settings: Settings, origin: string): Settings {
+  const whole = { ...settings };
+  for (const key of ADDRESSES) whole[key] = new URL(settings[key], origin).href;
+  return whole;
+}
+
+/** What the app built from `env` runs with when served from `origin`. */
+export function readSettings(env: SettingsEnv, origin: string): Settings {
+  return atOrigin(buildSettings(env), origin);
+}
+
+/** The places of delivery the checkouts offer: APP_DELIVERY_POINTS, a JSON list of texts, else the default. */
+export function readDeliveryPoints(json: string | undefined): readonly string[] {
   if (!json?.trim()) return DEFAULT_DELIVERY_POINTS;
   const problem = "APP_DELIVERY_POINTS must be a JSON array of non-empty texts";
   let parsed: unknown;
@@ -78,8 +96,32 @@ function deliveryPoints(json: string | undefined): readonly string[] {
   return parsed;
 }
 
-/** The settings this build was made with. (The build tool itself reads this module with no env.) */
-export const settings: Settings = readSettings(
-  (import.meta.env ?? {}) as SettingsEnv,
-  globalThis.location?.origin ?? "http://127.0.0.1:8080",
-);
+// The default places of delivery; a deployment replaces them with APP_DELIVERY_POINTS.
+export const DEFAULT_DELIVERY_POINTS: readonly string[] = [
+  "Kantor Dinas Pendidikan dan Kebudayaan",
+  "Kantor Dinas Kesehatan",
+  "Kantor Dinas Pekerjaan Umum dan Penataan Ruang",
+  "Kantor Dinas Sosial",
+  "Kantor Dinas Perhubungan",
+  "Kantor Dinas Pertanian dan Pangan",
+  "Kantor Dinas Kependudukan dan Pencatatan Sipil",
+  "Kantor Dinas Lingkungan Hidup",
+  "Kantor Dinas Koperasi dan UKM",
+  "Kantor Dinas Penanaman Modal dan PTSP",
+  "Kantor Badan Kepegawaian dan Pengembangan SDM",
+  "Kantor Badan Perencanaan Pembangunan Daerah",
+  "Kantor Badan Pengelolaan Keuangan dan Aset Daerah",
+  "Kantor Inspektorat Daerah",
+  "Sekretariat Daerah",
+  "Sekretariat DPRD",
+  "Kantor Kecamatan Kota",
+  "Kantor Kecamatan Utara",
+  "RSUD Kabupaten",
+  "Puskesmas Kota",
+  "SMA Negeri 1",
+  "SMA Negeri 2",
+  "SMP Negeri 1",
+  "SMK Negeri 1",
+  "SD Negeri 1 Kota",
+  "Toko Koperasi WIRASTA",
+];

@@ -2,6 +2,7 @@ import { setTimeout as nextTurn } from "node:timers/promises";
 import { format } from "node:util";
 import { cleanup } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { loadDialogHost } from "../runtime/app";
 import { fakeServers } from "./servers";
 
 // An error that nobody handles, or one the app reports on the console, fails the test it happened in,
@@ -10,7 +11,10 @@ const problems: string[] = [];
 const consoleError = console.error;
 const onUncaught = (error: unknown) => void problems.push(`uncaught: ${format(error)}`);
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The app fetches the boxes' code after its first paint; here it is in from the start, so that a
+  // test sees a box in the same turn it opens (the late fetch has its own tests).
+  await loadDialogHost();
   fakeServers.listen({ onUnhandledRequest: "error" });
   process.on("unhandledRejection", onUncaught);
   process.on("uncaughtException", onUncaught);
