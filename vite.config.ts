@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
     define: settingsDefine(mode),
     envPrefix: ["VITE_", "APP_"],
     build: {
-      target: "es2020",
+      target: "es2022",
       manifest: true,
       modulePreload: { polyfill: false },
       sourcemap: false,

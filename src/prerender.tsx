@@ -4,7 +4,6 @@ import { cell } from "./platform/cell";
 import type { Connectivity } from "./platform/connectivity";
 import { memoryHistory } from "./platform/history";
 import { type LocalStore, memoryStore } from "./platform/local-store";
-import { storeLocks } from "./platform/locks";
 import { App } from "./runtime/app";
 import { Runtime } from "./runtime/runtime";
 import type { AppKit } from "./runtime/screen";
@@ -39,7 +38,6 @@ async function drawnAtBuild(name: string, store: LocalStore) {
         ...base,
         settings,
         balances: cell(null),
-        locks: storeLocks(base.store, base.clock, base.random),
       },
       startup: { notice: opened.chrome.offlineNotice ? cell({ shown: false, online: true }) : null },
     }),

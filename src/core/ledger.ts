@@ -1,7 +1,7 @@
 import { type Clock, sleep } from "../platform/clock";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
-import type { Locks } from "../platform/locks";
+import { type Locks, tabLocks } from "../platform/locks";
 import type { Log } from "../platform/log";
 import type { ScreenContext } from "../runtime/screen";
 import { flag, pathValue, READ_TIMEOUT_MS, text, WRITE_TIMEOUT_MS } from "./conventions";
@@ -90,9 +90,16 @@ interface PendingMovement {
 }
 
 /** The ledger of the signed-in member, on the app's servers: a movement runs to its end wherever the member goes. */
-export function ledgerOf(ctx: Pick<ScreenContext, "app" | "store" | "log" | "clock" | "locks">): Ledger {
-  const { app, store, log, clock, locks } = ctx;
-  return new Ledger({ coop: app.coop, shop: app.shop, store, log, clock, locks });
+export function ledgerOf(ctx: Pick<ScreenContext, "app" | "store" | "log" | "clock" | "random">): Ledger {
+  const { app, store, log, clock, random } = ctx;
+  return new Ledger({
+    coop: app.coop,
+    shop: app.shop,
+    store,
+    log,
+    clock,
+    locks: tabLocks(store, clock, random),
+  });
 }
 
 /** A line whose like lines could not be counted before it was sent: its landing cannot be told later. */

@@ -2,7 +2,7 @@ import { sleep } from "../platform/clock";
 import type { Dialogs } from "../platform/dialogs";
 import type { Server } from "../platform/http";
 import type { LocalStore } from "../platform/local-store";
-import type { Locks } from "../platform/locks";
+import { type Locks, tabLocks } from "../platform/locks";
 import type { ScreenContext } from "../runtime/screen";
 import type { CartKind } from "./cart-api";
 import { text, WRITE_TIMEOUT_MS } from "./conventions";
@@ -59,7 +59,7 @@ export function paymentDeps(ctx: ScreenContext, dialogs: Dialogs = ctx.dialogs):
     dialogs,
     clock: ctx.clock,
     ledger: ledgerOf(ctx),
-    locks: ctx.locks,
+    locks: tabLocks(ctx.store, ctx.clock, ctx.random),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeClock } from "./clock";
 import { memoryStore } from "./local-store";
-import { storeLocks } from "./locks";
+import { storeLocks, tabLocks } from "./locks";
 
 describe("the lock kept in the local store", () => {
   it("runs work of one name in turn, and another name beside it, nested too", async () => {
@@ -38,5 +38,26 @@ describe("the lock kept in the local store", () => {
     clock.advance(61_000);
     await waiting;
     expect(ran).toBe(true);
+  });
+});
+
+describe("the tab's locks", () => {
+  it("are one set per local store, made at first use: two screens' work of one name runs in turn", async () => {
+    const store = memoryStore();
+    const clock = fakeClock();
+    const order: string[] = [];
+    let release!: () => void;
+    const first = tabLocks(store, clock, () => 0.5).exclusive("a", async () => {
+      order.push("first in");
+      await new Promise<void>((resolve) => (release = resolve));
+      order.push("first out");
+    });
+    const second = tabLocks(store, clock, () => 0.1).exclusive("a", async () => void order.push("second"));
+    // Another store is another app (a test's), with locks of its own.
+    await tabLocks(memoryStore(), clock, () => 0.5).exclusive("a", async () => void order.push("elsewhere"));
+    expect(order).toEqual(["first in", "elsewhere"]);
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(["first in", "elsewhere", "first out", "second"]);
   });
 });

@@ -1,4 +1,4 @@
-// Ships in the first load.
+// Loaded with the cash ledger and the payments that run under it.
 import { type Clock, sleep } from "./clock";
 import type { LocalStore } from "./local-store";
 
@@ -10,6 +10,17 @@ export interface Locks {
 /** A holder that has not let go by then is taken to have died with its tab. */
 const STALE_AFTER_MS = 120_000;
 const POLL_MS = 250;
+
+const ofStore = new WeakMap<LocalStore, Locks>();
+
+/** The tab's one set of locks over `store`, made at its first use: every screen's movements queue on it. */
+export function tabLocks(store: LocalStore, clock: Clock, random: () => number): Locks {
+  const made = ofStore.get(store);
+  if (made) return made;
+  const locks = browserLocks(store, clock, random);
+  ofStore.set(store, locks);
+  return locks;
+}
 
 /**
  * The browser's Web Locks, which the browser gives up with a closed tab; where the page is not a secure

@@ -2,7 +2,6 @@
 import { type Balances, getBelanjaWajib } from "../core/balance";
 import { cell, type ReadonlyCell } from "../platform/cell";
 import type { Connectivity } from "../platform/connectivity";
-import { browserLocks, type Locks } from "../platform/locks";
 import type { BaseContext, ScreenContext, ScreenDef } from "../runtime/screen";
 import { loadErrorScreen, notFoundScreen } from "./fallback-screens";
 import { applyLook } from "./look";
@@ -20,8 +19,6 @@ declare module "../runtime/screen" {
     settings: Settings;
     /** Filled by the balance header answer; null until it comes. */
     balances: ReadonlyCell<Balances | null>;
-    /** Shared by every tab: the cash ledger runs one movement at a time under it. */
-    locks: Locks;
   }
   interface StartupState {
     notice: ReadonlyCell<NoticeState> | null;
@@ -54,11 +51,9 @@ const WITHOUT_MEMBER: ReadonlySet<string> = new Set([
  * `login` in its place, so it never draws the figures the last member left in the local store.
  */
 export function startScreen(settings: Settings, connectivity: Connectivity) {
-  let locks: Locks | undefined;
   return (base: BaseContext, def: ScreenDef) => {
     const balances = cell<Balances | null>(null);
-    locks ??= browserLocks(base.store, base.clock, base.random);
-    const ctx: ScreenContext = { ...base, settings, balances, locks };
+    const ctx: ScreenContext = { ...base, settings, balances };
     if (!WITHOUT_MEMBER.has(def.name) && ctx.store.get("customer_id") === null) {
       // Replaced, so that back does not return to a screen that cannot be shown.
       ctx.nav.replace("login");
