@@ -5,6 +5,7 @@ import { useOpening } from "../runtime/opening";
 import type { ScreenContext, ScreenDef } from "../runtime/screen";
 import { CartButton } from "../shell/cart-button";
 import { IconSvg } from "../shell/icons";
+import { opens } from "../shell/opens";
 import { BellButton } from "../shell/screen-header";
 import { bayarCode } from "./bayar-code";
 import { CheckoutTotals } from "./checkout-totals";
@@ -57,8 +58,8 @@ function Checkout({ ctx }: { ctx: ScreenContext }) {
           id="btn-back-to-cart"
           class="icon-button"
           aria-label="Kembali ke keranjang"
+          {...opens(ctx, "cart")}
           onClick={onBackToCart}
-          onTouchStart={() => nav.prefetch("cart")}
         >
           <IconSvg name="arrow-back" />
         </button>
