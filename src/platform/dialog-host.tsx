@@ -56,7 +56,7 @@ function DialogBox({
   const returnFocus = useRef<Element | null>(document.activeElement);
   const titleId = `dialog-title-${entry.id}`;
   const textId = `dialog-text-${entry.id}`;
-  const hasText = Boolean(options.text) || entry.markup !== undefined;
+  const hasText = Boolean(options.text) || options.lines !== undefined || entry.markup !== undefined;
   // Named by the title, else by the text; described by the text.
   const labelledBy = options.title ? titleId : hasText ? textId : undefined;
 
@@ -175,7 +175,21 @@ function DialogBox({
             height={240}
           />
         )}
-        {entry.markup ? (
+        {options.lines ? (
+          <div id={textId} class="dialog-text">
+            {options.lines.map((line, i) =>
+              typeof line === "string" ? (
+                <p key={i} class="dialog-line">
+                  {line}
+                </p>
+              ) : (
+                <p key={i} class={`dialog-line is-${line.tone}`}>
+                  {line.text}
+                </p>
+              ),
+            )}
+          </div>
+        ) : entry.markup ? (
           // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks on the links inside, which are keyboard-reachable themselves
           <div id={textId} class="dialog-text" ref={markup} onClick={onMarkupClick} />
         ) : (

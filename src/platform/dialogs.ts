@@ -125,18 +125,6 @@ export class DialogStack {
   }
 }
 
-/** Plain-text lines as the box's text: one paragraph each, put in as text, so nothing needs sanitising. */
-function linesFragment(lines: readonly BoxLine[]): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  for (const line of lines) {
-    const paragraph = document.createElement("p");
-    paragraph.className = typeof line === "string" ? "dialog-line" : `dialog-line is-${line.tone}`;
-    paragraph.textContent = typeof line === "string" ? line : line.text;
-    fragment.append(paragraph);
-  }
-  return fragment;
-}
-
 /** The dialogs of one scope: its boxes close, and their answers are dropped, when the scope is left. */
 export function scopedDialogs(stack: DialogStack, scope: DialogOwner | undefined): Dialogs {
   const guard = <T>(promise: Promise<T>) => (scope ? scope.guard(promise) : promise);
@@ -144,9 +132,9 @@ export function scopedDialogs(stack: DialogStack, scope: DialogOwner | undefined
     guard(stack.open(kind, options, scope, markup).result);
   return {
     async box(options) {
-      const { html, lines } = options;
-      if (lines) return open("box", options, linesFragment(lines));
-      if (html === undefined) return open("box", options);
+      const { html } = options;
+      // Lines are drawn by the host as text, so they need no sanitising.
+      if (options.lines || html === undefined) return open("box", options);
       // Most server texts carry no markup: show those as text and spare the sanitiser's download.
       if (!/[<&]/.test(html)) return open("box", { ...options, text: html });
       return open("box", options, await sanitizedFragment(html));
