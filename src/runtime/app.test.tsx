@@ -59,9 +59,11 @@ describe("the boxes' code, fetched after the first paint", () => {
     opener.remove();
   });
 
-  it("a failed fetch is tried again while the box waits, and the box shows once it comes", async () => {
+  it("after a failed fetch the screen stays usable, the fetch is tried again, and the box shows once it comes", async () => {
     let reachable = false;
+    let tried = 0;
     vi.doMock("../platform/dialog-host", async (original) => {
+      tried++;
       if (!reachable) throw new Error("Failed to fetch dynamically imported module");
       return original();
     });
@@ -70,7 +72,13 @@ describe("the boxes' code, fetched after the first paint", () => {
     void app.runtime.shown.value!.ctx.dialogs.notice("Halo");
     await waitFor(() => expect(app.timers()).toContain(2000));
     expect(screen.queryByRole("dialog")).toBeNull();
-    await screen.findByRole("progressbar", { name: "Memuat" });
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(document.getElementById("screen")?.inert).toBe(false);
+    const triedBefore = tried;
+    act(() => app.clock.advance(2000));
+    await waitFor(() => expect(tried).toBe(triedBefore + 1));
+    await waitFor(() => expect(app.timers()).toContain(2000));
+    expect(screen.queryByRole("dialog")).toBeNull();
     reachable = true;
     act(() => app.clock.advance(2000));
     expect((await screen.findByRole("dialog")).textContent).toContain("Halo");

@@ -27,18 +27,25 @@ export function loadDialogHost(): Promise<Host> {
 /** How long a box whose code could not be fetched waits before it is fetched again. */
 const HOST_RETRY_MS = 2000;
 
-function useDialogHost(runtime: Runtime, shown: Shown | null, boxOpen: boolean): Host | null {
+/**
+ * The boxes' code, once it is in; and whether a box waits for it. After a failed fetch no box waits
+ * under the loading indicator any more: the screen stays usable (a browser may keep failing the same
+ * import), and the fetch is tried again every few seconds until the box can show.
+ */
+function useDialogHost(runtime: Runtime, shown: Shown | null, boxOpen: boolean) {
   const [host, setHost] = useState<Host | null>(() => loadedHost);
+  const [failed, setFailed] = useState(false);
   const [tries, setTries] = useState(0);
   useEffect(() => {
     if (host) return;
     const arrived = (loaded: Host) => setHost(() => loaded);
     if (!boxOpen) return void runtime.nav.fetchWhenIdle(() => loadDialogHost().then(arrived));
-    loadDialogHost().then(arrived, () =>
-      runtime.appScope.setTimeout(() => setTries((n) => n + 1), HOST_RETRY_MS),
-    );
+    loadDialogHost().then(arrived, () => {
+      setFailed(true);
+      runtime.appScope.setTimeout(() => setTries((n) => n + 1), HOST_RETRY_MS);
+    });
   }, [shown, boxOpen, tries, host]);
-  return host;
+  return { Host: host, waiting: boxOpen && !host && !failed };
 }
 
 /** The whole app: the screen on display in the app's frame, the loading indicator, and the boxes over them. */
@@ -46,7 +53,7 @@ export function App({ runtime }: { runtime: Runtime }) {
   const shown = useCell(runtime.shown);
   const boxOpen = useCell(runtime.dialogs.entries).length > 0;
   const loading = useCell(runtime.loading);
-  const Host = useDialogHost(runtime, shown, boxOpen);
+  const { Host, waiting } = useDialogHost(runtime, shown, boxOpen);
   const { Frame } = runtime.kit;
   return (
     <>
@@ -59,7 +66,7 @@ export function App({ runtime }: { runtime: Runtime }) {
           </Frame>
         )}
       </div>
-      {(loading || (boxOpen && !Host)) && (
+      {(loading || waiting) && (
         <div class="screen-loading" role="progressbar" aria-label="Memuat">
           <span class="spinner" aria-hidden="true" />
         </div>
