@@ -7,8 +7,8 @@ import { buildSettings, readDeliveryPoints } from "./src/shell/settings";
 
 /**
  * The deployment's settings, read from the environment once by the build and written into the code
- * (`shell/app-settings.ts`, `shell/delivery-points.ts`): a malformed setting fails the build, not the members' phones, and the
- * phones run no code that reads them.
+ * (`shell/app-settings.ts`, `shell/delivery-points.ts`): a malformed setting fails the build, not the
+ * members' phones, and the phones run no code that reads them.
  */
 export function settingsDefine(mode: string): Record<string, string> {
   const env = { ...loadEnv(mode, process.cwd(), "APP_"), ...process.env };

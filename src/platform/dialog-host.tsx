@@ -177,17 +177,11 @@ function DialogBox({
         )}
         {options.lines ? (
           <div id={textId} class="dialog-text">
-            {options.lines.map((line, i) =>
-              typeof line === "string" ? (
-                <p key={i} class="dialog-line">
-                  {line}
-                </p>
-              ) : (
-                <p key={i} class={`dialog-line is-${line.tone}`}>
-                  {line.text}
-                </p>
-              ),
-            )}
+            {options.lines.map((line, i) => (
+              <p key={i} class={typeof line === "string" ? "dialog-line" : `dialog-line is-${line.tone}`}>
+                {typeof line === "string" ? line : line.text}
+              </p>
+            ))}
           </div>
         ) : entry.markup ? (
           // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks on the links inside, which are keyboard-reachable themselves
