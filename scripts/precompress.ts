@@ -16,7 +16,7 @@ export function precompress(): Plugin {
       config = resolved;
     },
     // After the documents are written.
-    closeBundle: {
+    writeBundle: {
       order: "post",
       sequential: true,
       handler() {

@@ -30,7 +30,8 @@ export function screenDocuments(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async closeBundle() {
+    // Once the bundle is on disk: a bundle that failed has no manifest, and its own error is the one told.
+    async writeBundle() {
       await writeDocuments(config);
     },
   };
