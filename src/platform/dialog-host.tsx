@@ -1,5 +1,5 @@
 // Fetched after the first paint (`loadDialogHost` in runtime/app.tsx): no part of the first load.
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useCell } from "./cell";
 import type { DialogEntry, DialogStack, Icon } from "./dialogs";
 import "../styles/dialogs.css";
@@ -74,7 +74,9 @@ function DialogBox({
     return () => stack.clock.clearTimeout(timer);
   }, [top]);
 
-  useLayoutEffect(() => {
+  // After the box's first paint: focused before it, the browser had to lay the whole page out (the
+  // screen just made inert, the box) in the middle of the render, and again for the frame.
+  useEffect(() => {
     if (!top || !dialog.current) return;
     const first = dialog.current.querySelector<HTMLElement>(
       "input, select, button.dialog-confirm, [tabindex='-1']",
@@ -130,12 +132,22 @@ function DialogBox({
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Escape" && dismissable && !busy) {
+    // A box beneath may still hold the focus for a moment as one opens over it: the key is the top one's.
+    if (event.key === "Escape" && top && dismissable && !busy) {
       event.stopPropagation();
       cancel();
     }
     if (event.key === "Tab") keepFocusInside(event, dialog.current);
   };
+  // Escape pressed before the box has the focus (it takes it after its first paint) is the top box's too.
+  const keys = useRef(onKeyDown);
+  keys.current = onKeyDown;
+  useLayoutEffect(() => {
+    if (!top) return;
+    const onDocumentKey = (event: KeyboardEvent) => event.key === "Escape" && keys.current(event);
+    document.addEventListener("keydown", onDocumentKey);
+    return () => document.removeEventListener("keydown", onDocumentKey);
+  }, [top]);
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside the box; Escape is its keyboard twin
