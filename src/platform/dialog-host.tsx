@@ -132,22 +132,16 @@ function DialogBox({
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    // A box beneath may still hold the focus for a moment as one opens over it: the key is the top one's.
-    if (event.key === "Escape" && top && dismissable && !busy) {
-      event.stopPropagation();
-      cancel();
-    }
     if (event.key === "Tab") keepFocusInside(event, dialog.current);
   };
-  // Escape pressed before the box has the focus (it takes it after its first paint) is the top box's too.
-  const keys = useRef(onKeyDown);
-  keys.current = onKeyDown;
+  // Escape is the top box's wherever the focus is: the box takes the focus only after its first paint,
+  // and a box beneath may still hold it for a moment as one opens over it.
   useLayoutEffect(() => {
-    if (!top) return;
-    const onDocumentKey = (event: KeyboardEvent) => event.key === "Escape" && keys.current(event);
-    document.addEventListener("keydown", onDocumentKey);
-    return () => document.removeEventListener("keydown", onDocumentKey);
-  }, [top]);
+    if (!top || !dismissable || busy) return;
+    const onEscape = (event: KeyboardEvent) => event.key === "Escape" && cancel();
+    document.addEventListener("keydown", onEscape);
+    return () => document.removeEventListener("keydown", onEscape);
+  }, [top, dismissable, busy]);
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside the box; Escape is its keyboard twin
