@@ -24,3 +24,8 @@ export function wholeAmount(text: string): number | undefined {
   if (!/^\d{1,15}$/.test(text.trim())) return undefined;
   return Number(text.trim());
 }
+
+/** The table's own entry under `key`: a sent name like "constructor" must not find an inherited function. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

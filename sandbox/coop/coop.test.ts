@@ -112,6 +112,18 @@ describe("balances and the member record", () => {
     expect((await customer(app, "1")).customer).toEqual({ ...before, saldo_tunai: "1000000" });
   });
 
+  it("ignores a field named like an inherited function, as any field it does not know", async () => {
+    const app = await freshSandbox();
+    const before = (await customer(app, "1")).customer;
+    const response = await app.inject({
+      method: "POST",
+      url: "/coop/API/auth/updateCustomer",
+      ...form({ id_user: "1", constructor: "x", toString: "5" }),
+    });
+    expect(response.json().status).toBe(true);
+    expect((await customer(app, "1")).customer).toEqual(before);
+  });
+
   it("maps the profile fields onto the record", async () => {
     const app = await freshSandbox();
     await app.inject({

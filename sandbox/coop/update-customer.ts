@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerDeps } from "../config";
 import { failure } from "../errors";
-import { recordId, textFields, wholeAmount } from "../fields";
+import { ownEntry, recordId, textFields, wholeAmount } from "../fields";
 import { imageExtension } from "../images";
 import { readMultipart, type UploadedFile } from "../multipart";
 import {
@@ -40,8 +40,8 @@ type Parsed = { changes: MemberChanges } | { error: string };
 function parseChanges(deps: ServerDeps, id: number, fields: Record<string, string>): Parsed {
   const changes: MemberChanges = {};
   for (const [field, value] of Object.entries(fields)) {
-    const textField = TEXT_FIELDS[field];
-    const amountColumn = AMOUNT_FIELDS[field];
+    const textField = ownEntry(TEXT_FIELDS, field);
+    const amountColumn = ownEntry(AMOUNT_FIELDS, field);
     if (textField) {
       if (value.length > textField.maxLength)
         return { error: `${field} paling panjang ${textField.maxLength} karakter.` };

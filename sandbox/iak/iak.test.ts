@@ -42,6 +42,16 @@ describe("the bill provider stand-in", () => {
     expect(await operator("0800123456")).toEqual({ rc: "14", message: "INCORRECT DESTINATION NUMBER" });
   });
 
+  it("refuses a meter number named like an inherited function", async () => {
+    const { call } = await provider();
+    const answer = await call("/iak/api/inquiry-pln", {
+      customer_id: "constructor",
+      username: ACCOUNT.username,
+      sign: signFor("constructor"),
+    });
+    expect(answer).toEqual({ rc: "14", message: "INCORRECT DESTINATION NUMBER" });
+  });
+
   it("lists only active products, in the provider's shape, and refuses an unknown list", async () => {
     const { call } = await provider();
     const list = (type: string) =>

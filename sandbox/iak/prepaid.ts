@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { textFields } from "../fields";
+import { ownEntry, textFields } from "../fields";
 import type { IakAccount } from "./account";
 import { ok, refused, useProviderErrors, WRONG_SIGN } from "./answers";
 import { METERS, operatorOf, PRICE_LISTS } from "./catalogue";
@@ -21,7 +21,7 @@ export async function iakPrepaid(app: FastifyInstance, { account }: { account: I
     const fields = textFields(request.body);
     const meter = fields.customer_id ?? "";
     if (!signedBy(account, fields, meter)) return WRONG_SIGN;
-    const found = METERS[meter];
+    const found = ownEntry(METERS, meter);
     if (!found) return refused("14", "INCORRECT DESTINATION NUMBER");
     return ok({ status: "1", customer_id: meter, meter_no: meter, subscriber_id: meter, ...found });
   });

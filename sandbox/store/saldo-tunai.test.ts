@@ -62,6 +62,11 @@ describe("cash-balance history", () => {
     ],
     ["a nominal of 0", { nominal: "0" }, "nominal harus berupa angka bulat lebih dari 0."],
     ["an unknown payment code", { payment: "4" }, "payment harus 1, 2, 3 atau kosong."],
+    [
+      "a payment code named like an inherited function",
+      { payment: "valueOf" },
+      "payment harus 1, 2, 3 atau kosong.",
+    ],
     ["an unknown type", { type: "hadiah" }, "type tidak dikenal."],
     ["the cooperative's own status", { status: "reject" }, "status harus pending atau success."],
     ["a name over 100 characters", { nama: "n".repeat(101) }, "nama paling panjang 100 karakter."],

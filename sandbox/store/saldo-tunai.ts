@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../config";
 import { failure } from "../errors";
-import { recordId, textFields, wholeAmount } from "../fields";
+import { ownEntry, recordId, textFields, wholeAmount } from "../fields";
 import { type HistoryRow, insertHistoryLine } from "./history-lines";
 import { memberExists } from "./purchase-cart";
 
@@ -31,7 +31,7 @@ export function saldoTunaiRoutes(app: FastifyInstance, { db }: ServerDeps): void
     const nominal = wholeAmount(fields.nominal ?? "");
     if (nominal === undefined || nominal === 0)
       return failure("message", "nominal harus berupa angka bulat lebih dari 0.");
-    const payment = PAYMENTS[fields.payment ?? ""];
+    const payment = ownEntry(PAYMENTS, fields.payment ?? "");
     if (payment === undefined) return failure("message", "payment harus 1, 2, 3 atau kosong.");
     const type = fields.type ?? "";
     if (!isOneOf(TYPES, type)) return failure("message", "type tidak dikenal.");
