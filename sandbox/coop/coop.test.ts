@@ -100,28 +100,24 @@ describe("balances and the member record", () => {
     expect(sari).toMatchObject({ nama_bank: null, no_rekening: null, customer_zipcode: null, gambar: "" });
   });
 
-  it("changes only the fields sent: a balance update leaves the rest of the record", async () => {
+  it.each([
+    [
+      "a balance update leaves the rest of the record",
+      { saldo_tunai: "1000000" },
+      { saldo_tunai: "1000000" },
+    ],
+    // Ignored as any field it does not know.
+    ["fields named like inherited functions change nothing", { constructor: "x", toString: "5" }, {}],
+  ])("changes only the fields sent: %s", async (_, fields, changed) => {
     const app = await freshSandbox();
     const before = (await customer(app, "1")).customer;
     const response = await app.inject({
       method: "POST",
       url: "/coop/API/auth/updateCustomer",
-      ...form({ id_user: "1", saldo_tunai: "1000000" }),
+      ...form({ id_user: "1", ...fields }),
     });
     expect(response.json().status).toBe(true);
-    expect((await customer(app, "1")).customer).toEqual({ ...before, saldo_tunai: "1000000" });
-  });
-
-  it("ignores a field named like an inherited function, as any field it does not know", async () => {
-    const app = await freshSandbox();
-    const before = (await customer(app, "1")).customer;
-    const response = await app.inject({
-      method: "POST",
-      url: "/coop/API/auth/updateCustomer",
-      ...form({ id_user: "1", constructor: "x", toString: "5" }),
-    });
-    expect(response.json().status).toBe(true);
-    expect((await customer(app, "1")).customer).toEqual(before);
+    expect((await customer(app, "1")).customer).toEqual({ ...before, ...changed });
   });
 
   it("maps the profile fields onto the record", async () => {
