@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
-import { figuresOutOfOrder, saveLook, unmirroredIcons, unreadableTexts } from "./looks";
+import { controlsInOtherFonts, figuresOutOfOrder, saveLook, unmirroredIcons, unreadableTexts } from "./looks";
 
 const session = e2eSession();
 
@@ -347,7 +347,7 @@ describe.each(LOOKS)("in the $name look", (look) => {
 describe.each(LOOKS)("seen in the $name look", (look) => {
   // Measured by computed styles; each screen's picture is kept under e2e/artifacts/looks/ for review.
   test.each(SCREENS)(
-    "$name has readable text, amounts and dates read left to right, icons pointing its way",
+    "$name has readable text in the page's font, amounts and dates read left to right, icons pointing its way",
     async (row) => {
       const page = await open(await session.phone(), row, look);
       await saveLook(page, `${look.name}/${row.name}`);
@@ -355,7 +355,8 @@ describe.each(LOOKS)("seen in the $name look", (look) => {
         unreadable: await unreadableTexts(page),
         reversedFigures: await figuresOutOfOrder(page),
         unmirroredIcons: await unmirroredIcons(page),
-      }).toEqual({ unreadable: [], reversedFigures: [], unmirroredIcons: [] });
+        otherFonts: await controlsInOtherFonts(page),
+      }).toEqual({ unreadable: [], reversedFigures: [], unmirroredIcons: [], otherFonts: [] });
     },
   );
 });

@@ -173,3 +173,16 @@ export function unmirroredIcons(page: Page): Promise<string[]> {
       .map((icon) => `${icon.dataset.name} in ${icon.closest("[id]")?.id || icon.parentElement?.tagName}`);
   }, DIRECTION_ICONS);
 }
+
+/**
+ * Controls drawn in another font than the page's: a browser gives text areas and lists its own (a
+ * fixed-width one for text areas), unless the app's styles hand the page's font on.
+ */
+export function controlsInOtherFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const font = getComputedStyle(document.body).fontFamily;
+    return Array.from(document.querySelectorAll<HTMLElement>("input, select, textarea, button"))
+      .filter((control) => getComputedStyle(control).fontFamily !== font)
+      .map((control) => `${control.tagName.toLowerCase()}#${control.id || control.className}`);
+  });
+}
