@@ -33,6 +33,12 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rollupOptions: {
         output: {
+          // Files are named by their content alone: the first load carries the name of every file a
+          // screen may fetch, and readable names cost 0.4 kB of it. `.vite/manifest.json` maps each
+          // file to its sources.
+          entryFileNames: "assets/[hash:7].js",
+          chunkFileNames: "assets/[hash:7].js",
+          assetFileNames: "assets/[hash:7][extname]",
           manualChunks: sharedChunks(
             { maxShared: 3, slackBytes: 1000, entryShare: 0.6 },
             /\/src\/screens\.ts$/,

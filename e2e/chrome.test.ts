@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, submitSignIn } from "./harness";
+import { builtFile, e2eSession, eventually, submitSignIn } from "./harness";
 
 // At info level the sandbox logs what it received, so a test can see that a request arrived.
 const session = e2eSession({ SANDBOX_LOG_LEVEL: "info" });
@@ -70,7 +70,7 @@ describe("signing in", () => {
 
   test("a refusal with markup still shows its box, without the markup, when the sanitiser cannot load", async () => {
     const { page, problems } = await session.phone();
-    await page.route("**/assets/sanitize-*.js", (route) => route.abort());
+    await page.route(`**${builtFile("src/platform/sanitize.ts")}`, (route) => route.abort());
     await page.route("**/coop/API/Auth/login", (route) =>
       route.fulfill({ json: { status: false, error: "Akun <b>diblokir</b>.<br>Hubungi admin." } }),
     );

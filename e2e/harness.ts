@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, onTestFinished } from "vitest";
+import { builtPath, readManifest } from "../scripts/screen-chunks";
 import { launchChromium, PHONE } from "./chromium";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -12,6 +13,11 @@ const ARTIFACTS = join(import.meta.dirname, "artifacts");
 const READY_LINE = /^SANDBOX_READY (http:\/\/127\.0\.0\.1:\d+)\s*$/m;
 const SANDBOX_START_MS = 30_000;
 const SANDBOX_STOP_MS = 5_000;
+
+/** Where the build put a source file's code: files are named by their content alone. */
+export function builtFile(source: string): string {
+  return builtPath(readManifest(join(ROOT, "dist")), source);
+}
 
 /** What the app's developer log says when something broke that no other channel reports. */
 const FAULT_PHRASES = ["Kesalahan tak tertangani:", "Kesalahan pada layar:", "Gagal memuat layar:"];

@@ -6,7 +6,7 @@ import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { amountOf, rp } from "../src/core/money";
 import { sanitize } from "../src/platform/sanitize";
-import { e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
+import { builtFile, e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
 
 const session = e2eSession();
 
@@ -123,8 +123,9 @@ const openedOf = (page: Page) => page.evaluate(() => (window as unknown as { __o
  * element likewise. Those reports
  * are all a markup slot may add; the row served without the policy shows that nothing runs there.
  */
-const INERT_PARSE_REPORT =
-  /^(CSP violation: (script-src-attr|style-src-elem) blocked inline|console error: (Executing inline event handler|Applying inline style) violates .*\/assets\/sanitize-[\w-]+\.js\))$/;
+const INERT_PARSE_REPORT = new RegExp(
+  `^(CSP violation: (script-src-attr|style-src-elem) blocked inline|console error: (Executing inline event handler|Applying inline style) violates .*${builtFile("src/platform/sanitize.ts").replaceAll(".", "\\.")}\\))$`,
+);
 
 async function expectHarmless(phone: Phone, payload: string, parsesMarkup = false): Promise<void> {
   const { page, problems } = phone;

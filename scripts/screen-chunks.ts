@@ -32,6 +32,11 @@ export function manifestKey(manifest: Manifest, source: string): string {
   throw new Error(`No chunk for ${source} in the build manifest`);
 }
 
+/** The built file of a source file, as the browser asks for it (`/assets/…`). */
+export function builtPath(manifest: Manifest, source: string): string {
+  return `/${manifest[manifestKey(manifest, source)]!.file}`;
+}
+
 export function entryKey(manifest: Manifest): string {
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
   if (!entry) throw new Error("The build manifest has no entry chunk");
