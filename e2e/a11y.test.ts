@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
+import { builtFile, e2eSession, eventually, type Phone, signIn, storeAtEveryLoad } from "./harness";
 import { controlsInOtherFonts, figuresOutOfOrder, saveLook, unmirroredIcons, unreadableTexts } from "./looks";
 
 const session = e2eSession();
@@ -306,7 +306,7 @@ const SCREENS: ScreenRow[] = [
     path: "/notifications",
     ready: ".fallback-screen",
     before: async (page) => {
-      await page.route("**/assets/notifications-*.js", (route) => route.abort());
+      await page.route(`**${builtFile("src/template/notifications.tsx")}`, (route) => route.abort());
     },
   },
 ];
