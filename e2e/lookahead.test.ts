@@ -1,19 +1,7 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { e2eSession, eventually } from "./harness";
+import { builtFile, e2eSession, eventually } from "./harness";
 
 const session = e2eSession();
-
-/** The address of a screen module's own chunk in the build. */
-function chunkOf(source: string): string {
-  const manifest = JSON.parse(
-    readFileSync(join(import.meta.dirname, "..", "dist", ".vite", "manifest.json"), "utf8"),
-  ) as Record<string, { file: string }>;
-  const entry = manifest[source];
-  if (!entry) throw new Error(`${source} is not in the build manifest.`);
-  return `/${entry.file}`;
-}
 
 describe("fetching ahead", () => {
   test("home fetches the code of the screens it opens once idle, so the cart still opens offline", async () => {
@@ -27,11 +15,11 @@ describe("fetching ahead", () => {
 
     const fetched = () =>
       page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
-    const cart = chunkOf("src/checkout/cart.tsx");
-    const profile = chunkOf("src/account/profile.tsx");
+    const cart = builtFile("src/checkout/cart.tsx");
+    const profile = builtFile("src/account/profile.tsx");
     // Also the screens a tile or a card opens after writing the store, which `opens()` does not see.
-    const category = chunkOf("src/catalogue/catagory.tsx");
-    const product = chunkOf("src/catalogue/single-product.tsx");
+    const category = builtFile("src/catalogue/catagory.tsx");
+    const product = builtFile("src/catalogue/single-product.tsx");
     await eventually(fetched).toEqual(expect.arrayContaining([cart, profile, category, product]));
 
     await context.setOffline(true);
