@@ -6,6 +6,7 @@ import {
   markdownTable,
   median,
   PROFILE,
+  pairedRatio,
   profileLine,
   ratio,
 } from "./bench-figures";
@@ -43,6 +44,40 @@ describe("figures beside the floor and the goal", () => {
     { value: 100, floor: 0, expected: "-" },
   ])("$value against a floor of $floor reads $expected", ({ value, floor, expected }) => {
     expect(ratio(value, floor)).toBe(expected);
+  });
+
+  test.each([
+    // A slow spell slowed the second pair's both loads; the medians apart would read 600 / 300 = 2.00x.
+    {
+      pairs: [
+        [450, 300],
+        [900, 600],
+        [600, 250],
+      ],
+      expected: "1.50x",
+    },
+    // Loads without a figure on either side drop out of the median, not count as 0.
+    {
+      pairs: [
+        [400, null],
+        [null, 300],
+        [330, 300],
+        [360, 300],
+        [390, 300],
+      ],
+      expected: "1.20x",
+    },
+    {
+      pairs: [
+        [400, 0],
+        [null, 300],
+      ],
+      expected: "-",
+    },
+  ])("each load over the floor beside it: $pairs reads $expected", ({ pairs, expected }) => {
+    expect(pairedRatio(pairs.map(([value, floor]) => ({ value: value ?? null, floor: floor ?? null })))).toBe(
+      expected,
+    );
   });
 
   test.each([

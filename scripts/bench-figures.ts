@@ -42,6 +42,17 @@ export function ratio(value: number | null, floor: number | null): string {
   return value === null || floor === null || floor <= 0 ? "-" : `${(value / floor).toFixed(2)}x`;
 }
 
+/**
+ * The median of each load's figure over that of the floor load taken beside it: a slow spell of the
+ * machine slows both, where the medians of each apart would read it as the page's.
+ */
+export function pairedRatio(pairs: readonly { value: number | null; floor: number | null }[]): string {
+  const ratios = pairs.map(({ value, floor }) =>
+    value === null || floor === null || floor <= 0 ? null : value / floor,
+  );
+  return ratio(median(ratios), 1);
+}
+
 export function ms(value: number | null): string {
   return value === null ? "-" : `${Math.round(value)} ms`;
 }

@@ -9,10 +9,10 @@
 //
 // Builds the app, serves dist/ through the sandbox (the same clean-address rule and headers as a static
 // host), and opens each screen in Chromium under the lab profile (bench-figures.ts), signed in as the
-// demo member that screen is for, with the hand-over the screen before it leaves. Every run also loads a
-// one-document floor page (everything inline) from the same machine, so each screen is read against the
-// best this profile allows. Prints the medians and writes them to bench-results/ (git-ignored). A bench,
-// not a test: `npm test` does not run it.
+// demo member that screen is for, with the hand-over the screen before it leaves. Each load is taken
+// just after one of a one-document floor page (everything inline) from the same machine, so each screen
+// is read against the best this profile allows at that moment. Prints the medians and writes them to
+// bench-results/ (git-ignored). A bench, not a test: `npm test` does not run it.
 import { execFileSync } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -34,8 +34,8 @@ import {
   median,
   ms,
   PROFILE,
+  pairedRatio,
   profileLine,
-  ratio,
 } from "./bench-figures";
 import {
   type LoadFigures,
@@ -139,49 +139,58 @@ async function pool<T>(tasks: (() => Promise<T>)[], jobs: number): Promise<T[]> 
 /** The screen a path names, as the router reads it. */
 const screenOf = (path: string) => new URL(path, "http://x").pathname.slice(1) || "login";
 
-function loadTable(
-  rows: { label: string; figures: LoadFigures[]; ownGz: number | null }[],
-  floor: LoadFigures[],
-): string {
+/** A page's load and the floor's taken just before it. */
+interface Paired {
+  page: LoadFigures;
+  floor: LoadFigures;
+}
+
+function loadTable(rows: { label: string; loads: Paired[]; ownGz: number | null }[]): string {
   const of = (figures: LoadFigures[], pick: (f: LoadFigures) => number | null) => median(figures.map(pick));
-  const floorFcp = of(floor, (f) => f.fcp);
+  const beside = (loads: Paired[], pick: (f: LoadFigures) => number | null) =>
+    pairedRatio(loads.map((l) => ({ value: pick(l.page), floor: pick(l.floor) })));
+  const floor = rows.flatMap((r) => r.loads.map((l) => l.floor));
   const floorLcp = of(floor, (f) => f.lcp);
   const header = ["page", "FCP", "FCP/floor", "LCP", "LCP/floor", "data (goal)", "taken over"];
   header.push("TBT", "CLS", "bytes", "document", "own gz", "late", "ahead");
-  const body = [{ label: "floor (one document)", figures: floor, ownGz: null }, ...rows].map(
-    ({ label, figures, ownGz }) => {
-      const fcp = of(figures, (f) => f.fcp);
-      const lcp = of(figures, (f) => f.lcp);
-      const data = of(figures, (f) => f.data);
-      // A picture's goal counts its own bytes; any run that saw text makes it a text element.
-      const pictureBytes = of(figures, (f) => f.dataBytes);
-      const textSeen = figures.some((f) => f.data !== null && f.dataBytes === null);
-      const goal =
-        data === null || floorLcp === null
-          ? null
-          : dataGoal(
-              floorLcp,
-              textSeen || pictureBytes === null ? { kind: "text" } : { kind: "picture", bytes: pictureBytes },
-              PROFILE,
-            );
-      return [
-        label,
-        ms(fcp),
-        ratio(fcp, floorFcp),
-        ms(lcp),
-        ratio(lcp, floorLcp),
-        data === null ? "-" : `${againstGoal(data, goal)}${textSeen || pictureBytes === null ? "" : " pic"}`,
-        ms(of(figures, (f) => f.takenOver)),
-        ms(of(figures, (f) => f.tbt)),
-        (of(figures, (f) => f.cls) ?? 0).toFixed(3),
-        String(Math.round(of(figures, (f) => f.bytes) ?? 0)),
-        String(Math.round(of(figures, (f) => f.documentBytes) ?? 0)),
-        againstLimits(ownGz, BYTE_LIMITS.screenChunk),
-        String(of(figures, (f) => f.late) ?? 0),
-        String(of(figures, (f) => f.ahead) ?? 0),
-      ];
-    },
-  );
+  const floorRow = {
+    label: "floor (one document)",
+    loads: floor.map((f) => ({ page: f, floor: f })),
+    ownGz: null,
+  };
+  const body = [floorRow, ...rows].map(({ label, loads, ownGz }) => {
+    const figures = loads.map((l) => l.page);
+    const fcp = of(figures, (f) => f.fcp);
+    const lcp = of(figures, (f) => f.lcp);
+    const data = of(figures, (f) => f.data);
+    // A picture's goal counts its own bytes; any run that saw text makes it a text element.
+    const pictureBytes = of(figures, (f) => f.dataBytes);
+    const textSeen = figures.some((f) => f.data !== null && f.dataBytes === null);
+    const goal =
+      data === null || floorLcp === null
+        ? null
+        : dataGoal(
+            floorLcp,
+            textSeen || pictureBytes === null ? { kind: "text" } : { kind: "picture", bytes: pictureBytes },
+            PROFILE,
+          );
+    return [
+      label,
+      ms(fcp),
+      beside(loads, (f) => f.fcp),
+      ms(lcp),
+      beside(loads, (f) => f.lcp),
+      data === null ? "-" : `${againstGoal(data, goal)}${textSeen || pictureBytes === null ? "" : " pic"}`,
+      ms(of(figures, (f) => f.takenOver)),
+      ms(of(figures, (f) => f.tbt)),
+      (of(figures, (f) => f.cls) ?? 0).toFixed(3),
+      String(Math.round(of(figures, (f) => f.bytes) ?? 0)),
+      String(Math.round(of(figures, (f) => f.documentBytes) ?? 0)),
+      againstLimits(ownGz, BYTE_LIMITS.screenChunk),
+      String(of(figures, (f) => f.late) ?? 0),
+      String(of(figures, (f) => f.ahead) ?? 0),
+    ];
+  });
   return markdownTable(header, body);
 }
 
@@ -206,7 +215,9 @@ function tapTable(rows: { label: string; to: string; figures: TapFigures[] }[]):
   return markdownTable(["tap", "opens", "frame after lift (goal)", "busy (goal)", "data after lift"], body);
 }
 
-const NOTES = `bytes: everything the page fetched until quiet; document: its document alone, as sent (compressed, with headers).
+const NOTES = `FCP/floor, LCP/floor: the median of each load's figure over that of the floor load taken just before it, in the
+same worker (the floor's row: the medians of all those loads).
+bytes: everything the page fetched until quiet; document: its document alone, as sent (compressed, with headers).
 late: script and style files that only a running script found before the page was idle (each a round trip more; goal 0).
 ahead: script and style fetched ahead once the app had taken over and the browser was idle (not late).
 data: Element Timing of the first element marked elementtiming="data" ("-": none appeared); goal for text
@@ -307,22 +318,22 @@ async function main(): Promise<void> {
       arrival.as ? { ...members.get(arrival.as), ...arrival.store } : (arrival.store ?? null);
 
     let done = 0;
-    const total = opts.runs * (targets.length + 1 + taps.length);
+    const total = opts.runs * (2 * targets.length + taps.length);
     const counted = async <T>(task: () => Promise<T>) => {
       const result = await task();
       process.stderr.write(`\r${++done} of ${total} pages`);
       return result;
     };
 
-    const loads: (() => Promise<LoadFigures>)[] = [];
-    for (let run = 0; run < opts.runs; run++) {
-      loads.push(() => counted(() => measureLoad(browser, floor.url, null, false)));
+    const loads: (() => Promise<Paired>)[] = [];
+    for (let run = 0; run < opts.runs; run++)
       for (const { arrival } of targets)
-        loads.push(() => counted(() => measureLoad(browser, origin + arrival.path, storeOf(arrival), true)));
-    }
+        loads.push(async () => ({
+          floor: await counted(() => measureLoad(browser, floor.url, null, false)),
+          page: await counted(() => measureLoad(browser, origin + arrival.path, storeOf(arrival), true)),
+        }));
     const loaded = await pool(loads, opts.jobs);
-    const width = targets.length + 1;
-    const column = (i: number) => loaded.filter((_f, at) => at % width === i);
+    const column = (i: number) => loaded.filter((_l, at) => at % targets.length === i);
 
     const tapTasks: (() => Promise<TapFigures>)[] = [];
     for (let run = 0; run < opts.runs; run++)
@@ -358,10 +369,9 @@ async function main(): Promise<void> {
       loadTable(
         targets.map((t, i) => ({
           label: t.arrival.path,
-          figures: column(i + 1),
+          loads: column(i),
           ownGz: sizes.own.get(t.name) ?? null,
         })),
-        column(0),
       ),
       ...(taps.length
         ? [
