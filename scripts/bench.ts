@@ -242,20 +242,24 @@ interface Build {
   dist: string;
   /** Where the build's servers are; null: on the app's own origin. */
   apiOrigin: string | null;
-  /** Built by this run into a folder of its own, removed at the end. */
-  temporary: boolean;
 }
 
-/** The build to measure, the one given or a fresh one, checked against the shape asked for. */
-async function prepareBuild(root: string, opts: Options): Promise<Build> {
+/** Something the run opened, to close when it ends, however it ends. */
+type OnEnd = (close: () => unknown) => void;
+
+/**
+ * The build to measure, the one given or a fresh one, checked against the shape asked for. One built
+ * for the servers apart goes into a folder of its own, removed at the end.
+ */
+async function prepareBuild(root: string, opts: Options, onEnd: OnEnd): Promise<Build> {
   let dist = opts.dist;
-  let temporary = false;
   if (!dist && !opts.apart) {
     execFileSync("npm", ["run", "--silent", "build"], { cwd: root, stdio: "inherit" });
     dist = join(root, "dist");
   } else if (!dist) {
-    dist = await mkdtemp(join(tmpdir(), "wirasta-bench-apart-"));
-    temporary = true;
+    const folder = await mkdtemp(join(tmpdir(), "wirasta-bench-apart-"));
+    dist = folder;
+    onEnd(() => rm(folder, { recursive: true, force: true }));
     execFileSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir"], {
       cwd: root,
       stdio: "inherit",
@@ -270,13 +274,26 @@ async function prepareBuild(root: string, opts: Options): Promise<Build> {
     );
   if (!opts.apart && apiOrigin)
     throw new Error(`${dist} was built for servers at ${apiOrigin}: bench it with --apart`);
-  return { dist, apiOrigin, temporary };
+  return { dist, apiOrigin };
 }
 
 async function main(): Promise<void> {
-  const root = join(import.meta.dirname, "..");
-  const opts = options(process.argv.slice(2));
-  const built = await prepareBuild(root, opts);
+  const opened: (() => unknown)[] = [];
+  try {
+    await run(join(import.meta.dirname, ".."), options(process.argv.slice(2)), (close) => opened.push(close));
+  } finally {
+    // In reverse: the browser before the servers it talks to, the servers before their folders; one
+    // that fails to close is told and does not keep the others open.
+    for (const close of opened.reverse())
+      await Promise.resolve()
+        .then(close)
+        .catch((error: unknown) => console.error(error));
+  }
+}
+
+/** A failed start (a build, a server, the carts' lines) leaves no server, browser or folder behind. */
+async function run(root: string, opts: Options, onEnd: OnEnd): Promise<void> {
+  const built = await prepareBuild(root, opts, onEnd);
   const chosen = opts.paths.length
     ? opts.paths.map((path) => ({ name: screenOf(path), path }))
     : Object.keys(screens).map((name) => ({ name, path: "" }));
@@ -289,12 +306,14 @@ async function main(): Promise<void> {
   const sizes = buildSizes(root, built.dist, START_SCREEN);
 
   const dataDir = await mkdtemp(join(tmpdir(), "wirasta-bench-"));
+  onEnd(() => rm(dataDir, { recursive: true, force: true }));
   const sandbox = await buildSandbox({
     dataDir,
     distDir: built.dist,
     // Picture addresses the sandbox writes out name the servers' origin, and the CSP lets it through.
     ...(built.apiOrigin ? { publicOrigin: built.apiOrigin, connectSources: [built.apiOrigin] } : {}),
   });
+  onEnd(() => sandbox.close());
   await sandbox.listen({ host: "127.0.0.1", port: 0 });
   const origin = listeningOrigin(sandbox);
   const api: ApiOrigin | null = built.apiOrigin
@@ -304,105 +323,98 @@ async function main(): Promise<void> {
         appOrigin: origin,
       })
     : null;
+  if (api) onEnd(() => api.close());
   const shape = api
     ? `Shape: servers apart, the app at ${origin} and its servers (/coop/, /store/, /iak*/) at ${api.origin}, CORS for the app's origin.`
     : `Shape: one origin, the app and its servers at ${origin}.`;
   await fillCarts(api?.origin ?? origin);
   const floor = await floorServer();
+  onEnd(() => floor.server.close());
   const browser: Browser = await launchChromium();
-  try {
-    const members = new Map<Member, Record<string, string>>();
-    for (const member of new Set(targets.map((t) => t.arrival.as).filter((m): m is Member => m !== null)))
-      members.set(member, await signedInStore(browser, origin, member, DEMO_PASSWORD));
-    const storeOf = (arrival: Arrival) =>
-      arrival.as ? { ...members.get(arrival.as), ...arrival.store } : (arrival.store ?? null);
+  onEnd(() => browser.close());
+  const members = new Map<Member, Record<string, string>>();
+  for (const member of new Set(targets.map((t) => t.arrival.as).filter((m): m is Member => m !== null)))
+    members.set(member, await signedInStore(browser, origin, member, DEMO_PASSWORD));
+  const storeOf = (arrival: Arrival) =>
+    arrival.as ? { ...members.get(arrival.as), ...arrival.store } : (arrival.store ?? null);
 
-    let done = 0;
-    const total = opts.runs * (2 * targets.length + taps.length);
-    const counted = async <T>(task: () => Promise<T>) => {
-      const result = await task();
-      process.stderr.write(`\r${++done} of ${total} pages`);
-      return result;
-    };
+  let done = 0;
+  const total = opts.runs * (2 * targets.length + taps.length);
+  const counted = async <T>(task: () => Promise<T>) => {
+    const result = await task();
+    process.stderr.write(`\r${++done} of ${total} pages`);
+    return result;
+  };
 
-    const loads: (() => Promise<Paired>)[] = [];
-    for (let run = 0; run < opts.runs; run++)
-      for (const { arrival } of targets)
-        loads.push(async () => ({
-          floor: await counted(() => measureLoad(browser, floor.url, null, false)),
-          page: await counted(() => measureLoad(browser, origin + arrival.path, storeOf(arrival), true)),
-        }));
-    const loaded = await pool(loads, opts.jobs);
-    const column = (i: number) => loaded.filter((_l, at) => at % targets.length === i);
+  const loads: (() => Promise<Paired>)[] = [];
+  for (let run = 0; run < opts.runs; run++)
+    for (const { arrival } of targets)
+      loads.push(async () => ({
+        floor: await counted(() => measureLoad(browser, floor.url, null, false)),
+        page: await counted(() => measureLoad(browser, origin + arrival.path, storeOf(arrival), true)),
+      }));
+  const loaded = await pool(loads, opts.jobs);
+  const column = (i: number) => loaded.filter((_l, at) => at % targets.length === i);
 
-    const tapTasks: (() => Promise<TapFigures>)[] = [];
-    for (let run = 0; run < opts.runs; run++)
-      for (const tap of taps) {
-        const from = targets.find((t) => t.name === tap.from)!.arrival;
-        tapTasks.push(() =>
-          counted(() =>
-            measureTap(browser, origin + from.path, storeOf(from), tap.control, tap.to).catch(
-              (error: unknown) => {
-                const reason = String(error).split("\n")[0]!;
-                process.stderr.write(`\n${tap.label}: ${reason}\n`);
-                return { frame: null, busy: null, data: null, error: reason };
-              },
-            ),
+  const tapTasks: (() => Promise<TapFigures>)[] = [];
+  for (let run = 0; run < opts.runs; run++)
+    for (const tap of taps) {
+      const from = targets.find((t) => t.name === tap.from)!.arrival;
+      tapTasks.push(() =>
+        counted(() =>
+          measureTap(browser, origin + from.path, storeOf(from), tap.control, tap.to).catch(
+            (error: unknown) => {
+              const reason = String(error).split("\n")[0]!;
+              process.stderr.write(`\n${tap.label}: ${reason}\n`);
+              return { frame: null, busy: null, data: null, error: reason };
+            },
           ),
-        );
-      }
-    const tapped = await pool(tapTasks, opts.jobs);
-    process.stderr.write("\n");
+        ),
+      );
+    }
+  const tapped = await pool(tapTasks, opts.jobs);
+  process.stderr.write("\n");
 
-    const report = [
-      `# Bench ${new Date().toISOString()}${opts.dist ? ` of ${opts.dist}` : ""}`,
-      "",
-      profileLine(PROFILE, opts.runs, opts.jobs),
-      shape,
-      "",
-      `First load, gzipped (${START_SCREEN} with the entry): ${againstLimits(sizes.firstLoad, BYTE_LIMITS.firstLoad)} (gate ${kB(
-        BYTE_LIMITS.firstLoad.gate,
-      )}, goal ${kB(BYTE_LIMITS.firstLoad.goal)}); a screen's own files ("own gz"): gate ${kB(
-        BYTE_LIMITS.screenChunk.gate,
-      )}, goal ${kB(BYTE_LIMITS.screenChunk.goal)}.`,
-      "",
-      loadTable(
-        targets.map((t, i) => ({
-          label: t.arrival.path,
-          loads: column(i),
-          ownGz: sizes.own.get(t.name) ?? null,
-        })),
-      ),
-      ...(taps.length
-        ? [
-            "",
-            tapTable(
-              taps.map((tap, i) => ({
-                label: tap.label,
-                to: "box" in tap.to ? "a box" : tap.to.screen,
-                figures: tapped.filter((_f, at) => at % taps.length === i),
-              })),
-            ),
-          ]
-        : []),
-      "",
-      NOTES,
-      "",
-    ].join("\n");
-    console.log(`\n${report}`);
-    const out =
-      opts.out ?? join(root, "bench-results", `${new Date().toISOString().replace(/[:.]/g, "-")}.md`);
-    await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, report);
-    console.log(`Written to ${out}`);
-  } finally {
-    await browser.close();
-    await api?.close();
-    await sandbox.close();
-    floor.server.close();
-    await rm(dataDir, { recursive: true, force: true });
-    if (built.temporary) await rm(built.dist, { recursive: true, force: true });
-  }
+  const report = [
+    `# Bench ${new Date().toISOString()}${opts.dist ? ` of ${opts.dist}` : ""}`,
+    "",
+    profileLine(PROFILE, opts.runs, opts.jobs),
+    shape,
+    "",
+    `First load, gzipped (${START_SCREEN} with the entry): ${againstLimits(sizes.firstLoad, BYTE_LIMITS.firstLoad)} (gate ${kB(
+      BYTE_LIMITS.firstLoad.gate,
+    )}, goal ${kB(BYTE_LIMITS.firstLoad.goal)}); a screen's own files ("own gz"): gate ${kB(
+      BYTE_LIMITS.screenChunk.gate,
+    )}, goal ${kB(BYTE_LIMITS.screenChunk.goal)}.`,
+    "",
+    loadTable(
+      targets.map((t, i) => ({
+        label: t.arrival.path,
+        loads: column(i),
+        ownGz: sizes.own.get(t.name) ?? null,
+      })),
+    ),
+    ...(taps.length
+      ? [
+          "",
+          tapTable(
+            taps.map((tap, i) => ({
+              label: tap.label,
+              to: "box" in tap.to ? "a box" : tap.to.screen,
+              figures: tapped.filter((_f, at) => at % taps.length === i),
+            })),
+          ),
+        ]
+      : []),
+    "",
+    NOTES,
+    "",
+  ].join("\n");
+  console.log(`\n${report}`);
+  const out = opts.out ?? join(root, "bench-results", `${new Date().toISOString().replace(/[:.]/g, "-")}.md`);
+  await mkdir(dirname(out), { recursive: true });
+  await writeFile(out, report);
+  console.log(`Written to ${out}`);
 }
 
 main().catch((error: unknown) => {
