@@ -80,6 +80,42 @@ describe("a screen's opening GETs start from its document", () => {
     expect(problems).toEqual([]);
   });
 
+  test("the marketplace's rows go out once its categories have come, before the entry script, and are asked once", async () => {
+    const { page, problems } = await session.phone();
+    await signIn(page);
+    const listed = await (await page.request.get("/store/API/product/get_category_published")).json();
+    const rows = (listed.categories as { id: string }[])
+      .slice(0, 3)
+      .map(({ id }) => `/store/API/mitra/getProductMitraByKategori/${id}`);
+    expect(rows).toHaveLength(3);
+
+    const document = await (await page.request.get("/vendor-shop")).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(document)?.[1];
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === entry,
+      (route) => void held.push(route),
+    );
+    const gets = serverGets(page);
+    await page.goto("/vendor-shop", { waitUntil: "commit" });
+    await eventually(() => rows.every((path) => gets.includes(path))).toBe(true);
+    expect(held.length).toBe(1);
+
+    await page.unroute((url) => url.pathname === entry);
+    for (const route of held) await route.continue();
+    await eventually(() => page.locator(".mitra-row").count()).toBe(3);
+    await eventually(() => page.locator(".mitra-row .region-loading").count()).toBe(0);
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    expect(rows.map((path) => times(gets, path))).toEqual([1, 1, 1]);
+    // The first row's first picture was asked for by the script, from that row's answer.
+    const first = await page.locator(".mitra-row img").first().getAttribute("src");
+    const preloads = await page.$$eval("link[rel=preload][as=image]", (links) =>
+      links.map((link) => (link as HTMLLinkElement).href),
+    );
+    expect(preloads).toEqual([new URL(first ?? "", page.url()).href]);
+    expect(problems).toEqual([]);
+  });
+
   /** Puts a line of two in the member's cart (`save_cart`) or marketplace cart (`save_cart_mitra`). */
   const inCart =
     (path: string, form: Record<string, string> = {}) =>

@@ -139,6 +139,61 @@ describe("the document starts its screen's opening GETs", () => {
     expect(preloads()).toEqual(["https://img.test/a.jpg"]);
   });
 
+  it("asks the rows a list leads to once it has come: its first entries', each once, under the same count", async () => {
+    const ROW = "/store/API/mitra/getProductMitraByKategori/";
+    const landing =
+      (body: unknown, status = 200) =>
+      (url: string) =>
+        url.endsWith("get_category_published") ? answer(body, status) : answer({});
+    const rowsAsked = async (respond: (url: string) => Promise<Response>) => {
+      localStorage.clear();
+      const { slot, fetched } = openDocument("/vendor-shop", { ...MEMBER, ledger_movements: "4" }, respond);
+      await slot?.a[`${ORIGIN}/store/API/product/get_category_published`]?.p;
+      await new Promise((done) => setTimeout(done));
+      return {
+        slot,
+        rows: fetched.filter((url) => url.includes(ROW)).map((url) => url.slice(ORIGIN.length)),
+      };
+    };
+
+    const categories = [{ id: "a/b" }, { id: 12 }, { name: "no id" }, { id: "14" }];
+    const { slot, rows } = await rowsAsked(landing({ categories }));
+    // The screen shows three rows: the third entry's is left to the app, the fourth is not shown.
+    expect(rows).toEqual([`${ROW}a%2Fb`, `${ROW}12`]);
+    expect(slot?.a[`${ORIGIN}${ROW}12`]?.m).toBe("4");
+    slot?.start("/vendor-shop");
+    expect(Object.keys(slot?.a ?? {}).filter((url) => url.includes(ROW))).toHaveLength(2);
+
+    for (const refused of [
+      landing({ categories }, 500),
+      landing({ message: "no list" }),
+      () => answer("<html>"),
+    ])
+      expect((await rowsAsked(refused)).rows).toEqual([]);
+  });
+
+  it("preloads the first row's first picture, from the store's folder of partner pictures", async () => {
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")].map((l) => l.href);
+    const landing = (first: unknown) => (url: string) =>
+      url.endsWith("get_category_published")
+        ? answer({ categories: [{ id: "1" }, { id: "2" }] })
+        : answer({ products: [{ gambar_produk: url.endsWith("/1") ? first : "second.jpg" }] });
+    const opened = async (first: unknown) => {
+      localStorage.clear();
+      for (const link of document.head.querySelectorAll("link")) link.remove();
+      const { slot } = openDocument("/vendor-shop", MEMBER, landing(first));
+      await slot?.a[`${ORIGIN}/store/API/product/get_category_published`]?.p;
+      await new Promise((done) => setTimeout(done));
+      await Promise.all(Object.values(slot?.a ?? {}).map((kept) => kept.p));
+      await new Promise((done) => setTimeout(done));
+      return preloads();
+    };
+
+    expect(await opened("a b.jpg")).toEqual([`${ORIGIN}/store/uploads/mitra/a%20b.jpg`]);
+    for (const none of ["", null, 5]) expect(await opened(none)).toEqual([]);
+  });
+
   it("on a touch takes store values from what the tap will write, and starts nothing already on its way", () => {
     const { slot, fetched } = openDocument("/vendor-shop", { ...MEMBER, product_mitra_id: "old" });
     fetched.length = 0;
@@ -251,12 +306,21 @@ describe("the table holds what every screen asks by GET as it opens", () => {
     riwayat_topup: [`${testSettings.baseUrlEcommerce}API/topup/get_topup_history/1`],
   };
 
+  // Lists whose entries lead to more requests: the landing's rows.
+  const LISTS: Record<string, object> = {
+    "vendor-shop": { categories: [{ id: "1" }, { id: 2 }, { id: "3" }, { id: "4" }] },
+  };
+
   it.each(Object.keys(screens))("%s", async (name) => {
-    fakeServers.use(http.get("*", () => HttpResponse.json({ ...EVERY_LIST, categories: [], products: [] })));
+    const body = { ...EVERY_LIST, categories: [], products: [], ...LISTS[name] };
+    fakeServers.use(http.get("*", () => HttpResponse.json(body)));
     const address = ADDRESS[name] ?? `/${name}`;
-    // The script at the same address, on the test servers' own bases.
+    // The script at the same address, on the test servers' own bases, with the same answers.
     const bases = { coop: testSettings.baseUrl, shop: testSettings.baseUrlEcommerce };
-    const expected = openDocument(address, STORED, undefined, bases).fetched.sort();
+    const document = openDocument(address, STORED, () => answer(body), bases);
+    await Promise.all(Object.values(document.slot?.a ?? {}).map((kept) => kept.p));
+    await new Promise((done) => setTimeout(done));
+    const expected = document.fetched.sort();
     const app = mountApp({ url: address, store: STORED });
     const gets = () =>
       app.requests
@@ -267,7 +331,12 @@ describe("the table holds what every screen asks by GET as it opens", () => {
         });
     const later = AFTER_AN_ANSWER[name] ?? [];
     await waitFor(() => expect(gets()).toEqual(expect.arrayContaining([...expected, ...later])));
-    // What the screen asked at once, beside these, is missing from the table.
+    // Also what answers lead to: until nothing more has been asked for a while.
+    for (let asked = -1; asked !== gets().length; ) {
+      asked = gets().length;
+      await new Promise((done) => setTimeout(done, 25));
+    }
+    // What the screen asked, beside these, is missing from the table.
     expect([...new Set(gets())].sort()).toEqual([...expected, ...later].sort());
   });
 });

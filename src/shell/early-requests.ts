@@ -1,6 +1,7 @@
 // Build time: the table of the GET requests each screen opens with, and the inline script of every
 // document that starts them (its hash goes into the CSP's script-src). The app adopts the answers
 // through `early-answers.ts`.
+import { type PictureFolder, pictureUrl } from "../core/conventions";
 import { EARLY_WINDOW_MS } from "./early-answers";
 import { readSettings, type SettingsEnv } from "./settings";
 
@@ -15,6 +16,19 @@ export interface EarlyGet {
   path: string;
   /** The answer's list and field holding the address of the picture to preload: its first entry's. */
   picture?: { list: string; field: string };
+  /**
+   * The GETs the screen sends once this answer is in, on the same server: `path` for each of the first
+   * `count` entries of the answer's list `list`, its `{=}` the entry's `field` as one path value (an
+   * entry without one is left to the app); `picture`: the list and field of the first one's answer
+   * naming the file of the picture to preload (its first entry's), in that folder of the store server.
+   */
+  next?: {
+    list: string;
+    field: string;
+    count: number;
+    path: string;
+    picture?: { list: string; field: string; folder: PictureFolder };
+  };
 }
 
 const balance: EarlyGet = { server: "coop", path: "API/auth/getBelanjaWajib/{customer_id}" };
@@ -34,7 +48,8 @@ export const EVERY_SCREEN: readonly EarlyGet[] = [balance];
 
 /**
  * What each screen asks by GET as it opens, beside the balance header. POSTs are left out (they may
- * write), and so are requests that wait for another answer (a purchase history after its refresh).
+ * write), and so are requests that wait for another answer (a purchase history after its refresh),
+ * but those a list's entries lead to (`next`).
  */
 export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyGet[]>> = {
   home: [
@@ -62,7 +77,20 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyGet[]>> = {
   "riwayat-saldo-tunai": [cashLines],
   riwayat_topup: [{ server: "shop", path: "API/topup/check_status/{customer_id}" }],
   tagihan: [member],
-  "vendor-shop": [partnerCart, published],
+  // The landing shows the products of its first three categories (`ROWS` of the screen), a row each.
+  "vendor-shop": [
+    partnerCart,
+    {
+      ...published,
+      next: {
+        list: "categories",
+        field: "id",
+        count: 3,
+        path: "API/mitra/getProductMitraByKategori/{=}",
+        picture: { list: "products", field: "gambar_produk", folder: "mitra" },
+      },
+    },
+  ],
   "filter-vendor-shop": [partnerCart, { server: "shop", path: "API/mitra/getProductMitraByKategori/{#}" }],
   "single-product-mitra": [
     partnerCart,
@@ -93,12 +121,32 @@ export function documentBases(env: SettingsEnv): EarlyBases {
   return { coop: address(read.baseUrl), shop: address(read.baseUrlEcommerce) };
 }
 
-type Row = [server: "c" | "s", path: string, list?: string, field?: string];
+type Row = [
+  server: "c" | "s",
+  path: string,
+  list?: string | null,
+  field?: string | null,
+  next?: [
+    list: string,
+    field: string,
+    count: number,
+    path: string,
+    ...picture: [string, string, string] | [],
+  ],
+];
 
 function rows(gets: readonly EarlyGet[]): Row[] {
-  return gets.map(({ server, path, picture }): Row => {
-    const key = server === "coop" ? "c" : "s";
-    return picture ? [key, path, picture.list, picture.field] : [key, path];
+  return gets.map(({ server, path, picture, next }): Row => {
+    const row: Row = [server === "coop" ? "c" : "s", path];
+    if (picture || next) row.push(picture?.list ?? null, picture?.field ?? null);
+    if (next) {
+      const { picture: first } = next;
+      const picture: [string, string, string] | [] = first
+        ? [first.list, first.field, pictureUrl("", first.folder, "")]
+        : [];
+      row.push([next.list, next.field, next.count, next.path, ...picture]);
+    }
+    return row;
   });
 }
 
@@ -150,9 +198,11 @@ const EARLY_DRAW =
 /**
  * The inline script: `window.__early.start(address, touched)` starts the opening GETs of the screen at
  * `address` (on a touch, store values but the member's id come from `touched`, what the tap will write;
- * a request that needs one not given waits for the screen) and keeps each answer under its full address, with the time it was sent and the ledger's
- * movement count then. It starts nothing without a member, or while the local store holds a movement
- * or payment to settle: the app settles first and then reads afresh. The document starts its own screen's.
+ * a request that needs one not given waits for the screen) and keeps each answer under its full
+ * address, with the time it was sent and the ledger's movement count then; an ok JSON answer with a
+ * `next` starts the requests its list leads to, under the same count. It starts nothing without a
+ * member, or while the local store holds a movement or payment to settle: the app settles first and
+ * then reads afresh. The document starts its own screen's.
  * `draws`: the script also draws the document's early elements (only a document that has one needs it).
  */
 export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
@@ -161,6 +211,13 @@ export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
   return (
     `(function(w,d,l){try{var s=w.localStorage,T=${JSON.stringify(table)},B=${JSON.stringify({ c: bases.coop, s: bases.shop })},` +
     (draws ? EARLY_DRAW : "") +
+    // `K(r)`: whether `r` is to be asked (none on its way from the last few seconds). `A(r, m)`: asks
+    // it and keeps the answer, under the movement count `m`.
+    `K=function(r){var e=E.a[r];return!(e&&Date.now()-e.t<${EARLY_WINDOW_MS})},` +
+    "A=function(r,m){var P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});" +
+    "P.catch(function(){});E.a[r]={p:P,t:Date.now(),m:m};return P}," +
+    // `I(v)`: preloads the picture at `v`, an http(s) address only.
+    'I=function(v){var i=new URL(v,l.href),k;if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}},' +
     "E=w.__early={a:{},start:function(u,tap){" +
     'if(s.getItem("customer_id")===null||s.getItem("ledger_pending")!==null||s.getItem("unsettled_payment")!==null)return;' +
     'var a=new URL(u,l.href),q=a.searchParams,h=a.hash.slice(1),n=a.pathname.replace(/^\\/+|\\/+$/g,"")||"login";' +
@@ -170,14 +227,15 @@ export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
     'var y=k=="?"||k=="!"?q.get(v):k=="#"?h:tap&&v!="customer_id"?tap[v]:s.getItem(v);' +
     'if(k=="!"){if(y!==null)miss=1;return""}' +
     'y=y||f;if(!y){miss=1;return""}return encodeURIComponent(y)});' +
-    "var r=new URL(B[g[0]],l.href).href+p,e=E.a[r];" +
-    `if(miss||e&&Date.now()-e.t<${EARLY_WINDOW_MS})return;` +
-    'var m=s.getItem("ledger_movements")||"0",P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});' +
-    "P.catch(function(){});" +
+    "var b=new URL(B[g[0]],l.href).href,r=b+p;" +
+    'if(miss||!K(r))return;var m=s.getItem("ledger_movements")||"0",P=A(r,m);' +
     (draws ? "P.then(function(x){D(g[1],x,m)}).catch(function(){});" : "") +
-    "if(g[2])P.then(function(x){var v=JSON.parse(x.text)[g[2]][0][g[3]],i,k;" +
-    'if(typeof v!="string"||!v)return;i=new URL(v,l.href);if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}}).catch(function(){});' +
-    "E.a[r]={p:P,t:Date.now(),m:m}})}};" +
+    'if(g[2])P.then(function(x){var v=JSON.parse(x.text)[g[2]][0][g[3]];if(typeof v=="string"&&v)I(v)}).catch(function(){});' +
+    "if(g[4])P.then(function(x){var n=g[4],L=x.ok&&JSON.parse(x.text)[n[0]],i,v,u;if(!Array.isArray(L))return;" +
+    'for(i=0;i<L.length&&i<n[2];i++){v=L[i]&&typeof L[i]=="object"?L[i][n[1]]:null;if(typeof v=="number")v=String(v);' +
+    'if(typeof v=="string"&&v&&K(u=b+n[3].replace("{=}",encodeURIComponent(v))))(i||!n[4]?A(u,m):A(u,m).then(function(x){' +
+    'var v=JSON.parse(x.text)[n[4]];v=Array.isArray(v)&&v[0]&&v[0][n[5]];if(typeof v=="string"&&v)I(b+n[6]+encodeURIComponent(v))})).catch(function(){})}' +
+    "}).catch(function(){})})}};" +
     "E.start(l.href)}catch(e){}})(window,document,location)"
   );
 }
