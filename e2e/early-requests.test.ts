@@ -31,6 +31,26 @@ async function touchThenTap(page: Page, target: Locator, path: string, screen: s
   return sent;
 }
 
+/**
+ * Opens `path` with its entry script held back, so that only the document can send what goes out
+ * meanwhile; once all of `paths` have gone out, lets the entry come. Gives every server GET the page sends.
+ */
+async function openHeld(page: Page, path: string, paths: readonly string[]): Promise<string[]> {
+  const served = await (await page.request.get(path)).text();
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(served)?.[1];
+  expect(entry).toBeTruthy();
+  const held: Route[] = [];
+  const hold = (url: URL) => url.pathname === entry;
+  await page.route(hold, (route) => void held.push(route));
+  const gets = serverGets(page);
+  await page.goto(path, { waitUntil: "commit" });
+  await eventually(() => paths.every((sent) => gets.includes(sent))).toBe(true);
+  expect(held.length).toBe(1);
+  for (const route of held) await route.continue();
+  await page.unroute(hold);
+  return gets;
+}
+
 describe("a screen's opening GETs start from its document", () => {
   test("home's requests go out before the entry script has come, once each, and the app shows their answers", async () => {
     const { page, problems } = await session.phone();
@@ -46,22 +66,7 @@ describe("a screen's opening GETs start from its document", () => {
       "/store/API/Slider/getSlider",
     ];
 
-    // The entry script is held back: only the document can have sent what arrives meanwhile.
-    const document = await (await page.request.get("/home")).text();
-    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(document)?.[1];
-    expect(entry).toBeTruthy();
-    const held: Route[] = [];
-    await page.route(
-      (url) => url.pathname === entry,
-      (route) => void held.push(route),
-    );
-    const gets = serverGets(page);
-    await page.goto("/home", { waitUntil: "commit" });
-    await eventually(() => opening.every((path) => gets.includes(path))).toBe(true);
-    expect(held.length).toBe(1);
-
-    await page.unroute((url) => url.pathname === entry);
-    for (const route of held) await route.continue();
+    const gets = await openHeld(page, "/home", opening);
     await eventually(() => page.locator("#cash_balance").textContent()).toMatch(/Rp/);
     await eventually(() => page.locator("#alamat").textContent()).toMatch(/Dikirim ke : \S/);
     await page.locator(".banner img").first().waitFor();
@@ -89,20 +94,7 @@ describe("a screen's opening GETs start from its document", () => {
       .map(({ id }) => `/store/API/mitra/getProductMitraByKategori/${id}`);
     expect(rows).toHaveLength(3);
 
-    const document = await (await page.request.get("/vendor-shop")).text();
-    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(document)?.[1];
-    const held: Route[] = [];
-    await page.route(
-      (url) => url.pathname === entry,
-      (route) => void held.push(route),
-    );
-    const gets = serverGets(page);
-    await page.goto("/vendor-shop", { waitUntil: "commit" });
-    await eventually(() => rows.every((path) => gets.includes(path))).toBe(true);
-    expect(held.length).toBe(1);
-
-    await page.unroute((url) => url.pathname === entry);
-    for (const route of held) await route.continue();
+    const gets = await openHeld(page, "/vendor-shop", rows);
     await eventually(() => page.locator(".mitra-row").count()).toBe(3);
     await eventually(() => page.locator(".mitra-row .region-loading").count()).toBe(0);
     await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
