@@ -51,6 +51,15 @@ async function openHeld(page: Page, path: string, paths: readonly string[]): Pro
   return gets;
 }
 
+/** The one picture the page preloaded is the one `picture` shows. */
+async function expectPreloadedOnly(page: Page, picture: Locator): Promise<void> {
+  const shown = new URL((await picture.getAttribute("src")) ?? "", page.url()).href;
+  const preloads = await page.$$eval("link[rel=preload][as=image]", (links) =>
+    links.map((link) => (link as HTMLLinkElement).href),
+  );
+  expect(preloads).toEqual([shown]);
+}
+
 describe("a screen's opening GETs start from its document", () => {
   test("home's requests go out before the entry script has come, once each, and the app shows their answers", async () => {
     const { page, problems } = await session.phone();
@@ -77,11 +86,7 @@ describe("a screen's opening GETs start from its document", () => {
       Object.fromEntries(opening.map((path) => [path, 1])),
     );
     // The first banner's picture was asked for by the script, from the list's answer.
-    const firstBanner = await page.locator(".banner img").first().getAttribute("src");
-    const preloads = await page.$$eval("link[rel=preload][as=image]", (links) =>
-      links.map((link) => (link as HTMLLinkElement).href),
-    );
-    expect(preloads).toEqual([new URL(firstBanner ?? "", page.url()).href]);
+    await expectPreloadedOnly(page, page.locator(".banner img").first());
     expect(problems).toEqual([]);
   });
 
@@ -100,11 +105,18 @@ describe("a screen's opening GETs start from its document", () => {
     await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
     expect(rows.map((path) => times(gets, path))).toEqual([1, 1, 1]);
     // The first row's first picture was asked for by the script, from that row's answer.
-    const first = await page.locator(".mitra-row img").first().getAttribute("src");
-    const preloads = await page.$$eval("link[rel=preload][as=image]", (links) =>
-      links.map((link) => (link as HTMLLinkElement).href),
-    );
-    expect(preloads).toEqual([new URL(first ?? "", page.url()).href]);
+    await expectPreloadedOnly(page, page.locator(".mitra-row img").first());
+    expect(problems).toEqual([]);
+  });
+
+  test("a partner product's first picture is asked for by the document, from its detail's answer", async () => {
+    const { page, context, problems } = await session.phone();
+    await storeAtEveryLoad(context, { product_mitra_id: "1" });
+    await signIn(page);
+    await openHeld(page, "/single-product-mitra", ["/store/API/mitra/detailProductMitra/1"]);
+    const first = page.locator(".picture-strip img").first();
+    await first.waitFor();
+    await expectPreloadedOnly(page, first);
     expect(problems).toEqual([]);
   });
 

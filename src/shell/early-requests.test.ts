@@ -122,21 +122,31 @@ describe("the document starts its screen's opening GETs", () => {
     ]);
   });
 
-  it("preloads the first banner once the list has come, only for an http(s) address", async () => {
-    const banners = (first: string) => (url: string) =>
-      answer(url.endsWith("getSlider") ? { data: [{ slider_image: first }, { slider_image: "b.jpg" }] } : {});
-    const preloads = () =>
-      [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")].map((l) => l.href);
-
-    const { slot } = openDocument("/home", MEMBER, banners("https://img.test/a.jpg"));
-    await slot?.a[`${ORIGIN}/store/API/Slider/getSlider`]?.p;
-    await expect.poll(preloads).toEqual(["https://img.test/a.jpg"]);
-
-    localStorage.clear();
-    const again = openDocument("/home", MEMBER, banners("javascript:alert(1)"));
-    await again.slot?.a[`${ORIGIN}/store/API/Slider/getSlider`]?.p;
-    await Promise.resolve();
-    expect(preloads()).toEqual(["https://img.test/a.jpg"]);
+  // biome-ignore format: one row a case
+  it.each<[string, string, Record<string, string>, Record<string, unknown>, string[]]>([
+    ["the first banner", "/home", MEMBER, { getSlider: { data: [{ slider_image: "https://img.test/a.jpg" }, { slider_image: "b.jpg" }] } }, ["https://img.test/a.jpg"]],
+    ["no banner of another scheme", "/home", MEMBER, { getSlider: { data: [{ slider_image: "javascript:alert(1)" }] } }, []],
+    ["the first row's first picture", "/vendor-shop", MEMBER, { get_category_published: { categories: [{ id: "1" }, { id: "2" }] }, "/1": { products: [{ gambar_produk: "a b.jpg" }] }, "/2": { products: [{ gambar_produk: "c.jpg" }] } }, [`${ORIGIN}/store/uploads/mitra/a%20b.jpg`]],
+    ...["", null, 5].map((name): [string, string, Record<string, string>, Record<string, unknown>, string[]] => [
+      `no row picture named ${JSON.stringify(name)}`, "/vendor-shop", MEMBER, { get_category_published: { categories: [{ id: "1" }] }, "/1": { products: [{ gambar_produk: name }] } }, [],
+    ]),
+    ["a partner product's first picture", "/single-product-mitra", { ...MEMBER, product_mitra_id: "4" }, { "/4": { product: { gambar_produk: "x y.png" } } }, [`${ORIGIN}/store/uploads/mitra/x%20y.png`]],
+    ["none from a refused detail", "/single-product-mitra", { ...MEMBER, product_mitra_id: "4" }, { "/4": 500 }, []],
+  ])("preloads %s once its answer has come", async (_case, address, stored, answers, expected) => {
+    // Each address ending answered as given (a number: that status), anything else with an empty record.
+    const respond = (url: string) => {
+      const key = Object.keys(answers).find((end) => url.endsWith(end));
+      const given = key === undefined ? {} : answers[key];
+      return typeof given === "number" ? answer({}, given) : answer(given);
+    };
+    const { slot } = openDocument(address, stored, respond);
+    // The answers, then those they led to.
+    for (let round = 0; round < 3; round++) {
+      await Promise.all(Object.values(slot?.a ?? {}).map((kept) => kept.p));
+      await new Promise((done) => setTimeout(done));
+    }
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")];
+    expect(preloads.map((link) => link.href)).toEqual(expected);
   });
 
   it("asks the rows a list leads to once it has come: its first entries', each once, under the same count", async () => {
@@ -170,28 +180,6 @@ describe("the document starts its screen's opening GETs", () => {
       () => answer("<html>"),
     ])
       expect((await rowsAsked(refused)).rows).toEqual([]);
-  });
-
-  it("preloads the first row's first picture, from the store's folder of partner pictures", async () => {
-    const preloads = () =>
-      [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")].map((l) => l.href);
-    const landing = (first: unknown) => (url: string) =>
-      url.endsWith("get_category_published")
-        ? answer({ categories: [{ id: "1" }, { id: "2" }] })
-        : answer({ products: [{ gambar_produk: url.endsWith("/1") ? first : "second.jpg" }] });
-    const opened = async (first: unknown) => {
-      localStorage.clear();
-      for (const link of document.head.querySelectorAll("link")) link.remove();
-      const { slot } = openDocument("/vendor-shop", MEMBER, landing(first));
-      await slot?.a[`${ORIGIN}/store/API/product/get_category_published`]?.p;
-      await new Promise((done) => setTimeout(done));
-      await Promise.all(Object.values(slot?.a ?? {}).map((kept) => kept.p));
-      await new Promise((done) => setTimeout(done));
-      return preloads();
-    };
-
-    expect(await opened("a b.jpg")).toEqual([`${ORIGIN}/store/uploads/mitra/a%20b.jpg`]);
-    for (const none of ["", null, 5]) expect(await opened(none)).toEqual([]);
   });
 
   it("on a touch takes store values from what the tap will write, and starts nothing already on its way", () => {

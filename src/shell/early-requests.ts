@@ -14,21 +14,25 @@ import { readSettings, type SettingsEnv } from "./settings";
 export interface EarlyGet {
   server: "coop" | "shop";
   path: string;
-  /** The answer's list and field holding the address of the picture to preload: its first entry's. */
-  picture?: { list: string; field: string };
+  /** The picture the screen shows first, to preload once the answer is in. */
+  picture?: EarlyPicture;
   /**
    * The GETs the screen sends once this answer is in, on the same server: `path` for each of the first
    * `count` entries of the answer's list `list`, its `{=}` the entry's `field` as one path value (an
-   * entry without one is left to the app); `picture`: the list and field of the first one's answer
-   * naming the file of the picture to preload (its first entry's), in that folder of the store server.
+   * entry without one is left to the app); `picture`: the one to preload from the first one's answer.
    */
-  next?: {
-    list: string;
-    field: string;
-    count: number;
-    path: string;
-    picture?: { list: string; field: string; folder: PictureFolder };
-  };
+  next?: { list: string; field: string; count: number; path: string; picture?: EarlyPicture };
+}
+
+/**
+ * Where an answer names a picture: the record at the dotted path `at` (`data.0`: the first entry of
+ * `data`), its `field`; that is its address, or with `folder` its file's name in that folder of the
+ * store server.
+ */
+export interface EarlyPicture {
+  at: string;
+  field: string;
+  folder?: PictureFolder;
 }
 
 const balance: EarlyGet = { server: "coop", path: "API/auth/getBelanjaWajib/{customer_id}" };
@@ -58,7 +62,7 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyGet[]>> = {
     member,
     { server: "coop", path: "API/auth/check_reset_password/{customer_id}" },
     cart,
-    { server: "shop", path: "API/Slider/getSlider", picture: { list: "data", field: "slider_image" } },
+    { server: "shop", path: "API/Slider/getSlider", picture: { at: "data.0", field: "slider_image" } },
   ],
   cart: [cart],
   catagory: [cart, categories, { server: "shop", path: "API/product/getProductByCategory/{category_id}" }],
@@ -87,14 +91,18 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyGet[]>> = {
         field: "id",
         count: 3,
         path: "API/mitra/getProductMitraByKategori/{=}",
-        picture: { list: "products", field: "gambar_produk", folder: "mitra" },
+        picture: { at: "products.0", field: "gambar_produk", folder: "mitra" },
       },
     },
   ],
   "filter-vendor-shop": [partnerCart, { server: "shop", path: "API/mitra/getProductMitraByKategori/{#}" }],
   "single-product-mitra": [
     partnerCart,
-    { server: "shop", path: "API/mitra/detailProductMitra/{product_mitra_id}" },
+    {
+      server: "shop",
+      path: "API/mitra/detailProductMitra/{product_mitra_id}",
+      picture: { at: "product", field: "gambar_produk", folder: "mitra" },
+    },
   ],
   toko_saya: [{ server: "shop", path: "API/Mitra/dashboardMitra/{customer_id}" }],
   profile_toko: [shopRecord],
@@ -124,28 +132,21 @@ export function documentBases(env: SettingsEnv): EarlyBases {
 type Row = [
   server: "c" | "s",
   path: string,
-  list?: string | null,
-  field?: string | null,
-  next?: [
-    list: string,
-    field: string,
-    count: number,
-    path: string,
-    ...picture: [string, string, string] | [],
-  ],
+  picture?: PictureRow | null,
+  next?: [list: string, field: string, count: number, path: string, picture: PictureRow | null],
 ];
+
+/** The folder as the start of an address under the store server's; null: the field is the address. */
+type PictureRow = [at: string, field: string, folder: string | null];
+
+const pictureRow = (picture: EarlyPicture | undefined): PictureRow | null =>
+  picture ? [picture.at, picture.field, picture.folder ? pictureUrl("", picture.folder, "") : null] : null;
 
 function rows(gets: readonly EarlyGet[]): Row[] {
   return gets.map(({ server, path, picture, next }): Row => {
     const row: Row = [server === "coop" ? "c" : "s", path];
-    if (picture || next) row.push(picture?.list ?? null, picture?.field ?? null);
-    if (next) {
-      const { picture: first } = next;
-      const picture: [string, string, string] | [] = first
-        ? [first.list, first.field, pictureUrl("", first.folder, "")]
-        : [];
-      row.push([next.list, next.field, next.count, next.path, ...picture]);
-    }
+    if (picture || next) row.push(pictureRow(picture));
+    if (next) row.push([next.list, next.field, next.count, next.path, pictureRow(next.picture)]);
     return row;
   });
 }
@@ -216,8 +217,11 @@ export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
     `K=function(r){var e=E.a[r];return!(e&&Date.now()-e.t<${EARLY_WINDOW_MS})},` +
     "A=function(r,m){var P=fetch(r).then(function(x){return x.text().then(function(t){return{ok:x.ok,status:x.status,text:t}})});" +
     "P.catch(function(){});E.a[r]={p:P,t:Date.now(),m:m};return P}," +
-    // `I(v)`: preloads the picture at `v`, an http(s) address only.
-    'I=function(v){var i=new URL(v,l.href),k;if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}},' +
+    // `I(x, p, b)`: preloads the picture the answer `x` names where the picture row `p` says, under the
+    // store's base `b`; an http(s) address only.
+    'I=function(x,p,b){var v=x.ok&&JSON.parse(x.text),i,k;p[0].split(".").forEach(function(q){v=v&&typeof v=="object"?v[q]:null});v=v&&typeof v=="object"?v[p[1]]:null;' +
+    'if(typeof v!="string"||!v)return;i=new URL(p[2]===null?v:b+p[2]+encodeURIComponent(v),l.href);' +
+    'if(/^https?:$/.test(i.protocol)){k=d.createElement("link");k.rel="preload";k.as="image";k.href=i.href;d.head.appendChild(k)}},' +
     "E=w.__early={a:{},start:function(u,tap){" +
     'if(s.getItem("customer_id")===null||s.getItem("ledger_pending")!==null||s.getItem("unsettled_payment")!==null)return;' +
     'var a=new URL(u,l.href),q=a.searchParams,h=a.hash.slice(1),n=a.pathname.replace(/^\\/+|\\/+$/g,"")||"login";' +
@@ -230,11 +234,10 @@ export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
     "var b=new URL(B[g[0]],l.href).href,r=b+p;" +
     'if(miss||!K(r))return;var m=s.getItem("ledger_movements")||"0",P=A(r,m);' +
     (draws ? "P.then(function(x){D(g[1],x,m)}).catch(function(){});" : "") +
-    'if(g[2])P.then(function(x){var v=JSON.parse(x.text)[g[2]][0][g[3]];if(typeof v=="string"&&v)I(v)}).catch(function(){});' +
-    "if(g[4])P.then(function(x){var n=g[4],L=x.ok&&JSON.parse(x.text)[n[0]],i,v,u;if(!Array.isArray(L))return;" +
+    "if(g[2])P.then(function(x){I(x,g[2],b)}).catch(function(){});" +
+    "if(g[3])P.then(function(x){var n=g[3],L=x.ok&&JSON.parse(x.text)[n[0]],i,v,u;if(!Array.isArray(L))return;" +
     'for(i=0;i<L.length&&i<n[2];i++){v=L[i]&&typeof L[i]=="object"?L[i][n[1]]:null;if(typeof v=="number")v=String(v);' +
-    'if(typeof v=="string"&&v&&K(u=b+n[3].replace("{=}",encodeURIComponent(v))))(i||!n[4]?A(u,m):A(u,m).then(function(x){' +
-    'var v=JSON.parse(x.text)[n[4]];v=Array.isArray(v)&&v[0]&&v[0][n[5]];if(typeof v=="string"&&v)I(b+n[6]+encodeURIComponent(v))})).catch(function(){})}' +
+    'if(typeof v=="string"&&v&&K(u=b+n[3].replace("{=}",encodeURIComponent(v))))(i||!n[4]?A(u,m):A(u,m).then(function(x){I(x,n[4],b)})).catch(function(){})}' +
     "}).catch(function(){})})}};" +
     "E.start(l.href)}catch(e){}})(window,document,location)"
   );
