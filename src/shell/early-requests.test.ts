@@ -125,7 +125,7 @@ describe("the document starts its screen's opening GETs", () => {
   // biome-ignore format: one row a case
   it.each<[string, string, Record<string, string>, Record<string, unknown>, string[]]>([
     ["the first banner", "/home", MEMBER, { getSlider: { data: [{ slider_image: "https://img.test/a.jpg" }, { slider_image: "b.jpg" }] } }, ["https://img.test/a.jpg"]],
-    ["no banner of another scheme", "/home", MEMBER, { getSlider: { data: [{ slider_image: "javascript:alert(1)" }] } }, []],
+    ["no banner of another scheme", "/home", MEMBER, { getSlider: { data: [{ slider_image: "javascript:void(0)" }] } }, []],
     ["the first row's first picture", "/vendor-shop", MEMBER, { get_category_published: { categories: [{ id: "1" }, { id: "2" }] }, "/1": { products: [{ gambar_produk: "a b.jpg" }] }, "/2": { products: [{ gambar_produk: "c.jpg" }] } }, [`${ORIGIN}/store/uploads/mitra/a%20b.jpg`]],
     ...["", null, 5].map((name): [string, string, Record<string, string>, Record<string, unknown>, string[]] => [
       `no row picture named ${JSON.stringify(name)}`, "/vendor-shop", MEMBER, { get_category_published: { categories: [{ id: "1" }] }, "/1": { products: [{ gambar_produk: name }] } }, [],

@@ -235,9 +235,10 @@ export function earlyRequestsScript(bases: EarlyBases, draws = false): string {
     'if(miss||!K(r))return;var m=s.getItem("ledger_movements")||"0",P=A(r,m);' +
     (draws ? "P.then(function(x){D(g[1],x,m)}).catch(function(){});" : "") +
     "if(g[2])P.then(function(x){I(x,g[2],b)}).catch(function(){});" +
-    "if(g[3])P.then(function(x){var n=g[3],L=x.ok&&JSON.parse(x.text)[n[0]],i,v,u;if(!Array.isArray(L))return;" +
-    'for(i=0;i<L.length&&i<n[2];i++){v=L[i]&&typeof L[i]=="object"?L[i][n[1]]:null;if(typeof v=="number")v=String(v);' +
-    'if(typeof v=="string"&&v&&K(u=b+n[3].replace("{=}",encodeURIComponent(v))))(i||!n[4]?A(u,m):A(u,m).then(function(x){I(x,n[4],b)})).catch(function(){})}' +
+    "if(g[3])P.then(function(x){var c=g[3],L=x.ok&&JSON.parse(x.text)[c[0]],i,v,u,w;if(!Array.isArray(L))return;" +
+    'for(i=0;i<L.length&&i<c[2];i++){v=L[i]&&typeof L[i]=="object"?L[i][c[1]]:null;if(typeof v=="number")v=String(v);' +
+    'if(typeof v!="string"||!v||!K(u=b+c[3].replace("{=}",encodeURIComponent(v))))continue;w=A(u,m);' +
+    "if(!i&&c[4])w.then(function(x){I(x,c[4],b)}).catch(function(){})}" +
     "}).catch(function(){})})}};" +
     "E.start(l.href)}catch(e){}})(window,document,location)"
   );
